@@ -1,0 +1,197 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { deferred, lastSent } from '../../test/fake-platform'
+import type { HttpReply, PickedImage } from '@/platform/types'
+import { http, upload } from './http'
+import { navigator } from './navigator'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  navigator().start()
+  navigator().push('/pages/index/subject_dtl?id=1')
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const top = () => navigator().top()!.route
+
+describe('request fields', () => {
+  it('adds headers, the default position and no token when none is stored', async () => {
+    await http({ url: '/index/index/index', param: { page: 1, longitude: 'caller' } })
+    const r = lastSent(fake, '/index/index/index')!
+    expect(r.url).toBe('http://test.local/index.php/index/index/index')
+    expect(r.method).toBe('POST')
+    expect(r.headers).toEqual({ 'content-type': 'application/x-www-form-urlencoded', platform: 'App' })
+    expect(r.data).toEqual({ page: 1, longitude: '120', latitude: '30' })
+    expect(r.timeout).toBe(60000)
+  })
+
+  it('carries the stored token and position, read fresh for each request', async () => {
+    fake.storage.set('token', 'tok-1')
+    fake.storage.set('position', { latitude: 30.2, longitude: 120.1, city: '杭州市' })
+    await http({ url: '/a', method: 'GET', param: { token: 'caller', skip: undefined } })
+    const r = lastSent(fake, '/a')!
+    expect(r.method).toBe('GET')
+    expect(r.headers.token).toBe('tok-1')
+    expect(r.data).toEqual({ token: 'tok-1', longitude: 120.1, latitude: 30.2 })
+    fake.storage.remove('token')
+    await http({ url: '/b' })
+    expect(lastSent(fake, '/b')!.data.token).toBeUndefined()
+  })
+})
+
+describe('result codes', () => {
+  type Case = [string, unknown, { success?: unknown; toast?: string; modal?: boolean; route?: string }]
+  const cases: Case[] = [
+    ['0 shows msg', { code: 0, msg: '参数错误', message: 'm' }, { toast: '参数错误' }],
+    ['"0" counts as 0', { code: '0', msg: 'x0', message: 'm' }, { toast: 'x0' }],
+    ['"" counts as 0', { code: '', msg: 'x1', message: 'm' }, { toast: 'x1' }],
+    ['1 hands data with time copied in', { code: 1, data: { a: 1 }, time: 99 }, { success: { a: 1, time: 99 } }],
+    ['1 hands a list unchanged', { code: 1, data: [1, 2], time: 99 }, { success: [1, 2] }],
+    ['1 with scalar data', { code: 1, data: 'ok' }, { success: 'ok' }],
+    ['-1 asks and pops', { code: -1, msg: '已下架' }, { modal: true, route: 'pages/index/index' }],
+    ['401 relaunches login', { code: 401, msg: '' }, { route: 'pages/login/login' }],
+    ['40001 relaunches phone binding', { code: 40001, data: { openid: 'o', unionid: 'u' } }, { route: 'pages/login/bind_phone' }],
+    ['2 shows message, not msg', { code: 2, msg: 'msg-text', message: 'message-text' }, { toast: 'message-text' }],
+    ['"1" as text is another code', { code: '1', message: 'text one', data: {} }, { toast: 'text one' }],
+    ['"401" as text is another code', { code: '401', message: 'text 401' }, { toast: 'text 401' }],
+  ]
+
+  it.each(cases)('%s', async (_name, body, expected) => {
+    const success = vi.fn()
+    await http({ url: '/x', success })
+    // replies are scripted after the call is made for this path, so queue before
+    expect(success).toHaveBeenCalledTimes(1) // default reply: code 1
+    success.mockClear()
+    fake.reply('/x', { json: body })
+    await http({ url: '/x', param: { openid_in: 'p' }, success })
+    await vi.advanceTimersByTimeAsync(0)
+    if ('success' in expected) expect(success).toHaveBeenCalledWith(expected.success)
+    else expect(success).not.toHaveBeenCalled()
+    if (expected.toast) expect(fake.toasts.at(-1)).toEqual({ title: expected.toast, icon: 'none', duration: 3000 })
+    else expect(fake.toasts).toEqual([])
+    if (expected.modal) expect(fake.modals.at(-1)).toMatchObject({ title: '提示', content: '已下架', showCancel: false })
+    expect(top()).toBe(expected.route ?? 'pages/index/subject_dtl')
+  })
+
+  it('40001 stores the body as sent plus openid and unionid', async () => {
+    fake.reply('/api/user/third', { json: { code: 40001, data: { openid: 'o1', unionid: 'u1' } } })
+    await http({ url: '/api/user/third', param: { platform: 'wechat' } })
+    expect(fake.storeData.get('bind_phone')).toEqual({ platform: 'wechat', longitude: '120', latitude: '30', openid: 'o1', unionid: 'u1' })
+  })
+
+  it.each([
+    ['non-JSON body', { text: '<h1>Fatal error</h1>' }, '<h1>Fatal error</h1>'],
+    ['JSON without code', { text: '{"data":1}' }, '{"data":1}'],
+    ['null code', { text: '{"code":null}' }, '{"code":null}'],
+    ['JSON list', { text: '[1]' }, '[1]'],
+  ] as const)('%s goes to the error screen with the raw body', async (_n, reply, raw) => {
+    fake.reply('/y', reply)
+    const success = vi.fn()
+    await http({ url: '/y', success })
+    expect(success).not.toHaveBeenCalled()
+    expect(fake.storeData.get('err_msg')).toBe(raw)
+    expect(top()).toBe('pages/demo/err')
+  })
+
+  it('no reply calls fail without a message; complete follows 2000 ms after the end', async () => {
+    fake.reply('/z', { fail: true })
+    const fail = vi.fn()
+    const complete = vi.fn()
+    await http({ url: '/z', fail, complete, loading: true })
+    expect(fail).toHaveBeenCalledWith()
+    expect(fake.toasts).toEqual([])
+    expect(fake.loading.shown).toBe(false)
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(complete).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(complete).toHaveBeenCalledWith(undefined)
+  })
+
+  it('complete runs after a 401 relaunch too, with the body', async () => {
+    fake.reply('/z', { json: { code: 401 } })
+    const complete = vi.fn()
+    await http({ url: '/z', complete })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(complete).toHaveBeenCalledWith({ code: 401 })
+  })
+
+  it('a throwing success callback does not stop complete', async () => {
+    const complete = vi.fn()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await http({ url: '/z', success: () => { throw new Error('screen bug') }, complete })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(complete).toHaveBeenCalled()
+  })
+
+  it('stops the pull-down animation as soon as any request ends', async () => {
+    const page = navigator().top()!
+    page.refreshing.value = true
+    const slow = deferred<HttpReply>()
+    fake.reply('/slow', slow)
+    const pending = http({ url: '/slow' })
+    await http({ url: '/fast' })
+    expect(page.refreshing.value).toBe(false)
+    slow.resolve({ statusCode: 200, data: { code: 1, data: {} }, raw: '' })
+    await pending
+  })
+
+  it('never logs the token', async () => {
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map(m => vi.spyOn(console, m).mockImplementation(() => {}))
+    fake.storage.set('token', 'secret-token-value')
+    fake.reply('/t', { text: 'oops' })
+    await http({ url: '/t', success: () => { throw new Error('x') } })
+    await http({ url: '/t2', success: () => { throw new Error('y') } })
+    for (const s of spies) for (const call of s.mock.calls) expect(JSON.stringify(call)).not.toContain('secret-token-value')
+  })
+})
+
+describe('upload', () => {
+  const img = (n: number): PickedImage => ({ path: `blob:${n}`, name: `${n}.jpg`, blob: new Blob(['x']) })
+
+  it('relaunches login without a stored token, before the picker opens', async () => {
+    await upload({ count: 3 })
+    expect(top()).toBe('pages/login/login')
+    expect(fake.media.chooseImage).not.toHaveBeenCalled()
+  })
+
+  it('a cancelled picker stops without a message', async () => {
+    fake.storage.set('token', 't')
+    await upload()
+    expect(fake.toasts).toEqual([])
+    expect(fake.uploads).toEqual([])
+  })
+
+  it('uploads three images side by side; replies out of order reach success in arrival order', async () => {
+    fake.storage.set('token', 't')
+    fake.pickerResult = [img(1), img(2), img(3)]
+    const d = [deferred<HttpReply>(), deferred<HttpReply>(), deferred<HttpReply>()]
+    fake.uploadReplies.push(...d)
+    const got: string[] = []
+    const done = upload({ count: 3, success: url => got.push(url) })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.uploads.map(u => u.file.name)).toEqual(['1.jpg', '2.jpg', '3.jpg'])
+    expect(fake.uploads[0]).toMatchObject({ url: 'http://test.local/index.php/index/Ajax/upload', name: 'file', formData: { token: 't' }, headers: { token: 't' } })
+    expect(fake.loading.shown).toBe(true)
+
+    const ok = (url: string): HttpReply => ({ statusCode: 200, data: { code: 1, data: { url } }, raw: '' })
+    d[2].resolve(ok('/u/3'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.loading.shown).toBe(false) // the last image answered first
+    d[0].resolve({ statusCode: 200, data: { code: 0, msg: '文件过大' }, raw: '' })
+    d[1].resolve(ok('/u/2'))
+    await done
+    expect(got).toEqual(['/u/3', '/u/2'])
+    expect(fake.toasts).toEqual([{ title: '文件过大', icon: 'none', duration: 1000 }])
+  })
+
+  it('a failed upload hides the indicator and says "上传失败"; 401 relaunches login', async () => {
+    fake.storage.set('token', 't')
+    fake.pickerResult = [img(1), img(2)]
+    fake.uploadReplies.push({ fail: true }, { json: { code: 401 } })
+    await upload({ count: 2 })
+    expect(fake.toasts).toContainEqual({ title: '上传失败', icon: 'none', duration: 1000 })
+    expect(fake.loading.shown).toBe(false)
+    expect(top()).toBe('pages/login/login')
+  })
+})

@@ -1,0 +1,204 @@
+// The one way screens talk to the server: common fields added, result codes handled here, so
+// a screen's own code runs only on success.
+import type { HttpMethod, HttpReply, ImageSource, PickedImage } from '@/platform/types'
+import { navigator } from './navigator'
+import { platform } from './platform'
+import { api_url, NETWORK_TIMEOUT } from './settings'
+import { getRecord, getText, getStoreAsync, setStore, type Position } from './store'
+
+export { api_url }
+
+export type Fields = Record<string, string | number>
+
+export interface HttpOptions<T = unknown> {
+  url: string
+  method?: HttpMethod
+  param?: Record<string, string | number | null | undefined>
+  loading?: boolean
+  success?: (data: T) => void
+  fail?: () => void
+  /** Called 2000 ms after the request ended, with the whole reply body (undefined without reply). */
+  complete?: (body?: unknown) => void
+}
+
+/** How long after a request ends `complete` runs; the repeat guards of screens rely on it. */
+export const COMPLETE_DELAY = 2000
+const SERVER_TOAST_MS = 3000
+
+export const LOGIN_ROUTE = '/pages/login/login'
+export const BIND_PHONE_ROUTE = '/pages/login/bind_phone'
+export const ERROR_ROUTE = '/pages/demo/err'
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v)
+}
+
+/** A failing screen callback must not stop the client's own end-of-request work. */
+function safely(fn: (() => void) | undefined): void {
+  if (!fn) return
+  try {
+    fn()
+  } catch (e) {
+    console.error('[http] callback failed:', e instanceof Error ? e.message : e)
+  }
+}
+
+function serverToast(text: unknown): void {
+  if (typeof text === 'string' && text !== '') {
+    platform().ui.toast({ title: text, icon: 'none', duration: SERVER_TOAST_MS })
+  }
+}
+
+/** The body every request carries: the caller's fields, then token and position over them. */
+export function requestBody(param: HttpOptions['param'] = {}): Fields {
+  const body: Fields = {}
+  for (const [k, v] of Object.entries(param)) {
+    if (v !== undefined && v !== null) body[k] = v
+  }
+  const token = getText('token')
+  if (token) body.token = token
+  const pos = getRecord<Position>('position')
+  body.longitude = pos?.longitude ?? '120'
+  body.latitude = pos?.latitude ?? '30'
+  return body
+}
+
+export function requestHeaders(): Record<string, string> {
+  const headers: Record<string, string> = {
+    'content-type': 'application/x-www-form-urlencoded',
+    platform: 'App',
+  }
+  const token = getText('token')
+  if (token) headers.token = token
+  return headers
+}
+
+/** Acts on the result code of a reply; returns the data handed to `success`, if any. */
+function handleReply<T>(reply: HttpReply, sent: Fields, opts: HttpOptions<T>): void {
+  const body = reply.data
+  const code = isRecord(body) ? body.code : undefined
+  if (!isRecord(body) || code === undefined || code === null) {
+    setStore('err_msg', reply.raw)
+    navigator().push(ERROR_ROUTE)
+    return
+  }
+  if (code === 0 || code === '0' || code === '') {
+    serverToast(body.msg)
+    return
+  }
+  if (code === 1) {
+    const data = body.data
+    if ('time' in body && isRecord(data)) data.time = body.time
+    safely(() => opts.success?.(data as T))
+    return
+  }
+  if (code === -1) {
+    void platform()
+      .ui.modal({ title: '提示', content: typeof body.msg === 'string' ? body.msg : '', showCancel: false })
+      .then(() => navigator().pop())
+    return
+  }
+  if (code === 401) {
+    navigator().relaunch(LOGIN_ROUTE)
+    return
+  }
+  if (code === 40001) {
+    const data = isRecord(body.data) ? body.data : {}
+    setStore('bind_phone', { ...sent, openid: data.openid, unionid: data.unionid })
+    navigator().relaunch(BIND_PHONE_ROUTE)
+    return
+  }
+  serverToast(body.message)
+}
+
+/** One request. Resolves when the reply was handled (or no reply came); never rejects. */
+export async function http<T = unknown>(opts: HttpOptions<T>): Promise<void> {
+  const p = platform()
+  const data = requestBody(opts.param)
+  const headers = requestHeaders()
+  if (opts.loading) p.ui.showLoading('加载中')
+  let reply: HttpReply | undefined
+  try {
+    reply = await p.http.request({ url: api_url + opts.url, method: opts.method ?? 'POST', headers, data, timeout: NETWORK_TIMEOUT })
+  } catch {
+    reply = undefined
+  }
+  navigator().top()?.stopPullDownRefresh()
+  if (opts.loading) p.ui.hideLoading()
+  if (reply) handleReply(reply, data, opts)
+  else safely(opts.fail)
+  const body = reply?.data
+  setTimeout(() => safely(() => opts.complete?.(body)), COMPLETE_DELAY)
+}
+
+export interface UploadOptions {
+  count?: number
+  sourceType?: ImageSource[]
+  /** Once per uploaded image, with its address on the server, in the order replies arrive. */
+  success?: (url: string) => void
+}
+
+export const UPLOAD_PATH = '/index/Ajax/upload'
+
+/** Lets the user pick images and uploads them side by side. */
+export async function upload(opts: UploadOptions = {}): Promise<void> {
+  const p = platform()
+  let token: string
+  try {
+    const v = await getStoreAsync('token')
+    token = typeof v === 'string' ? v : ''
+  } catch {
+    token = ''
+  }
+  if (!token) {
+    navigator().relaunch(LOGIN_ROUTE)
+    return
+  }
+  let images: PickedImage[]
+  try {
+    images = await p.media.chooseImage({
+      count: opts.count ?? 1,
+      sourceType: opts.sourceType ?? ['album', 'camera'],
+      compressed: true,
+    })
+  } catch {
+    return
+  }
+  if (!images.length) return
+  p.ui.showLoading('加载中')
+  const last = images.length - 1
+  await Promise.all(
+    images.map(async (file, i) => {
+      let reply: HttpReply
+      try {
+        reply = await p.upload.upload({
+          url: api_url + UPLOAD_PATH,
+          file,
+          name: 'file',
+          formData: { token },
+          headers: { token },
+          timeout: NETWORK_TIMEOUT,
+        })
+      } catch {
+        p.ui.hideLoading()
+        p.ui.toast({ title: '上传失败', icon: 'none', duration: 1000 })
+        return
+      }
+      if (i === last) p.ui.hideLoading()
+      const body = reply.data
+      if (!isRecord(body)) {
+        p.ui.toast({ title: '上传失败', icon: 'none', duration: 1000 })
+        return
+      }
+      if (body.code === 401) {
+        navigator().relaunch(LOGIN_ROUTE)
+      } else if (body.code === 0) {
+        p.ui.toast({ title: typeof body.msg === 'string' ? body.msg : '上传失败', icon: 'none', duration: 1000 })
+      } else {
+        const url = isRecord(body.data) && typeof body.data.url === 'string' ? body.data.url : ''
+        if (url) safely(() => opts.success?.(url))
+        else p.ui.toast({ title: '上传失败', icon: 'none', duration: 1000 })
+      }
+    }),
+  )
+}

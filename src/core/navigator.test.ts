@@ -1,0 +1,181 @@
+import { describe, expect, it, vi } from 'vitest'
+import { navigator } from './navigator'
+import { bindHistory, targetFromHash, type HistoryHost } from './history'
+import { screens, tabs } from './registry'
+
+const routes = () => navigator().stack.map(p => p.route)
+
+describe('screen registry', () => {
+  it('has the 68 screens with unique routes and five tabs', () => {
+    expect(screens).toHaveLength(68)
+    expect(new Set(screens.map(s => s.route)).size).toBe(68)
+    expect(screens.filter(s => s.tab).map(s => s.route)).toEqual(tabs.map(t => t.route))
+    expect(screens[0].route).toBe('pages/index/index')
+  })
+})
+
+describe('navigator', () => {
+  it('push grows the stack, pop returns to the page below and shows it again', () => {
+    const nav = navigator()
+    nav.start()
+    nav.push('/pages/index/subject_dtl?id=7&x=a%20b')
+    nav.push('/pages/car/create_order')
+    expect(routes()).toEqual(['pages/index/index', 'pages/index/subject_dtl', 'pages/car/create_order'])
+    expect(nav.stack[1].query).toEqual({ id: '7', x: 'a b' })
+
+    const shown = vi.fn()
+    nav.stack[1].hooks.show.push(shown)
+    const unloaded = vi.fn()
+    nav.top()!.hooks.unload.push(unloaded)
+    expect(nav.pop()).toBe(true)
+    expect(unloaded).toHaveBeenCalledOnce()
+    expect(shown).toHaveBeenCalledOnce()
+    expect(routes()).toEqual(['pages/index/index', 'pages/index/subject_dtl'])
+  })
+
+  it('never pops the last page', () => {
+    const nav = navigator()
+    nav.start()
+    expect(nav.pop()).toBe(false)
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+
+  it('relaunch empties the stack, closing tab screens too', () => {
+    const nav = navigator()
+    nav.start()
+    nav.switchTab('/pages/mine/mine')
+    nav.push('/pages/order/my_orders')
+    const tabUnload = vi.fn()
+    nav.tabPages.get('pages/index/index')!.hooks.unload.push(tabUnload)
+    nav.relaunch('/pages/login/login')
+    expect(routes()).toEqual(['pages/login/login'])
+    expect(nav.tabPages.size).toBe(0)
+    expect(tabUnload).toHaveBeenCalledOnce()
+  })
+
+  it('switch tab targets only the five tabs and closes what is above the tab bar', () => {
+    const nav = navigator()
+    nav.start()
+    nav.push('/pages/index/subject_dtl?id=1')
+    expect(nav.switchTab('/pages/index/subject_dtl?id=2')).toBe(false)
+    expect(nav.switchTab('/pages/nope/nope')).toBe(false)
+    for (const t of tabs) {
+      expect(nav.switchTab(`/${t.route}`)).toBe(true)
+      expect(routes()).toEqual([t.route])
+    }
+    // tab screens stay alive: the home page object is the same one
+    const home = nav.tabPages.get('pages/index/index')
+    nav.switchTab('/pages/index/index')
+    expect(nav.top()).toBe(home)
+  })
+
+  it('pushing a tab route switches to that tab', () => {
+    const nav = navigator()
+    nav.start()
+    nav.push('/pages/index/subject_dtl?id=1')
+    nav.push('/pages/mine/mine')
+    expect(routes()).toEqual(['pages/mine/mine'])
+  })
+
+  it('refuses unknown routes', () => {
+    const nav = navigator()
+    nav.start()
+    expect(nav.push('/pages/none/none')).toBe(false)
+    expect(nav.relaunch('/x')).toBe(false)
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+
+  it("reaches the previous page's exposed values", () => {
+    const nav = navigator()
+    nav.start()
+    nav.push('/pages/car/create_order')
+    const reload = vi.fn()
+    nav.top()!.exposed.value = { address: null, reload }
+    nav.push('/pages/mine/address')
+    const prev = nav.previousExposed<{ reload: () => void }>()
+    prev?.reload?.()
+    expect(reload).toHaveBeenCalled()
+    expect(nav.previous()?.route).toBe('pages/car/create_order')
+  })
+
+  it('opens a linked screen over the home tab', () => {
+    const nav = navigator()
+    nav.start(targetFromHash('#/pages/index/subject_dtl?id=9'))
+    expect(routes()).toEqual(['pages/index/index', 'pages/index/subject_dtl'])
+    nav.pop()
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(targetFromHash('#/etc/passwd')).toBeUndefined()
+  })
+})
+
+describe('browser history binding', () => {
+  function fakeHost() {
+    const entries: Array<{ state: unknown; url: string }> = [{ state: null, url: '#' }]
+    let index = 0
+    let popListener: (e: { state: unknown }) => void = () => {}
+    const queued: Array<() => void> = []
+    const host: HistoryHost = {
+      location: { hash: '' },
+      history: {
+        get state() {
+          return entries[index].state
+        },
+        pushState(state, _t, url) {
+          entries.splice(index + 1)
+          entries.push({ state, url })
+          index++
+        },
+        replaceState(state, _t, url) {
+          entries[index] = { state, url }
+        },
+        go(delta) {
+          // traversals are asynchronous in browsers
+          queued.push(() => {
+            index = Math.max(0, Math.min(entries.length - 1, index + delta))
+            popListener({ state: entries[index].state })
+          })
+        },
+      },
+      addEventListener: (_type, fn) => {
+        popListener = fn
+      },
+    }
+    const flush = () => {
+      while (queued.length) queued.shift()!()
+    }
+    const back = () => {
+      index--
+      popListener({ state: entries[index].state })
+    }
+    return { host, entries, flush, back, url: () => entries[index].url }
+  }
+
+  it('mirrors pushes in the address and pops on the back button', () => {
+    const nav = navigator()
+    nav.start()
+    const h = fakeHost()
+    bindHistory(nav, h.host)
+    nav.push('/pages/index/subject_dtl?id=3')
+    nav.push('/pages/car/create_order')
+    expect(h.url()).toBe('#/pages/car/create_order')
+    h.back()
+    expect(routes()).toEqual(['pages/index/index', 'pages/index/subject_dtl'])
+    expect(h.url()).toBe('#/pages/index/subject_dtl?id=3')
+  })
+
+  it('steps history back after a pop or relaunch and writes later pushes after it', () => {
+    const nav = navigator()
+    nav.start()
+    const h = fakeHost()
+    bindHistory(nav, h.host)
+    nav.push('/pages/index/subject_dtl?id=3')
+    nav.push('/pages/car/create_order')
+    nav.relaunch('/pages/login/login')
+    nav.push('/pages/login/agrees') // before the traversal lands
+    h.flush()
+    expect(h.url()).toBe('#/pages/login/agrees')
+    h.back()
+    expect(routes()).toEqual(['pages/login/login'])
+    expect(h.url()).toBe('#/pages/login/login')
+  })
+})

@@ -1,0 +1,160 @@
+import { shallowReactive, shallowRef } from 'vue'
+import { PageContext, type PageQuery } from './page-context'
+import { ENTRY_ROUTE, isTabRoute, screenMeta } from './registry'
+import { buildTarget, parseTarget } from './route'
+
+export type NavKind = 'push' | 'pop' | 'relaunch' | 'switchTab'
+
+/** Told after every change of the stack (the browser history binding listens). */
+export interface NavChange {
+  kind: NavKind
+  /** Pages above the base after the change. */
+  depth: number
+  /** Address of the top page. */
+  target: string
+  /** Set when the change came from the browser's own back button. */
+  fromHistory?: boolean
+}
+
+let uidSeq = 0
+
+/**
+ * The screen stack. `stack[0]` is the base (a tab screen or a relaunched screen); pages pushed
+ * on top follow. Tab screens once opened stay alive in `tabPages` while another tab or a
+ * relaunched screen is the base, until a relaunch closes them.
+ */
+export class Navigator {
+  readonly stack: PageContext[] = shallowReactive([])
+  readonly tabPages: Map<string, PageContext> = shallowReactive(new Map())
+  /** Route of the tab shown when the base is a tab. */
+  readonly activeTab = shallowRef<string>('')
+  private listeners: Array<(c: NavChange) => void> = []
+
+  onChange(fn: (c: NavChange) => void): void {
+    this.listeners.push(fn)
+  }
+
+  private notify(kind: NavKind, fromHistory = false): void {
+    const top = this.top()
+    const change: NavChange = {
+      kind,
+      depth: this.stack.length - 1,
+      target: top ? buildTarget(top.route, top.query) : '/',
+      fromHistory,
+    }
+    for (const fn of this.listeners) fn(change)
+  }
+
+  private create(target: string): PageContext | null {
+    const { route, query } = parseTarget(target)
+    const meta = screenMeta(route)
+    if (!meta) return null
+    return new PageContext(++uidSeq, meta, query)
+  }
+
+  top(): PageContext | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  /** The open pages, bottom first (as the platform's page list). */
+  pages(): PageContext[] {
+    return [...this.stack]
+  }
+
+  /** The screen directly below the current one. */
+  previous(): PageContext | undefined {
+    return this.stack[this.stack.length - 2]
+  }
+
+  /** Exposed values and operations of the previous screen, when it has any. */
+  previousExposed<T extends object = Record<string, unknown>>(): Partial<T> | null {
+    return (this.previous()?.exposed.value as Partial<T> | null) ?? null
+  }
+
+  push(target: string): boolean {
+    const page = this.create(target)
+    if (!page) return false
+    if (page.meta.tab !== undefined) return this.switchTab(target)
+    const below = this.top()
+    this.stack.push(page)
+    below?.fire('hide')
+    this.notify('push')
+    return true
+  }
+
+  pop(delta = 1, fromHistory = false): boolean {
+    const n = Math.min(delta, this.stack.length - 1)
+    if (n <= 0) return false
+    for (let i = 0; i < n; i++) this.close(this.stack.pop()!)
+    this.top()?.fire('show')
+    this.notify('pop', fromHistory)
+    return true
+  }
+
+  relaunch(target: string): boolean {
+    const page = this.create(target)
+    if (!page) return false
+    for (const p of this.stack.splice(0)) if (!this.tabPages.has(p.route)) this.close(p)
+    for (const p of this.tabPages.values()) this.close(p)
+    this.tabPages.clear()
+    if (page.meta.tab !== undefined) {
+      this.tabPages.set(page.route, page)
+      this.activeTab.value = page.route
+    }
+    this.stack.push(page)
+    this.notify('relaunch')
+    return true
+  }
+
+  /** Shows a tab screen, closing every screen above the tab bar. Only the five tabs qualify. */
+  switchTab(target: string): boolean {
+    const { route } = parseTarget(target)
+    if (!isTabRoute(route)) return false
+    const leaving = this.top()
+    const closed = this.stack.splice(0)
+    for (const p of closed) if (!this.tabPages.has(p.route)) this.close(p)
+    let page = this.tabPages.get(route)
+    if (!page) {
+      page = this.create(route)!
+      this.tabPages.set(route, page)
+    } else if (leaving !== page) {
+      // An alive tab becomes visible again
+      queueMicrotask(() => page!.fire('show'))
+    }
+    if (leaving && leaving !== page && this.tabPages.has(leaving.route)) leaving.fire('hide')
+    this.activeTab.value = route
+    this.stack.push(page)
+    this.notify('switchTab')
+    return true
+  }
+
+  private close(p: PageContext): void {
+    if (p.unloaded) return
+    p.unloaded = true
+    p.fire('unload')
+  }
+
+  /** Opens the first screen: the entry tab, with a linked screen pushed over it. */
+  start(initial?: string): void {
+    this.relaunch(`/${ENTRY_ROUTE}`)
+    if (!initial) return
+    const { route } = parseTarget(initial)
+    if (route === ENTRY_ROUTE || !screenMeta(route)) return
+    if (isTabRoute(route)) this.switchTab(initial)
+    else this.push(initial)
+  }
+}
+
+let nav = new Navigator()
+
+export function navigator(): Navigator {
+  return nav
+}
+
+/** Tests start from an empty stack. */
+export function resetNavigator(): Navigator {
+  nav = new Navigator()
+  return nav
+}
+
+export type { PageQuery }

@@ -1,0 +1,41 @@
+import type { Component } from 'vue'
+import { screens, type ScreenMeta } from './screens'
+
+export type { ScreenMeta }
+export { screens }
+
+export const ENTRY_ROUTE = 'pages/index/index'
+
+export interface TabEntry {
+  index: number
+  label: string
+  route: string
+}
+
+export const tabs: readonly TabEntry[] = [
+  { index: 1, label: '首页', route: 'pages/index/index' },
+  { index: 2, label: '造型秀', route: 'pages/show/show' },
+  { index: 3, label: '购物车', route: 'pages/car/car' },
+  { index: 4, label: '消息', route: 'pages/msg/msg' },
+  { index: 5, label: '我的', route: 'pages/mine/mine' },
+]
+
+const byRoute = new Map(screens.map(s => [s.route, s]))
+
+export function screenMeta(route: string): ScreenMeta | undefined {
+  return byRoute.get(route)
+}
+
+export function isTabRoute(route: string): boolean {
+  return byRoute.get(route)?.tab !== undefined
+}
+
+type Loader = () => Promise<{ default: Component }>
+
+// One lazily loaded chunk per screen; a screen not built yet falls back to a page that
+// shows the standard header with its title.
+const loaders = import.meta.glob<{ default: Component }>('../pages/*/*.vue')
+
+export function screenLoader(route: string): Loader {
+  return loaders[`../${route}.vue`] ?? (() => import('./placeholder-page.vue'))
+}

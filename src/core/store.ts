@@ -1,0 +1,71 @@
+import { platform } from './platform'
+
+/** Every key the app keeps on the phone. */
+export type StoreKey =
+  | 'token'
+  | 'user_info'
+  | 'mechanic'
+  | 'is_login'
+  | 'is_check'
+  | 'position'
+  | 'pos_active'
+  | 'adv_show'
+  | 'cate_one'
+  | 'search_histoty'
+  | 'user_agree'
+  | 'bind_phone'
+  | 'err_msg'
+  | 'imgPreviewPicList'
+  | 'currentImgIndex'
+  | 'create_order'
+
+/** The two keys that hold credentials live in protected storage. */
+export const PROTECTED_KEYS: readonly StoreKey[] = ['token', 'bind_phone']
+
+export interface Position {
+  latitude: number | string
+  longitude: number | string
+  province?: string
+  city?: string
+  area?: string
+  city_id?: number | string
+}
+
+/** Immediate read; an absent key gives "". */
+export function getStore(key: StoreKey): unknown {
+  return platform().storage.get(key)
+}
+
+/** Asynchronous read; rejects for an absent key. */
+export function getStoreAsync(key: StoreKey): Promise<unknown> {
+  return platform().storage.getAsync(key)
+}
+
+export function setStore(key: StoreKey, value: unknown): void {
+  platform().storage.set(key, value)
+}
+
+export function removeStore(key: StoreKey): void {
+  platform().storage.remove(key)
+}
+
+/** A stored record, or null when the key holds no record. */
+export function getRecord<T extends object>(key: StoreKey): T | null {
+  const v = getStore(key)
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as T) : null
+}
+
+/** A stored list, or an empty one. */
+export function getList<T>(key: StoreKey): T[] {
+  const v = getStore(key)
+  return Array.isArray(v) ? (v as T[]) : []
+}
+
+export function getText(key: StoreKey): string {
+  const v = getStore(key)
+  return typeof v === 'string' ? v : v == null ? '' : String(v)
+}
+
+export function isLoggedIn(): boolean {
+  return getStore('is_login') === true
+}

@@ -1,0 +1,24 @@
+import { createApp } from 'vue'
+import AppFrame from './core/AppFrame.vue'
+import { bindHistory, targetFromHash } from './core/history'
+import { runLaunchSequence } from './core/launch'
+import { navigator } from './core/navigator'
+import { setPlatform } from './core/platform'
+import { registerCommonComponents } from './components/register'
+import { createWebPlatform } from './platform/web'
+
+async function start(): Promise<void> {
+  const platform = createWebPlatform()
+  setPlatform(platform)
+  // Credentials are decrypted into memory before the first request can need them.
+  await platform.storage.ready()
+  runLaunchSequence()
+  const nav = navigator()
+  nav.start(targetFromHash(window.location.hash))
+  bindHistory(nav, window)
+  const app = createApp(AppFrame)
+  registerCommonComponents(app)
+  app.mount('#app')
+}
+
+void start()

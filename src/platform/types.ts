@@ -1,0 +1,241 @@
+// The services the phone platform gives the app. Screens and core reach the device only
+// through these interfaces; `web/` implements them for the browser, `test/fake-platform.ts`
+// fakes them for tests, and a native build can swap in its own.
+
+export type StoreValue = unknown
+
+/** Persistent key-value store. An absent key reads as the empty text. */
+export interface StorageService {
+  /** Immediate read; absent keys give "". */
+  get(key: string): StoreValue
+  /** Asynchronous read; an absent key rejects. */
+  getAsync(key: string): Promise<StoreValue>
+  set(key: string, value: StoreValue): void
+  remove(key: string): void
+  /** Resolves once protected values are decrypted into memory (web) or available. */
+  ready(): Promise<void>
+}
+
+export type HttpMethod = 'GET' | 'POST'
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  headers: Record<string, string>
+  /** Flat fields: form-encoded for POST, query string for GET. */
+  data: Record<string, string | number>
+  timeout: number
+}
+
+/** A reply that arrived. `data` is the parsed JSON, or the raw text when it is not JSON. */
+export interface HttpReply {
+  statusCode: number
+  data: unknown
+  /** The body exactly as it came. */
+  raw: string
+}
+
+export interface HttpService {
+  /** Rejects only when no reply arrived (network failure, time-out). */
+  request(req: HttpRequest): Promise<HttpReply>
+}
+
+/** A picked image, ready for upload. */
+export interface PickedImage {
+  /** An address the app can show (object URL on the web). */
+  path: string
+  name: string
+  blob: Blob
+}
+
+export type ImageSource = 'album' | 'camera'
+
+export interface MediaService {
+  /** Resolves with the picked images; rejects when the user cancels. */
+  chooseImage(opts: { count: number; sourceType: ImageSource[]; compressed: boolean }): Promise<PickedImage[]>
+}
+
+export interface UploadRequest {
+  url: string
+  file: PickedImage
+  /** Name of the file part. */
+  name: string
+  formData: Record<string, string>
+  headers: Record<string, string>
+  timeout: number
+}
+
+export interface UploadService {
+  /** Rejects only when no reply arrived. */
+  upload(req: UploadRequest): Promise<HttpReply>
+}
+
+export interface SocketHandlers {
+  onOpen(): void
+  onMessage(data: string): void
+  onError(): void
+  onClose(): void
+}
+
+export interface SocketConnection {
+  send(text: string): void
+  close(): void
+}
+
+export interface SocketService {
+  connect(url: string, handlers: SocketHandlers): SocketConnection
+}
+
+export interface SystemInfo {
+  /** "ios", "android" or another name. */
+  platform: string
+  model: string
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+}
+
+export interface SystemService {
+  /** Resolves with the device facts; null when the system gives no answer. */
+  getInfo(): Promise<SystemInfo | null>
+  lockPortrait(): void
+}
+
+export type ToastIcon = 'none' | 'success'
+
+export interface ModalOptions {
+  title: string
+  content: string
+  showCancel: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  cancelColor?: string
+}
+
+export interface UiService {
+  toast(opts: { title: string; icon: ToastIcon; duration: number; mask?: boolean }): void
+  showLoading(title: string): void
+  hideLoading(): void
+  /** Resolves true when confirmed, false when cancelled. */
+  modal(opts: ModalOptions): Promise<boolean>
+}
+
+export interface DownloadResult {
+  statusCode: number
+  /** A local address of the downloaded file. */
+  tempFilePath: string
+}
+
+export interface RuntimeService {
+  readonly version: string
+  readonly versionCode: number
+  restart(): void
+  quit(): void
+  /** Opens an http(s) address in the system browser; other schemes are refused. */
+  openURL(url: string): boolean
+  /** Opens the phone dialer with a number. */
+  dial(phone: string): void
+  /** Rejects when nothing arrived. */
+  downloadFile(url: string): Promise<DownloadResult>
+  saveImageToAlbum(tempFilePath: string): Promise<void>
+  installPackage(tempFilePath: string, force: boolean): Promise<void>
+  /** Bytes held in the app's caches. */
+  cacheSize(): Promise<number>
+  clearCache(): Promise<void>
+}
+
+export interface AudioPlayer {
+  src: string
+  play(): void
+}
+
+export interface AudioService {
+  createPlayer(): AudioPlayer
+}
+
+export interface PushMessage {
+  content: string
+  payload: Record<string, unknown> | null
+  /** iOS: "receive" for a message that came from the push service. */
+  type?: string
+}
+
+export interface PushService {
+  clientId(): string
+  onReceive(listener: (msg: PushMessage) => void): void
+  onClick(listener: (msg: PushMessage) => void): void
+  createLocalNotification(text: string, payload: unknown): void
+}
+
+export interface LocationFix {
+  latitude: number
+  longitude: number
+  province: string
+  city: string
+  district: string
+}
+
+export interface LocationService {
+  /** WGS-84 fix with reverse geocoding; rejects when no fix could be taken. */
+  getLocation(): Promise<LocationFix>
+}
+
+export type PayProvider = 'wxpay' | 'alipay'
+
+export interface PaymentService {
+  /** Resolves when paid; rejects when cancelled or failed. */
+  pay(provider: PayProvider, orderInfo: unknown): Promise<void>
+}
+
+export type OAuthProvider = 'weixin' | 'qq'
+
+export interface OAuthService {
+  /** Resolves with the account's credentials; rejects when the user refused. */
+  login(provider: OAuthProvider): Promise<{ openid: string; access_token: string }>
+}
+
+export interface ScannerService {
+  /** Resolves with the scanned text; rejects when cancelled. */
+  scan(): Promise<string>
+}
+
+export interface ShareRequest {
+  scene: string
+  title: string
+  summary: string
+  imageUrl: string
+  miniProgram: { id: string; path: string; type: number; webUrl: string }
+}
+
+export interface ShareService {
+  shareToWeChat(req: ShareRequest): Promise<void>
+}
+
+export type PosterItem =
+  | { type: 'image'; url: string; x: number; y: number; width: number; height: number }
+  | { type: 'text'; text: string; x: number; y: number; color: string; fontSize: number }
+
+export interface PosterService {
+  /** Draws the items on a canvas of the size; resolves with a local address of the image. */
+  draw(width: number, height: number, items: PosterItem[]): Promise<string>
+}
+
+export interface Platform {
+  storage: StorageService
+  http: HttpService
+  upload: UploadService
+  media: MediaService
+  socket: SocketService
+  system: SystemService
+  ui: UiService
+  runtime: RuntimeService
+  audio: AudioService
+  push: PushService
+  location: LocationService
+  payment: PaymentService
+  oauth: OAuthService
+  scanner: ScannerService
+  share: ShareService
+  poster: PosterService
+}

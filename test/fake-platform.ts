@@ -1,0 +1,262 @@
+// A platform for tests: every service records what it was asked and answers from scripts.
+import { vi } from 'vitest'
+import type {
+  AudioPlayer,
+  HttpReply,
+  HttpRequest,
+  LocationFix,
+  ModalOptions,
+  PickedImage,
+  Platform,
+  PosterItem,
+  PushMessage,
+  ShareRequest,
+  SocketHandlers,
+  SystemInfo,
+  UploadRequest,
+} from '@/platform/types'
+
+export interface Deferred<T> {
+  promise: Promise<T>
+  resolve(v: T): void
+  reject(e?: unknown): void
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void
+  let reject!: (e?: unknown) => void
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}
+
+/** A scripted server reply: a JSON body, a raw text, or no reply at all. */
+export type Scripted =
+  | { json: unknown; status?: number }
+  | { text: string; status?: number }
+  | { fail: true }
+  | Deferred<HttpReply>
+
+export interface SentRequest extends HttpRequest {
+  path: string
+}
+
+export interface FakeSocket {
+  url: string
+  handlers: SocketHandlers
+  sent: string[]
+  closed: boolean
+}
+
+export type FakePlatform = Platform & {
+  /** Raw store contents, protected keys included. */
+  storeData: Map<string, unknown>
+  sent: SentRequest[]
+  /** Queue a reply for a path (matched on the part after the API base); FIFO per path. */
+  reply(path: string, r: Scripted): void
+  /** Reply given to any path without a queued one (default: code 1 with empty data). */
+  defaultReply: Scripted
+  uploads: UploadRequest[]
+  uploadReplies: Array<Scripted>
+  toasts: Array<{ title: string; icon: string; duration: number }>
+  loading: { shown: boolean; title: string; count: number }
+  modals: ModalOptions[]
+  /** Answer of the next modals (true = confirm); default confirm. */
+  modalAnswers: boolean[]
+  pickerResult: PickedImage[] | null
+  sockets: FakeSocket[]
+  systemInfo: SystemInfo | null
+  opened: string[]
+  dialed: string[]
+  notifications: Array<{ text: string; payload: unknown }>
+  players: Array<AudioPlayer & { played: string[] }>
+  pushReceive: Array<(m: PushMessage) => void>
+  shares: ShareRequest[]
+  posters: PosterItem[][]
+  location: Platform['location'] & { fix: LocationFix | null }
+}
+
+function toReply(s: Scripted): Promise<HttpReply> {
+  if ('promise' in s) return s.promise
+  if ('fail' in s) return Promise.reject(new Error('network'))
+  if ('json' in s) {
+    const raw = JSON.stringify(s.json)
+    return Promise.resolve({ statusCode: s.status ?? 200, data: s.json, raw })
+  }
+  let data: unknown = s.text
+  try {
+    data = JSON.parse(s.text)
+  } catch {
+    /* stays text */
+  }
+  return Promise.resolve({ statusCode: s.status ?? 200, data, raw: s.text })
+}
+
+export function createFakePlatform(apiBase = 'http://test.local/index.php'): FakePlatform {
+  const queues = new Map<string, Scripted[]>()
+  const storeData = new Map<string, unknown>()
+
+  const p: FakePlatform = {
+    storeData,
+    sent: [],
+    uploads: [],
+    uploadReplies: [],
+    toasts: [],
+    loading: { shown: false, title: '', count: 0 },
+    modals: [],
+    modalAnswers: [],
+    pickerResult: null,
+    sockets: [],
+    systemInfo: { platform: 'android', model: 'Pixel 7', statusBarHeight: 24, windowWidth: 375, windowHeight: 812 },
+    opened: [],
+    dialed: [],
+    notifications: [],
+    players: [],
+    pushReceive: [],
+    shares: [],
+    posters: [],
+    defaultReply: { json: { code: 1, msg: '', data: {} } },
+
+    reply(path, r) {
+      const q = queues.get(path) ?? []
+      q.push(r)
+      queues.set(path, q)
+    },
+
+    storage: {
+      get: key => (storeData.has(key) ? storeData.get(key) : ''),
+      getAsync: key => (storeData.has(key) ? Promise.resolve(storeData.get(key)) : Promise.reject(new Error('absent'))),
+      set: (key, value) => void storeData.set(key, value),
+      remove: key => void storeData.delete(key),
+      ready: () => Promise.resolve(),
+    },
+
+    http: {
+      request(req) {
+        const path = req.url.startsWith(apiBase) ? req.url.slice(apiBase.length) : req.url
+        p.sent.push({ ...req, path })
+        const r = queues.get(path)?.shift() ?? p.defaultReply
+        return toReply(r)
+      },
+    },
+
+    upload: {
+      upload(req) {
+        p.uploads.push(req)
+        const r = p.uploadReplies.shift() ?? { json: { code: 1, data: { url: `/uploads/${req.file.name}` } } }
+        return toReply(r)
+      },
+    },
+
+    media: {
+      chooseImage: vi.fn(async ({ count }) => {
+        if (!p.pickerResult) throw new Error('cancel')
+        return p.pickerResult.slice(0, count)
+      }),
+    },
+
+    socket: {
+      connect(url, handlers) {
+        const s: FakeSocket = { url, handlers, sent: [], closed: false }
+        p.sockets.push(s)
+        return {
+          send: text => void s.sent.push(text),
+          close: () => {
+            s.closed = true
+          },
+        }
+      },
+    },
+
+    system: {
+      getInfo: async () => p.systemInfo,
+      lockPortrait: vi.fn(),
+    },
+
+    ui: {
+      toast: opts => void p.toasts.push({ title: opts.title, icon: opts.icon, duration: opts.duration }),
+      showLoading: title => {
+        p.loading.shown = true
+        p.loading.title = title
+        p.loading.count++
+      },
+      hideLoading: () => {
+        p.loading.shown = false
+      },
+      modal: async opts => {
+        p.modals.push(opts)
+        return p.modalAnswers.length ? p.modalAnswers.shift()! : true
+      },
+    },
+
+    runtime: {
+      version: '1.0.1',
+      versionCode: 101,
+      restart: vi.fn(),
+      quit: vi.fn(),
+      openURL: vi.fn((url: string) => {
+        if (!/^https?:\/\//i.test(url)) return false
+        p.opened.push(url)
+        return true
+      }),
+      dial: vi.fn((phone: string) => void p.dialed.push(phone)),
+      downloadFile: vi.fn(async () => ({ statusCode: 200, tempFilePath: 'blob:fake' })),
+      saveImageToAlbum: vi.fn(async () => undefined),
+      installPackage: vi.fn(async () => undefined),
+      cacheSize: vi.fn(async () => 0),
+      clearCache: vi.fn(async () => undefined),
+    },
+
+    audio: {
+      createPlayer() {
+        const player = {
+          src: '',
+          played: [] as string[],
+          play() {
+            player.played.push(player.src)
+          },
+        }
+        p.players.push(player)
+        return player
+      },
+    },
+
+    push: {
+      clientId: () => 'fake-client-id',
+      onReceive: fn => void p.pushReceive.push(fn),
+      onClick: vi.fn(),
+      createLocalNotification: (text, payload) => void p.notifications.push({ text, payload }),
+    },
+
+    location: {
+      fix: { latitude: 30.27, longitude: 120.15, province: '浙江省', city: '杭州市', district: '西湖区' },
+      async getLocation() {
+        if (!p.location.fix) throw new Error('no fix')
+        return p.location.fix
+      },
+    },
+
+    payment: { pay: vi.fn(async () => undefined) },
+    oauth: { login: vi.fn(async () => ({ openid: 'fake-openid', access_token: 'fake-access' })) },
+    scanner: { scan: vi.fn(async () => '') },
+    share: {
+      shareToWeChat: vi.fn(async (req: ShareRequest) => {
+        p.shares.push(req)
+      }),
+    },
+    poster: {
+      draw: vi.fn(async (_w: number, _h: number, items: PosterItem[]) => {
+        p.posters.push(items)
+        return 'blob:poster'
+      }),
+    },
+  }
+  return p
+}
+
+/** Fields of the last request sent to a path. */
+export function lastSent(p: FakePlatform, path: string): SentRequest | undefined {
+  return [...p.sent].reverse().find(r => r.path === path)
+}

@@ -1,0 +1,17 @@
+// Every test starts with a fresh fake platform, an empty screen stack and no app-wide listeners.
+import { beforeEach } from 'vitest'
+import { setPlatform } from '@/core/platform'
+import { clearListeners } from '@/core/events'
+import { resetNavigator } from '@/core/navigator'
+import { createFakePlatform, type FakePlatform } from './fake-platform'
+
+declare global {
+  var fake: FakePlatform
+}
+
+beforeEach(() => {
+  globalThis.fake = createFakePlatform()
+  setPlatform(globalThis.fake)
+  clearListeners()
+  resetNavigator()
+})
