@@ -19,6 +19,12 @@ async function start(): Promise<void> {
   const app = createApp(AppFrame)
   registerCommonComponents(app)
   app.mount('#app')
+  // The launch image stays until the first screen has rendered.
+  const first = nav.top()
+  const hideLaunch = () => document.getElementById('launch')?.remove()
+  if (first) first.hooks.ready.push(hideLaunch)
+  else hideLaunch()
+  setTimeout(hideLaunch, 5000)
 }
 
 void start()

@@ -1,6 +1,7 @@
 // Mounts a screen the way the app does: on the navigation stack, inside its page host, with
 // the common components registered.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { vi } from 'vitest'
 import { nextTick } from 'vue'
 import PageHost from '@/core/PageHost.vue'
 import { navigator } from '@/core/navigator'
@@ -15,6 +16,7 @@ export interface MountedScreen {
 /** Lets lazy chunks, replies and watchers settle. */
 export async function settle(rounds = 3): Promise<void> {
   for (let i = 0; i < rounds; i++) {
+    await vi.dynamicImportSettled()
     await flushPromises()
     await nextTick()
   }

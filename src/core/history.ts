@@ -33,6 +33,8 @@ export function targetFromHash(hash: string): string | undefined {
 
 export function bindHistory(nav: Navigator, host: HistoryHost): void {
   let depth = 0
+  // Set while a screen named by a followed link is opened: the browser made its entry already.
+  let adopting = false
   // Traversals we started ourselves; their popstate only confirms what the stack did already.
   let ownTraversals = 0
   // History writes wait while a traversal is under way, or they would land on the wrong entry.
@@ -51,6 +53,11 @@ export function bindHistory(nav: Navigator, host: HistoryHost): void {
       return
     }
     const url = `#${c.target}`
+    if (adopting) {
+      depth = c.depth
+      host.history.replaceState({ navDepth: c.depth }, '', url)
+      return
+    }
     if (c.kind === 'push') {
       depth = c.depth
       write(() => host.history.pushState({ navDepth: c.depth }, '', url))
@@ -74,7 +81,16 @@ export function bindHistory(nav: Navigator, host: HistoryHost): void {
       return
     }
     const to = depthOf(e.state)
-    if (to === null) return
+    if (to === null) {
+      // A followed link or an edited address: open the screen it names.
+      const target = targetFromHash(host.location.hash)
+      adopting = true
+      const opened = target !== undefined && nav.push(target)
+      adopting = false
+      const top = nav.top()
+      if (!opened && top) host.history.replaceState({ navDepth: depth }, '', `#${buildTarget(top.route, top.query)}`)
+      return
+    }
     if (to < depth) {
       nav.pop(depth - to, true)
     } else if (to > depth) {

@@ -179,3 +179,40 @@ describe('browser history binding', () => {
     expect(h.url()).toBe('#/pages/login/login')
   })
 })
+
+describe('followed links', () => {
+  it('opens the screen a followed link names, in the entry the browser made', () => {
+    const nav = navigator()
+    nav.start()
+    let state: unknown = null
+    let url = ''
+    let pop: (e: { state: unknown }) => void = () => {}
+    const host: HistoryHost = {
+      location: { hash: '' },
+      history: {
+        get state() {
+          return state
+        },
+        pushState: vi.fn(),
+        replaceState: (s, _t, u) => {
+          state = s
+          url = u
+        },
+        go: vi.fn(),
+      },
+      addEventListener: (_t, fn) => {
+        pop = fn
+      },
+    }
+    bindHistory(nav, host)
+    host.location.hash = '#/pages/mine/set'
+    pop({ state: null })
+    expect(routes()).toEqual(['pages/index/index', 'pages/mine/set'])
+    expect(host.history.pushState).not.toHaveBeenCalled()
+    expect(state).toEqual({ navDepth: 1 })
+    host.location.hash = '#/pages/none/x'
+    pop({ state: null })
+    expect(routes()).toEqual(['pages/index/index', 'pages/mine/set'])
+    expect(url).toBe('#/pages/mine/set')
+  })
+})

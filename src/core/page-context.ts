@@ -58,20 +58,20 @@ export function usePage(): PageContext | undefined {
   return inject(pageKey, undefined)
 }
 
-function hook(name: HookName) {
-  return (fn: (arg?: never) => void): void => {
+function hook<A = void>(name: HookName) {
+  return (fn: (arg: A) => void): void => {
     usePage()?.hooks[name].push(fn as (arg?: unknown) => void)
   }
 }
 
 /** Once, with the route's query. */
-export const onLoad = hook('load') as (fn: (query: PageQuery) => void) => void
+export const onLoad = hook<PageQuery>('load')
 /** Each time the screen becomes visible, also on return from a pushed screen. */
-export const onShow = hook('show') as (fn: () => void) => void
+export const onShow = hook('show')
 /** The screen was covered by another one or its tab was left. */
-export const onHide = hook('hide') as (fn: () => void) => void
+export const onHide = hook('hide')
 /** Once, after the first render. */
-export const onReady = hook('ready') as (fn: () => void) => void
-export const onPullDownRefresh = hook('pullDownRefresh') as (fn: () => void) => void
-export const onReachBottom = hook('reachBottom') as (fn: () => void) => void
-export const onUnload = hook('unload') as (fn: () => void) => void
+export const onReady = hook('ready')
+export const onPullDownRefresh = hook('pullDownRefresh')
+export const onReachBottom = hook('reachBottom')
+export const onUnload = hook('unload')

@@ -1,6 +1,6 @@
 import { platform } from './platform'
 
-/** Every key the app keeps on the phone. */
+/** Every key the app keeps on the phone. `token` and `bind_phone` hold credentials: the platform keeps them in protected storage. */
 export type StoreKey =
   | 'token'
   | 'user_info'
@@ -18,9 +18,6 @@ export type StoreKey =
   | 'imgPreviewPicList'
   | 'currentImgIndex'
   | 'create_order'
-
-/** The two keys that hold credentials live in protected storage. */
-export const PROTECTED_KEYS: readonly StoreKey[] = ['token', 'bind_phone']
 
 export interface Position {
   latitude: number | string

@@ -212,12 +212,13 @@ export interface ShareService {
   shareToWeChat(req: ShareRequest): Promise<void>
 }
 
+/** Positions are the top left corner, in canvas pixels. */
 export type PosterItem =
-  | { type: 'image'; url: string; x: number; y: number; width: number; height: number }
-  | { type: 'text'; text: string; x: number; y: number; color: string; fontSize: number }
+  | { type: 'image'; url: string; x: number; y: number; width: number; height: number; circle?: boolean }
+  | { type: 'text'; text: string; x: number; y: number; color: string; fontSize: number; bold?: boolean }
 
 export interface PosterService {
-  /** Draws the items on a canvas of the size; resolves with a local address of the image. */
+  /** Draws the items in order on a white canvas of the size; resolves with a local address of the PNG. */
   draw(width: number, height: number, items: PosterItem[]): Promise<string>
 }
 

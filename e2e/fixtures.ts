@@ -1,0 +1,116 @@
+// Each worker gets its own stand-in server on a free port with a fresh seeded database.
+import { test as base, expect, type Page } from '@playwright/test'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+export interface StandIn {
+  url: string
+  /** Calls a server path the way the app does (form-encoded POST); answers the envelope. */
+  api(path: string, fields?: Record<string, string>, token?: string): Promise<{ code: unknown; msg?: string; data?: unknown }>
+  /** The sandbox SMS code last sent to a phone. */
+  smsCode(mobile: string): Promise<string>
+  /** Logs a demo account in through the server; answers its token. */
+  loginToken(mobile: string): Promise<string>
+}
+
+export const CUSTOMER_PHONE = '13800000001'
+export const TECHNICIAN_PHONE = '13800000002'
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer()
+    s.unref()
+    s.on('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const addr = s.address()
+      const port = typeof addr === 'object' && addr ? addr.port : 0
+      s.close(() => resolve(port))
+    })
+  })
+}
+
+async function waitUp(url: string, child: ChildProcess, log: () => string): Promise<void> {
+  const until = Date.now() + 30_000
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error(`stand-in exited:\n${log()}`)
+    try {
+      const r = await fetch(`${url}/index.php/api/common/shenhe`, { method: 'POST' })
+      if (r.ok) return
+    } catch {
+      /* not listening yet */
+    }
+    await new Promise(r => setTimeout(r, 100))
+  }
+  throw new Error(`stand-in did not start:\n${log()}`)
+}
+
+export async function startStandIn(): Promise<{ standIn: StandIn; stop: () => Promise<void> }> {
+  const port = await freePort()
+  const dir = mkdtempSync(join(tmpdir(), 'avenly-e2e-'))
+  let out = ''
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: join(dir, 'db.sqlite'), UPLOAD_DIR: join(dir, 'uploads'), FRESH_DB: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  child.stdout?.on('data', d => (out += d))
+  child.stderr?.on('data', d => (out += d))
+  const url = `http://127.0.0.1:${port}`
+  await waitUp(url, child, () => out)
+
+  const api: StandIn['api'] = async (path, fields = {}, token) => {
+    const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded', platform: 'App' }
+    const body = new URLSearchParams({ longitude: '120.15', latitude: '30.27', ...fields })
+    if (token) {
+      headers.token = token
+      body.set('token', token)
+    }
+    const r = await fetch(`${url}/index.php${path}`, { method: 'POST', headers, body })
+    return (await r.json()) as { code: unknown; msg?: string; data?: unknown }
+  }
+  const smsCode: StandIn['smsCode'] = async mobile => {
+    const r = await fetch(`${url}/sandbox/sms?mobile=${encodeURIComponent(mobile)}`)
+    const j = (await r.json()) as { data?: { code?: string } }
+    if (!j.data?.code) throw new Error(`no SMS code for ${mobile}`)
+    return j.data.code
+  }
+  const loginToken: StandIn['loginToken'] = async mobile => {
+    await api('/api/Sms/send', { mobile, event: 'mobilelogin' })
+    const code = await smsCode(mobile)
+    const r = await api('/index/user/phoneUserInfo', { mobile, code, gt_client_id: 'e2e' })
+    const token = (r.data as { userInfo?: { token?: string } } | undefined)?.userInfo?.token
+    if (!token) throw new Error(`login failed: ${JSON.stringify(r)}`)
+    return token
+  }
+
+  const stop = async () => {
+    child.kill('SIGTERM')
+    await new Promise(r => (child.exitCode !== null ? r(null) : child.once('exit', r)))
+    rmSync(dir, { recursive: true, force: true })
+  }
+  return { standIn: { url, api, smsCode, loginToken }, stop }
+}
+
+export const test = base.extend<{ app: Page }, { standIn: StandIn }>({
+  standIn: [
+    async ({}, use) => {
+      const { standIn, stop } = await startStandIn()
+      await use(standIn)
+      await stop()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standIn }, use) => {
+    await use(standIn.url)
+  },
+  /** The app opened on its home tab. */
+  app: async ({ page }, use) => {
+    await page.goto('/')
+    await expect(page.locator('.tab-bar')).toBeVisible()
+    await use(page)
+  },
+})
+
+export { expect }

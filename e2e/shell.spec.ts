@@ -1,0 +1,41 @@
+import { test, expect } from './fixtures'
+
+test('switches the five tabs and opens a pushed screen and comes back', async ({ app: page }) => {
+  const tabs = page.locator('.tab-bar .tab-item')
+  await expect(tabs).toHaveCount(5)
+  const labels = ['首页', '造型秀', '购物车', '消息', '我的']
+  const routes = ['pages/index/index', 'pages/show/show', 'pages/car/car', 'pages/msg/msg', 'pages/mine/mine']
+  for (const [i, label] of labels.entries()) {
+    await tabs.nth(i).click()
+    await expect(tabs.nth(i)).toHaveAttribute('aria-selected', 'true')
+    await expect(tabs.nth(i)).toContainText(label)
+    await expect(page).toHaveURL(new RegExp(`#/${routes[i]}$`))
+    await expect(page.locator(`.page-scroll[data-route="${routes[i]}"]`)).toBeVisible()
+  }
+
+  // a followed link opens its screen over the current tab; its back button returns
+  await page.goto('/#/pages/mine/set')
+  const pushed = page.locator('.page-scroll[data-route="pages/mine/set"]')
+  await expect(pushed).toBeVisible()
+  await expect(pushed.locator('.nav-header')).toContainText('设置')
+  await expect(page.locator('.tab-bar')).toBeHidden()
+  await pushed.locator('.nav-header .nav-back').click()
+  await expect(pushed).toHaveCount(0)
+  await expect(page.locator('.tab-bar')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)
+
+  // the browser's back button pops too
+  await page.goto('/#/pages/mine/set')
+  await expect(pushed).toBeVisible()
+  await page.goBack()
+  await expect(pushed).toHaveCount(0)
+  await expect(page.locator('.page-scroll[data-route="pages/mine/mine"]')).toBeVisible()
+})
+
+test('a link to a screen opens it on a fresh start, over the home tab', async ({ page }) => {
+  await page.goto('/#/pages/index/subject_dtl?id=3')
+  const pushed = page.locator('.page-scroll[data-route="pages/index/subject_dtl"]')
+  await expect(pushed).toBeVisible()
+  await pushed.locator('.nav-header .nav-back').click()
+  await expect(page.locator('.tab-bar')).toBeVisible()
+})

@@ -1,0 +1,120 @@
+// The stand-in server: the app's API, its pictures and uploads, the sandbox and the built app.
+import fs from 'node:fs'
+import path from 'node:path'
+import compress from '@fastify/compress'
+import cors from '@fastify/cors'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import type { DB } from './lib/db-types'
+import { ApiError, CODE_FAIL, envelope } from './lib/envelope'
+import type { AppState } from './lib/state'
+import { openDb } from './db/open'
+import { registerAccount } from './routes/account'
+import { registerFiles, UPLOAD_MAX_BYTES } from './routes/files'
+import { registerHome } from './routes/home'
+import { registerLaunch } from './routes/launch'
+import { LOOPBACK_ONLY, PushHub, registerSandbox } from './sandbox'
+
+export interface ServerOptions {
+  /** SQLite file, or ":memory:". Created and filled with demo data when empty. */
+  dbFile: string
+  /** The built app; not served when absent. */
+  distDir?: string
+  /** Where uploads are stored; beside the database file by default. */
+  uploadDir?: string
+  seed?: number
+  /** Clock in milliseconds (tests move it). */
+  now?: () => number
+  /** Console line writer (SMS codes and the like). */
+  log?: (line: string) => void
+}
+
+export interface Avenly {
+  db: DB
+  push: PushHub
+  state: AppState
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    avenly: Avenly
+  }
+}
+
+const BODY_LIMIT = 1024 * 1024
+
+function defaultUploadDir(dbFile: string): string {
+  return dbFile === ':memory:' ? path.resolve('server/data/uploads') : path.join(path.dirname(path.resolve(dbFile)), 'uploads')
+}
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const now = opts.now ?? Date.now
+  const db = openDb(opts.dbFile, { seed: opts.seed, now: Math.floor(now() / 1000) })
+  const state: AppState = {
+    db,
+    now,
+    log: opts.log ?? ((line) => console.log(line)),
+    uploadDir: opts.uploadDir ?? defaultUploadDir(opts.dbFile),
+    lastSms: new Map(),
+  }
+  const push = new PushHub()
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, routerOptions: { caseSensitive: true, ignoreTrailingSlash: false } })
+  app.decorate('avenly', { db, push, state })
+
+  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+    if (err instanceof ApiError) return reply.code(200).send(envelope(err.code, err.message, err.data, now()))
+    const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
+    const msg =
+      err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? '请求内容过大' : status === 415 ? '不支持的请求格式' : status < 500 ? '请求格式不正确' : '服务器繁忙，请稍后再试'
+    if (status >= 500) console.error(`[error] ${req.method} ${req.url.split('?')[0]}: ${err.message}`)
+    return reply.code(status).send(envelope(CODE_FAIL, msg, null, now()))
+  })
+  app.setNotFoundHandler((req, reply) => {
+    const dist = opts.distDir
+    // Addresses of screens fall back to the app itself, so a shared link opens.
+    if (req.method === 'GET' && dist && req.url.startsWith('/pages/') && fs.existsSync(path.join(dist, 'index.html'))) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html')
+    }
+    return reply.code(404).send(envelope(CODE_FAIL, '接口不存在', null, now()))
+  })
+
+  await app.register(cors, {
+    delegator: (req, cb) => {
+      const open = !LOOPBACK_ONLY.includes((req.url ?? '').split('?')[0])
+      cb(null, { origin: open ? '*' : false, methods: ['GET', 'POST'], allowedHeaders: ['content-type', 'token', 'platform'] })
+    },
+  })
+  await app.register(compress, { global: true, threshold: 1024 })
+  await app.register(formbody, { bodyLimit: BODY_LIMIT })
+  await app.register(multipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 20, fieldSize: 4096, parts: 30 } })
+
+  registerLaunch(app, state)
+  registerAccount(app, state)
+  registerHome(app, state)
+  registerFiles(app, state)
+  registerSandbox(app, state, push)
+
+  if (opts.distDir && fs.existsSync(opts.distDir)) {
+    await app.register(fastifyStatic, {
+      root: path.resolve(opts.distDir),
+      prefix: '/',
+      cacheControl: false,
+      etag: true,
+      setHeaders(reply, file) {
+        const rel = path.relative(path.resolve(opts.distDir!), file).split(path.sep).join('/')
+        reply.header('cache-control', rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
+  }
+
+  const ping = setInterval(() => push.ping(), 25000)
+  ping.unref()
+  app.addHook('onClose', async () => {
+    clearInterval(ping)
+    push.closeAll()
+    db.close()
+  })
+  return app
+}

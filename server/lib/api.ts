@@ -1,0 +1,89 @@
+// Registers the app's server paths: parameters in, envelope out, login checked where needed.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { ApiMap, ApiPath } from '../../src/api-types'
+import { sessionUser } from './auth'
+import { ApiError, CODE_LOGIN, CODE_OK, envelope } from './envelope'
+import { Params } from './params'
+import { type AppState, nowSec } from './state'
+
+export const API_PREFIX = '/index.php'
+
+export class Ctx {
+  readonly p: Params
+  readonly nowSec: number
+  readonly origin: string
+  /** The request's position (the app sends its stored position or 120, 30). */
+  readonly lng: number
+  readonly lat: number
+  readonly userId: number | null
+  /** The message of a successful reply. */
+  msg = 'ok'
+
+  constructor(
+    readonly state: AppState,
+    readonly req: FastifyRequest,
+  ) {
+    this.p = new Params(req.query, req.body)
+    this.nowSec = nowSec(state)
+    this.origin = requestOrigin(req)
+    const lng = this.p.num('longitude', 120)
+    const lat = this.p.num('latitude', 30)
+    const valid = Math.abs(lng) <= 180 && Math.abs(lat) <= 90
+    this.lng = valid ? lng : 120
+    this.lat = valid ? lat : 30
+    this.userId = sessionUser(state.db, this.token, this.nowSec)
+  }
+
+  get db() {
+    return this.state.db
+  }
+
+  /** The token of the request: header first, then the body field. */
+  get token(): string {
+    const h = this.req.headers.token
+    const header = Array.isArray(h) ? h[0] : h
+    return (header || this.p.str('token', { max: 200 })).trim()
+  }
+
+  requireUser(): number {
+    if (this.userId === null) throw new ApiError(CODE_LOGIN, '请先登录')
+    return this.userId
+  }
+
+  /** Makes a stored address ("/pic/...", "/uploads/...") absolute on this server. */
+  abs(url: string): string {
+    return url.startsWith('/') ? this.origin + url : url
+  }
+
+  /** Rich text with its pictures made absolute. */
+  absHtml(html: string): string {
+    return html.replace(/(src=["'])(\/(?:pic|uploads)\/)/g, `$1${this.origin}$2`)
+  }
+}
+
+const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/
+
+/** "http://host:port" as the client reached this server. */
+export function requestOrigin(req: FastifyRequest): string {
+  const host = req.headers.host ?? ''
+  return `${req.protocol}://${HOST.test(host) ? host : `localhost:${req.socket.localPort ?? 80}`}`
+}
+
+type Handler<P extends ApiPath> = (ctx: Ctx) => ApiMap[P]['res'] | Promise<ApiMap[P]['res']>
+
+export function api<P extends ApiPath>(
+  app: FastifyInstance,
+  state: AppState,
+  path: P,
+  opts: { auth?: boolean; get?: boolean },
+  handler: Handler<P>,
+): void {
+  const run = async (req: FastifyRequest) => {
+    const ctx = new Ctx(state, req)
+    if (opts.auth) ctx.requireUser()
+    const data = await handler(ctx)
+    return envelope(CODE_OK, ctx.msg, data, state.now())
+  }
+  app.post(API_PREFIX + path, run)
+  if (opts.get) app.get(API_PREFIX + path, run)
+}

@@ -1,0 +1,17 @@
+import type { DB } from './db-types'
+
+/** What every route module shares: the database, the clock and the console. */
+export interface AppState {
+  db: DB
+  /** The clock in milliseconds (tests move it). */
+  now(): number
+  /** A line on the server console. */
+  log(line: string): void
+  uploadDir: string
+  /** The last SMS code sent to each number, for the loopback sandbox endpoint. */
+  lastSms: Map<string, string>
+}
+
+export function nowSec(state: AppState): number {
+  return Math.floor(state.now() / 1000)
+}

@@ -1,0 +1,127 @@
+import type { FastifyInstance } from 'fastify'
+import type { MechanicRecord, UserRecord } from '../../src/api-types'
+import { api, type Ctx } from '../lib/api'
+import { consumeSmsCode, createSession, issueSmsCode, MOBILE, type OauthPlatform, SMS_EVENTS, verifyOauthToken } from '../lib/auth'
+import { ApiError, CODE_BIND_PHONE, fail } from '../lib/envelope'
+import { mechanicOfUser, userRecord, userRow } from '../lib/records'
+import type { AppState } from '../lib/state'
+
+const WRONG_MOBILE = '请输入正确手机号'
+/** Picture addresses the app may store: this server's or any http(s) address. */
+const PICTURE_URL = /^(https?:\/\/[^\s"'<>]+|\/(pic|uploads)\/[^\s"'<>]+)$/
+
+const OPENID_COLUMNS: Record<OauthPlatform, { openid: string; unionid: string }> = {
+  wx: { openid: 'openid', unionid: 'unionid' },
+  qq: { openid: 'qq_openid', unionid: 'qq_unionid' },
+}
+
+function login(ctx: Ctx, userId: number): { user: UserRecord; mechanic: MechanicRecord | null } {
+  const gt = ctx.p.str('gt_client_id', { max: 128 })
+  if (gt) ctx.db.prepare('UPDATE users SET gt_client_id = ? WHERE id = ?').run(gt, userId)
+  const token = createSession(ctx.db, userId, ctx.nowSec)
+  const mechanic = mechanicOfUser(ctx, userId)
+  const row = userRow(ctx, userId)
+  if (!row) throw fail('账号已停用')
+  ctx.msg = '登录成功'
+  return { user: userRecord(ctx, row, token, mechanic !== null), mechanic }
+}
+
+function createUser(ctx: Ctx, mobile: string, extra: Record<string, string> = {}): number {
+  const cols = ['mobile', 'nickname', 'gender', 'createtime', ...Object.keys(extra)]
+  const values = [mobile, `用户${mobile.slice(-4)}`, -1, ctx.nowSec, ...Object.values(extra)]
+  return Number(ctx.db.prepare(`INSERT INTO users (${cols.join(',')}) VALUES (${cols.map(() => '?').join(',')})`).run(...values).lastInsertRowid)
+}
+
+function userIdByMobile(ctx: Ctx, mobile: string): number | null {
+  const id = ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile)
+  return typeof id === 'number' ? id : null
+}
+
+/** Stores this server's own addresses relative, so they survive a change of host or port. */
+function relative(ctx: Ctx, url: string): string {
+  return url.startsWith(`${ctx.origin}/`) ? url.slice(ctx.origin.length) : url
+}
+
+export function registerAccount(app: FastifyInstance, state: AppState): void {
+  api(app, state, '/api/Sms/send', {}, (ctx) => {
+    const mobile = ctx.p.str('mobile', { required: true, pattern: MOBILE, msg: WRONG_MOBILE })
+    const event = ctx.p.oneOf('event', SMS_EVENTS, { required: true, msg: '短信类型不正确' })
+    if (event === 'changemobile' || event === 'bind_bankcard') ctx.requireUser()
+    if (event === 'changemobile' && userIdByMobile(ctx, mobile) !== null) throw fail('该手机号已被占用')
+    const code = issueSmsCode(ctx.db, mobile, event, ctx.nowSec)
+    state.lastSms.set(mobile, code)
+    state.log(`[sms] ${mobile}: ${code}`)
+    ctx.msg = '发送成功'
+    return null
+  })
+
+  api(app, state, '/index/user/phoneUserInfo', {}, (ctx) => {
+    const mobile = ctx.p.str('mobile', { required: true, pattern: MOBILE, msg: WRONG_MOBILE })
+    const code = ctx.p.str('code', { required: true, max: 16, msg: '请输入验证码' })
+    // Not in a transaction: a wrong try must count even though the call fails.
+    consumeSmsCode(ctx.db, mobile, 'mobilelogin', code, ctx.nowSec)
+    const id = userIdByMobile(ctx, mobile) ?? createUser(ctx, mobile)
+    const { user, mechanic } = login(ctx, id)
+    return { userInfo: user, mechanic }
+  })
+
+  api(app, state, '/api/User/thirdLogin', {}, (ctx) => {
+    const platform = ctx.p.oneOf('platform', ['wx', 'qq'] as const, { required: true, msg: '登录方式不正确' })
+    const openid = ctx.p.str('open_id', { required: true, max: 128, msg: '授权已失效，请重新登录' })
+    const accessToken = ctx.p.str('access_token', { required: true, max: 200, msg: '授权已失效，请重新登录' })
+    const bind = ctx.p.oneOf('bind_mobile', ['0', '1'] as const, { def: '0' })
+    const col = OPENID_COLUMNS[platform]
+    const unionid = verifyOauthToken(ctx.db, platform, openid, accessToken, ctx.nowSec)
+    const bound = ctx.db.prepare(`SELECT id, mobile FROM users WHERE ${col.openid} = ?`).get(openid) as { id: number; mobile: string | null } | undefined
+    if (bind === '0') {
+      if (!bound?.mobile) throw new ApiError(CODE_BIND_PHONE, '请先绑定手机号', { openid, unionid })
+      const { user, mechanic } = login(ctx, bound.id)
+      return { userinfo: user, mechanic }
+    }
+    const mobile = ctx.p.str('mobile', { required: true, pattern: MOBILE, msg: WRONG_MOBILE })
+    const captcha = ctx.p.str('captcha', { required: true, max: 16, msg: '请输入验证码' })
+    consumeSmsCode(ctx.db, mobile, 'third_login', captcha, ctx.nowSec)
+    let id = userIdByMobile(ctx, mobile)
+    if (bound && bound.id !== id) throw fail('该账号已绑定其他手机号')
+    if (id === null) {
+      id = createUser(ctx, mobile, { [col.openid]: openid, [col.unionid]: unionid })
+    } else {
+      const current = ctx.db.prepare(`SELECT ${col.openid} FROM users WHERE id = ?`).pluck().get(id)
+      if (current && current !== openid) throw fail(platform === 'wx' ? '该手机号已绑定其他微信' : '该手机号已绑定其他QQ')
+      ctx.db.prepare(`UPDATE users SET ${col.openid} = ?, ${col.unionid} = ? WHERE id = ?`).run(openid, unionid, id)
+    }
+    const { user, mechanic } = login(ctx, id)
+    ctx.msg = '绑定成功'
+    return { userinfo: user, mechanic }
+  })
+
+  api(app, state, '/index/User/getUserInfo', { auth: true }, (ctx) => {
+    const id = ctx.requireUser()
+    const row = userRow(ctx, id)
+    if (!row) throw fail('账号已停用')
+    const mechanic = mechanicOfUser(ctx, id)
+    return { userinfo: userRecord(ctx, row, ctx.token, mechanic !== null), mechanic }
+  })
+
+  api(app, state, '/index/User/profile', { auth: true }, (ctx) => {
+    const id = ctx.requireUser()
+    const p = ctx.p
+    const changes: Record<string, string | number> = {}
+    if (p.has('nickname')) changes.nickname = p.str('nickname', { max: 30, msg: '昵称最多30个字' })
+    if (p.has('avatar')) changes.avatar = relative(ctx, p.str('avatar', { max: 500, pattern: PICTURE_URL, msg: '头像地址不正确' }))
+    if (p.has('gender')) changes.gender = p.int('gender', { min: 0, max: 1, msg: '性别不正确' })
+    if (p.has('bio')) changes.bio = p.str('bio', { max: 50, msg: '个性签名最多50个字' })
+    if (p.has('birthday')) changes.birthday = p.str('birthday', { pattern: /^\d{4}-\d{2}-\d{2}$/, msg: '生日格式不正确' })
+    if (p.has('images')) {
+      const list = p.str('images', { max: 5000 }).split(',').filter(Boolean)
+      if (list.length > 9 || !list.every((u) => u.length <= 500 && PICTURE_URL.test(u))) throw fail('相册图片不正确')
+      changes.images = list.map((u) => relative(ctx, u)).join(',')
+    }
+    const keys = Object.keys(changes)
+    if (keys.length) {
+      ctx.db.prepare(`UPDATE users SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run({ ...changes, id })
+    }
+    ctx.msg = '保存成功'
+    return null
+  })
+}

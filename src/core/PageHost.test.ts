@@ -1,0 +1,84 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mountScreen, settle } from '../../test/mount'
+import { navigator } from './navigator'
+import { onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload } from './page-context'
+
+const events: string[] = []
+
+// A screen that records its events; every route opens it in these tests.
+const Probe = defineComponent({
+  setup(_, { expose }) {
+    onLoad(q => events.push(`load:${JSON.stringify(q)}`))
+    onShow(() => events.push('show'))
+    onReady(() => events.push('ready'))
+    onPullDownRefresh(() => events.push('refresh'))
+    onReachBottom(() => events.push('bottom'))
+    onUnload(() => events.push('unload'))
+    expose({ setValue: (v: string) => events.push(`set:${v}`) })
+    return () => h('div', { class: 'probe' }, 'probe')
+  },
+})
+
+vi.mock('./registry', async importOriginal => {
+  const real = await importOriginal<typeof import('./registry')>()
+  return { ...real, screenLoader: () => () => Promise.resolve({ default: Probe }) }
+})
+
+function touch(el: Element, type: string, y: number): void {
+  const e = new Event(type, { bubbles: true, cancelable: true }) as Event & { touches: Array<{ clientY: number }> }
+  Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : [{ clientY: y }] })
+  el.dispatchEvent(e)
+}
+
+describe('page host', () => {
+  it('runs load with the query, show and ready once; show again on return; exposes values', async () => {
+    events.length = 0
+    const { ctx } = await mountScreen('/pages/index/subject_dtl?id=5')
+    expect(events).toEqual(['load:{"id":"5"}', 'show', 'ready'])
+    const nav = navigator()
+    nav.push('/pages/car/create_order')
+    ;(nav.previousExposed<{ setValue: (v: string) => void }>()?.setValue)?.('addr')
+    nav.pop()
+    expect(events.slice(3)).toEqual(['set:addr', 'show'])
+    expect(ctx.loaded).toBe(true)
+  })
+
+  it.each([
+    ['pages/index/subject_dtl', true],
+    ['pages/login/login', false],
+  ])('pull-down on %s refreshes: %s', async (route, enabled) => {
+    events.length = 0
+    const { wrapper, ctx } = await mountScreen(`/${route}`)
+    const el = wrapper.find('.page-scroll').element
+    touch(el, 'touchstart', 100)
+    touch(el, 'touchmove', 250)
+    touch(el, 'touchend', 250)
+    await settle()
+    expect(events.includes('refresh')).toBe(enabled)
+    expect(ctx.refreshing.value).toBe(enabled)
+    ctx.stopPullDownRefresh()
+    expect(ctx.pullDistance.value).toBe(0)
+  })
+
+  it('reach bottom fires once per arrival at the end and again after the list grew', async () => {
+    events.length = 0
+    const { wrapper } = await mountScreen('/pages/index/subject_dtl?id=1')
+    const el = wrapper.find('.page-scroll').element as HTMLElement
+    let scrollHeight = 2000
+    Object.defineProperty(el, 'clientHeight', { value: 800, configurable: true })
+    Object.defineProperty(el, 'scrollHeight', { get: () => scrollHeight, configurable: true })
+    const scrollTo = async (top: number) => {
+      el.scrollTop = top
+      el.dispatchEvent(new Event('scroll'))
+      await settle(1)
+    }
+    await scrollTo(600)
+    await scrollTo(1200)
+    await scrollTo(1210)
+    expect(events.filter(e => e === 'bottom')).toHaveLength(1)
+    scrollHeight = 3000
+    await scrollTo(2200)
+    expect(events.filter(e => e === 'bottom')).toHaveLength(2)
+  })
+})

@@ -1,0 +1,192 @@
+// The operations every screen shares: messages, navigation shortcuts, header geometry, sharing.
+// Screens import formatters and validators from here too.
+import { ref, type Ref } from 'vue'
+import type { SystemInfo } from '@/platform/types'
+import { navigator } from './navigator'
+import { platform } from './platform'
+import { shareWebUrl, wxMiniProgramId } from './settings'
+import { isLoggedIn, setStore } from './store'
+
+export * from './format'
+
+const TOAST_MS = 1500
+const REPEAT_TOAST_MS = 3000
+
+// Messages
+
+export function toast(text: string): void {
+  platform().ui.toast({ title: text, icon: 'none', duration: TOAST_MS })
+}
+
+export function toastSuc(text: string): void {
+  platform().ui.toast({ title: text, icon: 'success', duration: TOAST_MS })
+}
+
+/** Answers a second tap while a guarded request is running; blocks touches while shown. */
+export function doubleClick(..._ignored: unknown[]): void {
+  platform().ui.toast({ title: '请勿重复操作', icon: 'none', duration: REPEAT_TOAST_MS, mask: true })
+}
+
+/** The block (kind 1) and report links on comments. */
+export function clickLJ(kind: number): void {
+  toast(kind === 1 ? '拉黑成功！' : '举报成功！')
+}
+
+export function showLoading(): void {
+  platform().ui.showLoading('加载中')
+}
+
+export function hideLoading(): void {
+  platform().ui.hideLoading()
+}
+
+// Navigation
+
+/** Pushes a target route such as "/pages/index/subject_dtl?id=3". */
+export function navTo(target: string): boolean {
+  return navigator().push(target)
+}
+
+export function back(): boolean {
+  return navigator().pop()
+}
+
+export function turnIndex(): void {
+  navigator().switchTab('/pages/index/index')
+}
+
+export function turnMine(): void {
+  navigator().switchTab('/pages/mine/mine')
+}
+
+export function turnCar(): void {
+  navigator().switchTab('/pages/car/car')
+}
+
+export interface WithId {
+  id: string | number
+}
+
+function withId(route: string, id: string | number): string {
+  return `${route}?id=${encodeURIComponent(String(id))}`
+}
+
+export function turnShopDtl(item: WithId): void {
+  navTo(withId('/pages/shop/shop_dtl', item.id))
+}
+
+export function turnSubjectDtl(item: WithId): void {
+  navTo(withId('/pages/index/subject_dtl', item.id))
+}
+
+export function turnTeacherDtl(item: WithId): void {
+  navTo(withId('/pages/shop/teacher_dtl', item.id))
+}
+
+export function turnShowDtl(item: WithId): void {
+  navTo(withId('/pages/show/show_dtl', item.id))
+}
+
+/** A chat id is an id, "||" and a kind; a bare id names a user. */
+export function chatIdOf(id: string | number): string {
+  const text = String(id)
+  return text.includes('||') ? text : `${text}||user`
+}
+
+/** Opens the chat with a partner, for logged-in users only. */
+export function turnChat(id: string | number): void {
+  if (!isLoggedIn()) {
+    toast('请先前往登录')
+    return
+  }
+  navTo(withId('/pages/msg/chat', chatIdOf(id)))
+}
+
+export interface Banner {
+  jump_type?: string | null
+  jump_target?: string | number | null
+}
+
+/** Follows a banner or ad: a service item, the coupons, or a web address in the system browser. */
+export function clickBannar(banner: Banner): void {
+  if (banner.jump_type === 'service') {
+    navTo(withId('/pages/index/subject_dtl', banner.jump_target ?? ''))
+  } else if (banner.jump_type === 'coupon') {
+    navTo('/pages/mine/coupon')
+  } else {
+    const target = banner.jump_target == null ? '' : String(banner.jump_target)
+    // The platform opens http and https addresses only.
+    if (target) platform().runtime.openURL(target)
+  }
+}
+
+/** Opens the image viewer on the picture at `index` of `list`. */
+export function imgView(index: number, list: readonly string[]): void {
+  setStore('imgPreviewPicList', [...list])
+  setStore('currentImgIndex', index)
+  navTo('/pages/img_view/img_view')
+}
+
+export function phoneCall(phone: string | number): void {
+  platform().runtime.dial(String(phone))
+}
+
+// Device and sharing
+
+/** Layout of the standard header, in layout pixels. */
+export interface HeaderHeights {
+  title_bar: number
+  status_bar: number
+  all: number
+}
+
+/** Calls `cb` with the header geometry once the system answers; not at all when it gives no answer. */
+export async function getHeights(cb: (h: HeaderHeights) => void): Promise<void> {
+  let info: SystemInfo | null
+  try {
+    info = await platform().system.getInfo()
+  } catch {
+    return
+  }
+  if (!info) return
+  const title_bar = info.model.includes('iPhone') ? 44 : 48
+  const status_bar = info.statusBarHeight
+  cb({ title_bar, status_bar, all: title_bar + status_bar })
+}
+
+/** The header geometry as a ref: zeros until the system answers. */
+export function useHeights(): Ref<HeaderHeights> {
+  const heights = ref<HeaderHeights>({ title_bar: 0, status_bar: 0, all: 0 })
+  void getHeights(h => {
+    heights.value = h
+  })
+  return heights
+}
+
+/** The push client id of this installation. */
+export function getClientId(): string {
+  return platform().push.clientId()
+}
+
+/** Release version of the mini program that opens a shared card. */
+const MINI_PROGRAM_RELEASE = 0
+
+/**
+ * Shares a mini-program card to WeChat. `path` is a route with its query and without a leading
+ * "/", as in "pages/index/subject_dtl?id=3".
+ */
+export async function shareWX(scene: string, path: string, title: string, summary: string, imageUrl: string): Promise<void> {
+  try {
+    await platform().share.shareToWeChat({
+      scene,
+      title,
+      summary,
+      imageUrl,
+      miniProgram: { id: wxMiniProgramId, path, type: MINI_PROGRAM_RELEASE, webUrl: shareWebUrl },
+    })
+  } catch {
+    toast('分享失败')
+    return
+  }
+  toastSuc('分享成功')
+}

@@ -1,0 +1,35 @@
+// Runs once when the app process starts. Nothing here waits for a reply: the first screen
+// renders while the calls are in flight.
+import { closeChat } from './chat-link'
+import { on } from './events'
+import { http } from './http'
+import { checkHotUpdate, checkReviewFlag, registerPushHandlers, startHeartbeat } from './launch-services'
+import { platform } from './platform'
+import { removeStore, setStore } from './store'
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v)
+}
+
+export function runLaunchSequence(): void {
+  const p = platform()
+  // Each run starts from a fresh location fix and may show the home pop-up ad once.
+  removeStore('position')
+  setStore('adv_show', 0)
+  startHeartbeat()
+  p.system.lockPortrait()
+  registerPushHandlers()
+  const version = p.runtime.version
+  void checkReviewFlag(version)
+  void checkHotUpdate(version)
+  // A failed call leaves `is_login` as it was.
+  void http({
+    url: '/api/user/isLogin',
+    success: data => setStore('is_login', isRecord(data) && data.is_login === true),
+  })
+  on('LOGIN', () => setStore('is_login', true))
+  on('LOGINOUT', () => {
+    setStore('is_login', false)
+    closeChat()
+  })
+}

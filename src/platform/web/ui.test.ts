@@ -1,0 +1,75 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createWebUi, type UiLibs } from './ui'
+
+function fakeLibs() {
+  const log: string[] = []
+  const dialogAnswer = { confirm: true }
+  const answer = () => (dialogAnswer.confirm ? Promise.resolve('confirm' as const) : Promise.reject('cancel'))
+  const toastLib = {
+    showToast: vi.fn((o: { message: string }) => void log.push(`toast ${o.message}`)),
+    showSuccessToast: vi.fn((o: { message: string }) => void log.push(`success ${o.message}`)),
+    showLoadingToast: vi.fn((o: { message: string }) => void log.push(`loading ${o.message}`)),
+    closeToast: vi.fn(() => void log.push('close')),
+  }
+  const dialogLib = { showDialog: vi.fn(answer), showConfirmDialog: vi.fn(answer) }
+  const libs = {
+    toast: async () => toastLib,
+    dialog: async () => dialogLib,
+  } as unknown as UiLibs
+  return { libs, log, toastLib, dialogLib, dialogAnswer }
+}
+
+const settle = () => new Promise(r => setTimeout(r))
+
+describe('toast and loading', () => {
+  it('hiding the loading indicator closes it, but not a toast that has replaced it', async () => {
+    const { libs, log } = fakeLibs()
+    const ui = createWebUi(libs)
+    ui.showLoading('加载中')
+    ui.hideLoading()
+    ui.showLoading('加载中')
+    ui.toast({ title: '库存不足', icon: 'none', duration: 3000 })
+    ui.hideLoading()
+    await settle()
+    expect(log).toEqual(['loading 加载中', 'close', 'loading 加载中', 'toast 库存不足'])
+  })
+
+  it('maps icon, duration and mask', async () => {
+    const { libs, toastLib } = fakeLibs()
+    const ui = createWebUi(libs)
+    ui.toast({ title: '保存成功', icon: 'success', duration: 1500 })
+    ui.toast({ title: '请勿重复操作', icon: 'none', duration: 3000, mask: true })
+    await settle()
+    expect(toastLib.showSuccessToast).toHaveBeenCalledWith({ message: '保存成功', duration: 1500, forbidClick: false })
+    expect(toastLib.showToast).toHaveBeenCalledWith({ message: '请勿重复操作', duration: 3000, forbidClick: true })
+  })
+})
+
+describe('modal', () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])('with cancel: confirm=%s answers %s', async (confirm, answer) => {
+    const { libs, dialogLib, dialogAnswer } = fakeLibs()
+    dialogAnswer.confirm = confirm
+    const ok = await createWebUi(libs).modal({ title: '提示', content: '检测到新版本，请更新。', showCancel: true, confirmColor: '#666666', cancelColor: '#666666' })
+    expect(ok).toBe(answer)
+    expect(dialogLib.showConfirmDialog).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: '提示',
+        message: '检测到新版本，请更新。',
+        confirmButtonText: '确定',
+        cancelButtonText: '取消',
+        confirmButtonColor: '#666666',
+        cancelButtonColor: '#666666',
+      }),
+    )
+  })
+
+  it('without cancel shows a single button with its label', async () => {
+    const { libs, dialogLib } = fakeLibs()
+    await createWebUi(libs).modal({ title: '提示', content: '订单已取消', showCancel: false, confirmText: '知道了' })
+    expect(dialogLib.showConfirmDialog).not.toHaveBeenCalled()
+    expect(dialogLib.showDialog).toHaveBeenCalledWith(expect.objectContaining({ confirmButtonText: '知道了' }))
+  })
+})
