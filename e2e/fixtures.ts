@@ -95,6 +95,7 @@ export async function startStandIn(): Promise<{ standIn: StandIn; stop: () => Pr
 
 export const test = base.extend<{ app: Page }, { standIn: StandIn }>({
   standIn: [
+    // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
     async ({}, use) => {
       const { standIn, stop } = await startStandIn()
       await use(standIn)

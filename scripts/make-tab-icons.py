@@ -86,6 +86,6 @@ def render(shape, hole, color, outline):
 
 os.makedirs(OUT, exist_ok=True)
 for n, (shape, hole) in shapes.items():
-    png(os.path.join(OUT, f'tab{n}0.png'), render(shape, hole, (0x8a, 0x8a, 0x92), True))
+    png(os.path.join(OUT, f'tab{n}0.png'), render(shape, hole, (0xa0, 0xa0, 0xa8), False))
     png(os.path.join(OUT, f'tab{n}1.png'), render(shape, hole, (0xff, 0x5a, 0x5f), False))
 print('ok')

@@ -59,8 +59,8 @@ export function getPicture(name: string): PictureFile | null {
   if (hit) return hit
   if (name === 'loading.gif') return remember(name, { body: loadingGif(), type: 'image/gif' })
   if (name.startsWith('demo/')) {
-    const spec = parsePhotoName(name.slice(5))
-    return spec ? remember(name, { body: drawPhoto(spec), type: 'image/png' }) : null
+    const plan = parsePhotoName(name.slice(5))
+    return plan ? remember(name, { body: drawPhoto(plan), type: 'image/png' }) : null
   }
   const pic = Object.hasOwn(PICTURES, name) ? PICTURES[name] : undefined
   if (!pic) return null

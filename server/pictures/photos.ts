@@ -14,7 +14,7 @@ const LABEL: Record<string, string> = {
   album: 'ALBUM', review: 'REVIEW', proof: 'PROOF', cate: '', about: 'AVENLY',
 }
 
-export interface PhotoSpec {
+export interface PhotoPlan {
   kind: string
   id: number
   n: number
@@ -22,7 +22,7 @@ export interface PhotoSpec {
   h: number
 }
 
-export function parsePhotoName(name: string): PhotoSpec | null {
+export function parsePhotoName(name: string): PhotoPlan | null {
   const m = NAME.exec(name)
   if (!m) return null
   const [kind, id, n, w, h] = [m[1], Number(m[2]), Number(m[3]), Number(m[4]), Number(m[5])]
@@ -30,8 +30,8 @@ export function parsePhotoName(name: string): PhotoSpec | null {
   return { kind, id, n, w, h }
 }
 
-export function drawPhoto(spec: PhotoSpec): Buffer {
-  const { kind, id, n, w, h } = spec
+export function drawPhoto(plan: PhotoPlan): Buffer {
+  const { kind, id, n, w, h } = plan
   const rnd = new Prng(hashText(`${kind}-${id}-${n}`))
   const [a, b] = PALETTES[rnd.int(0, PALETTES.length - 1)].map((x) => hex(x)) as [Color, Color]
   const c = new Canvas(w, h)

@@ -1,0 +1,86 @@
+// The one list engine of the app: page 1 replaces, a later page appends, an empty later page
+// says "已经到底了~" and keeps the list and the page number.
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { toast } from './helpers'
+import { http, type HttpOptions } from './http'
+
+export type ListStatus = 'idle' | 'loading' | 'done' | 'error'
+
+export interface PagedListOptions {
+  url: string
+  /** Page size; 10 unless a screen says otherwise. */
+  limit?: number
+  /** Name of the page size field. */
+  sizeParam?: 'limit' | 'size'
+  /** The screen's own fields, read at each request. */
+  params?: () => HttpOptions['param']
+  /** Takes the rows out of the reply's data (default: data itself, or its `data` list). */
+  pick?: (data: unknown) => unknown[]
+  /** Called with each page's data after it was applied. */
+  onPage?: (data: unknown, page: number) => void
+  method?: HttpOptions['method']
+  loading?: boolean
+}
+
+export interface PagedList<T> {
+  list: ShallowRef<T[]>
+  page: Ref<number>
+  status: Ref<ListStatus>
+  /** Loads page 1 (replacing the list). */
+  reload(): Promise<void>
+  /** Loads the next page (appending). */
+  loadMore(): Promise<void>
+}
+
+export function defaultPick(data: unknown): unknown[] {
+  if (Array.isArray(data)) return data
+  if (data && typeof data === 'object' && Array.isArray((data as { data?: unknown }).data)) return (data as { data: unknown[] }).data
+  return []
+}
+
+export function usePagedList<T>(opts: PagedListOptions): PagedList<T> {
+  const list = shallowRef<T[]>([])
+  const page = ref(1)
+  const status = ref<ListStatus>('idle')
+  const pick = opts.pick ?? defaultPick
+  // Only the newest request may change the list: a reload outdates a page still in flight.
+  let seq = 0
+
+  function load(target: number): Promise<void> {
+    const mine = ++seq
+    status.value = 'loading'
+    let answered = false
+    return http({
+      url: opts.url,
+      method: opts.method,
+      loading: opts.loading,
+      param: { ...opts.params?.(), page: target, [opts.sizeParam ?? 'limit']: opts.limit ?? 10 },
+      success: data => {
+        answered = true
+        if (mine !== seq) return
+        const rows = pick(data) as T[]
+        if (target === 1) {
+          list.value = rows
+          page.value = 1
+        } else if (rows.length === 0) {
+          toast('已经到底了~')
+        } else {
+          list.value = [...list.value, ...rows]
+          page.value = target
+        }
+        status.value = target > 1 && rows.length === 0 ? 'done' : 'idle'
+        opts.onPage?.(data, target)
+      },
+    }).then(() => {
+      if (!answered && mine === seq) status.value = 'error'
+    })
+  }
+
+  return {
+    list,
+    page,
+    status,
+    reload: () => load(1),
+    loadMore: () => (status.value === 'loading' ? Promise.resolve() : load(page.value + 1)),
+  }
+}
