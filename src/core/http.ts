@@ -5,6 +5,7 @@ import { navigator } from './navigator'
 import { platform } from './platform'
 import { api_url, NETWORK_TIMEOUT } from './settings'
 import { getRecord, getText, getStoreAsync, setStore, type Position } from './store'
+import { isRecord } from './is-record'
 
 export { api_url }
 
@@ -29,9 +30,6 @@ export const LOGIN_ROUTE = '/pages/login/login'
 export const BIND_PHONE_ROUTE = '/pages/login/bind_phone'
 export const ERROR_ROUTE = '/pages/demo/err'
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
 
 /** A failing screen callback must not stop the client's own end-of-request work. */
 function safely(fn: (() => void) | undefined): void {

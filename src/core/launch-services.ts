@@ -6,10 +6,8 @@ import { http } from './http'
 import { platform } from './platform'
 import { serverRoot, ttsRoot } from './settings'
 import { setStore } from './store'
+import { isRecord } from './is-record'
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
 
 // Review flag
 

@@ -6,10 +6,8 @@ import { http } from './http'
 import { checkHotUpdate, checkReviewFlag, registerPushHandlers, startHeartbeat } from './launch-services'
 import { platform } from './platform'
 import { removeStore, setStore } from './store'
+import { isRecord } from './is-record'
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
 
 export function runLaunchSequence(): void {
   const p = platform()
