@@ -1,5 +1,5 @@
 // Each worker gets its own stand-in server on a free port with a fresh seeded database.
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -93,6 +93,11 @@ export async function startStandIn(): Promise<{ standIn: StandIn; stop: () => Pr
   return { standIn: { url, api, smsCode, loginToken }, stop }
 }
 
+/** Marks the agreements as accepted, as on a phone where the user went through them once. */
+export async function agreed(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => localStorage.setItem('avenly:user_agree', '"1"'))
+}
+
 export const test = base.extend<{ app: Page }, { standIn: StandIn }>({
   standIn: [
     // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
@@ -105,6 +110,10 @@ export const test = base.extend<{ app: Page }, { standIn: StandIn }>({
   ],
   baseURL: async ({ standIn }, use) => {
     await use(standIn.url)
+  },
+  context: async ({ context }, use) => {
+    await agreed(context)
+    await use(context)
   },
   /** The app opened on its home tab. */
   app: async ({ page }, use) => {

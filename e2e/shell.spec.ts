@@ -33,9 +33,24 @@ test('switches the five tabs and opens a pushed screen and comes back', async ({
 })
 
 test('a link to a screen opens it on a fresh start, over the home tab', async ({ page }) => {
-  await page.goto('/#/pages/index/subject_dtl?id=3')
-  const pushed = page.locator('.page-scroll[data-route="pages/index/subject_dtl"]')
+  await page.goto('/#/pages/mine/set')
+  const pushed = page.locator('.page-scroll[data-route="pages/mine/set"]')
   await expect(pushed).toBeVisible()
   await pushed.locator('.nav-header .nav-back').click()
   await expect(page.locator('.tab-bar')).toBeVisible()
+  await expect(page.locator('.page-scroll[data-route="pages/index/index"]')).toBeVisible()
+})
+
+test('the home tab loads from the stand-in and an item it lists opens with its data', async ({ app: page }) => {
+  const first = page.locator('.subject-card').first()
+  await expect(first).toBeVisible()
+  const title = (await first.locator('.subject-card__title').innerText()).trim()
+  expect(title).not.toBe('')
+  // the demo data has a pop-up ad, shown once per run over the grid
+  await page.locator('.home__adv-close').click()
+  await first.click()
+  const detail = page.locator('.page-scroll[data-route="pages/index/subject_dtl"]')
+  await expect(detail.locator('.sd-price__title')).toHaveText(title)
+  await detail.getByRole('button', { name: '返回' }).click()
+  await expect(detail).toHaveCount(0)
 })

@@ -14,7 +14,16 @@ import { openDb } from './db/open'
 import { registerAccount } from './routes/account'
 import { registerFiles, UPLOAD_MAX_BYTES } from './routes/files'
 import { registerHome } from './routes/home'
+import { registerReviews } from './routes/reviews'
+import { registerGoods } from './routes/goods'
+import { registerCart } from './routes/cart'
 import { registerLaunch } from './routes/launch'
+import { registerAddress } from './routes/address'
+import { registerOrderCreate } from './routes/order-create'
+import { registerPay } from './routes/pay'
+import { registerMine } from './routes/mine'
+import { registerOrders } from './routes/orders'
+import { registerWriteoff } from './routes/writeoff'
 import { LOOPBACK_ONLY, PushHub, registerSandbox } from './sandbox'
 
 export interface ServerOptions {
@@ -73,9 +82,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   })
   app.setNotFoundHandler((req, reply) => {
     const dist = opts.distDir
-    // Addresses of screens fall back to the app itself, so a shared link opens.
+    // The app names its screens after "#"; a plain screen address is sent there, so a shared link opens.
     if (req.method === 'GET' && dist && req.url.startsWith('/pages/') && fs.existsSync(path.join(dist, 'index.html'))) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html')
+      return reply.header('cache-control', 'no-cache').redirect(`/#${req.url}`)
     }
     return reply.code(404).send(envelope(CODE_FAIL, '接口不存在', null, now()))
   })
@@ -93,7 +102,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerLaunch(app, state)
   registerAccount(app, state)
   registerHome(app, state)
+  registerReviews(app, state)
+  registerGoods(app, state)
+  registerCart(app, state)
   registerFiles(app, state)
+  registerMine(app, state)
+  registerOrders(app, state)
+  registerWriteoff(app, state)
+  registerOrderCreate(app, state)
+  registerPay(app, state)
+  registerAddress(app, state)
   registerSandbox(app, state, push)
 
   if (opts.distDir && fs.existsSync(opts.distDir)) {

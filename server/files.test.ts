@@ -185,9 +185,10 @@ describe('the built app', () => {
     expect(zlib.gunzipSync(res.rawPayload).toString()).toContain('console.log')
   })
 
-  it('opens the app for the address of a screen', async () => {
+  it('sends the address of a screen to the app, which names screens after "#"', async () => {
     const res = await web.app.inject({ method: 'GET', url: '/pages/index/subject_dtl?id=3' })
-    expect(res.body).toContain('<title>Avenly</title>')
+    expect(res.statusCode).toBe(302)
+    expect(res.headers.location).toBe('/#/pages/index/subject_dtl?id=3')
   })
 })
 

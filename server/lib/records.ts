@@ -1,5 +1,15 @@
 // Database rows turned into the records the app reads.
-import type { GoodsCard, MechanicRecord, MemberLevel, TechnicianListRecord, UserRecord } from '../../src/api-types'
+import type {
+  GoodsCard,
+  MechanicRecord,
+  MemberLevel,
+  OrderItemRecord,
+  OrderRecord,
+  OrderStatus,
+  OrderStore,
+  TechnicianListRecord,
+  UserRecord,
+} from '../../src/api-types'
 import type { Ctx } from './api'
 import { roundMetres } from './geo'
 import { yuan } from './money'
@@ -141,4 +151,117 @@ export function technicianRecord(ctx: Ctx, m: TechnicianRow, categoryNames: Map<
     userinfo_id: m.user_id,
     chat_id: m.user_id,
   }
+}
+
+export interface OrderRow {
+  id: number
+  order_sn: string
+  user_id: number
+  store_id: number | null
+  status: OrderStatus
+  is_home: number
+  consignee: string
+  phone: string
+  province_name: string
+  city_name: string
+  area_name: string
+  address: string
+  user_coupon_id: number | null
+  coupon_fee_cents: number
+  user_level: number
+  discount_user_all_cents: number
+  goods_original_amount_cents: number
+  total_amount_cents: number
+  pay_fee_cents: number
+  pay_type: string
+  paytime: number | null
+  number: number
+  remark: string
+  remark_images: string
+  voucher_code: string
+  deleted: number
+  createtime: number
+}
+
+/** The shops of some ids, for the `store` member of orders. */
+export function storesById(ctx: Ctx, ids: Array<number | null>): Map<number, OrderStore> {
+  const wanted = [...new Set(ids.filter((x): x is number => x !== null))]
+  if (!wanted.length) return new Map()
+  const rows = ctx.db.prepare(`SELECT id, name, phone FROM stores WHERE id IN (${wanted.map(() => '?').join(',')})`).all(...wanted) as OrderStore[]
+  return new Map(rows.map((s) => [s.id, s]))
+}
+
+/** The items of some orders, by order id, in booking order. */
+export function orderItemsOf(ctx: Ctx, orderIds: number[]): Map<number, OrderItemRecord[]> {
+  const byOrder = new Map<number, OrderItemRecord[]>(orderIds.map((id) => [id, []]))
+  if (!orderIds.length) return byOrder
+  type R = {
+    id: number; order_id: number; goods_id: number; goods_image: string; goods_title: string; mechanic_id: number | null; ssm_name: string | null
+    goods_num: number; goods_price_cents: number; service_time: string; pay_fee_cents: number; status: string; is_offline: number; aftersale_status: number | null
+  }
+  const rows = ctx.db
+    .prepare(
+      `SELECT i.id, i.order_id, i.goods_id, i.goods_image, i.goods_title, i.mechanic_id, m.name AS ssm_name, i.goods_num, i.goods_price_cents,
+         i.service_time, i.pay_fee_cents, i.status, i.is_offline,
+         (SELECT a.aftersale_status FROM aftersales a WHERE a.order_item_id = i.id ORDER BY a.id DESC LIMIT 1) AS aftersale_status
+       FROM order_items i LEFT JOIN mechanics m ON m.id = i.mechanic_id
+       WHERE i.order_id IN (${orderIds.map(() => '?').join(',')}) ORDER BY i.id`,
+    )
+    .all(...orderIds) as R[]
+  for (const r of rows) {
+    byOrder.get(r.order_id)?.push({
+      id: r.id,
+      order_id: r.order_id,
+      goods_id: r.goods_id,
+      goods_image: ctx.abs(r.goods_image),
+      goods_title: r.goods_title,
+      mechanic_id: r.mechanic_id,
+      ssm_name: r.ssm_name ?? '',
+      goods_num: r.goods_num,
+      goods_price: yuan(r.goods_price_cents),
+      service_time: r.service_time,
+      pay_fee: yuan(r.pay_fee_cents),
+      status_code: r.status,
+      is_offline: r.is_offline,
+      aftersale_status: r.aftersale_status ?? 0,
+    })
+  }
+  return byOrder
+}
+
+export function orderRecord(ctx: Ctx, o: OrderRow, items: OrderItemRecord[], store: OrderStore | null): OrderRecord {
+  return {
+    id: o.id,
+    order_sn: o.order_sn,
+    status_code: o.status,
+    store,
+    is_home: o.is_home === 1 ? 1 : 0,
+    code: o.voucher_code,
+    item: items,
+    goods_original_amount: yuan(o.goods_original_amount_cents),
+    coupon_fee: yuan(o.coupon_fee_cents),
+    user_level: o.user_level,
+    discount_user_all: yuan(o.discount_user_all_cents),
+    total_amount: yuan(o.total_amount_cents),
+    pay_fee: yuan(o.pay_fee_cents),
+    pay_type: o.pay_type,
+    number: o.number,
+    remark: o.remark,
+    remark_images_arr: splitList(o.remark_images).map((x) => ctx.abs(x)),
+    consignee: o.consignee,
+    phone: o.phone,
+    province_name: o.province_name,
+    city_name: o.city_name,
+    area_name: o.area_name,
+    address: o.address,
+    createtime: o.createtime,
+    paytime: o.paytime,
+  }
+}
+
+/** Whole order records of some order rows, with their items and shops. */
+export function orderRecords(ctx: Ctx, rows: OrderRow[]): OrderRecord[] {
+  const items = orderItemsOf(ctx, rows.map((o) => o.id))
+  const stores = storesById(ctx, rows.map((o) => o.store_id))
+  return rows.map((o) => orderRecord(ctx, o, items.get(o.id) ?? [], (o.store_id !== null && stores.get(o.store_id)) || null))
 }

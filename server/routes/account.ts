@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import type { MechanicRecord, UserRecord } from '../../src/api-types'
+import type { MechanicRecord, SandboxOauthAccount, UserRecord } from '../../src/api-types'
 import { api, type Ctx } from '../lib/api'
 import { consumeSmsCode, createSession, issueSmsCode, MOBILE, type OauthPlatform, SMS_EVENTS, verifyOauthToken } from '../lib/auth'
-import { ApiError, CODE_BIND_PHONE, fail } from '../lib/envelope'
+import { ApiError, CODE_BIND_PHONE, CODE_OK, envelope, fail } from '../lib/envelope'
+import { Params } from '../lib/params'
 import { mechanicOfUser, userRecord, userRow } from '../lib/records'
 import type { AppState } from '../lib/state'
 
@@ -42,7 +43,30 @@ function relative(ctx: Ctx, url: string): string {
   return url.startsWith(`${ctx.origin}/`) ? url.slice(ctx.origin.length) : url
 }
 
+/** The sandbox accounts of a platform the login chooser offers: those signed in before, and always one without phone. */
+function sandboxAccounts(state: AppState, platform: OauthPlatform): SandboxOauthAccount[] {
+  const prefix = `${platform === 'wx' ? 'oWx' : 'oQQ'}-sandbox-`
+  const col = OPENID_COLUMNS[platform].openid
+  const rows = state.db
+    .prepare(`SELECT a.openid, u.nickname, u.mobile FROM oauth_accounts a LEFT JOIN users u ON u.${col} = a.openid WHERE a.platform = ? ORDER BY a.rowid`)
+    .all(platform) as { openid: string; nickname: string | null; mobile: string | null }[]
+  const list = rows
+    .filter((r) => r.openid.startsWith(prefix))
+    .map((r) => ({ account: r.openid.slice(prefix.length), nickname: r.nickname ?? '', has_phone: !!r.mobile }))
+  if (!list.some((a) => !a.has_phone)) {
+    let name = 'newcomer'
+    for (let n = 2; list.some((a) => a.account === name); n++) name = `newcomer${n}`
+    list.push({ account: name, nickname: '', has_phone: false })
+  }
+  return list
+}
+
 export function registerAccount(app: FastifyInstance, state: AppState): void {
+  app.get('/sandbox/oauth/accounts', async (req) => {
+    const platform = new Params(req.query, null).oneOf('platform', ['wx', 'qq'] as const, { required: true })
+    return envelope(CODE_OK, 'ok', sandboxAccounts(state, platform), state.now())
+  })
+
   api(app, state, '/api/Sms/send', {}, (ctx) => {
     const mobile = ctx.p.str('mobile', { required: true, pattern: MOBILE, msg: WRONG_MOBILE })
     const event = ctx.p.oneOf('event', SMS_EVENTS, { required: true, msg: '短信类型不正确' })

@@ -3,7 +3,7 @@ import type { ScreenMeta } from './screens'
 
 export type PageQuery = Record<string, string>
 
-type HookName = 'load' | 'show' | 'hide' | 'ready' | 'pullDownRefresh' | 'reachBottom' | 'unload'
+type HookName = 'load' | 'show' | 'hide' | 'ready' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'unload'
 
 /** One open screen: its route, query, event hooks and what it exposes to the next screen. */
 export class PageContext {
@@ -14,6 +14,7 @@ export class PageContext {
     ready: [],
     pullDownRefresh: [],
     reachBottom: [],
+    pageScroll: [],
     unload: [],
   }
 
@@ -74,4 +75,6 @@ export const onHide = hook('hide')
 export const onReady = hook('ready')
 export const onPullDownRefresh = hook('pullDownRefresh')
 export const onReachBottom = hook('reachBottom')
+/** The content scrolled; with the distance from the top in px. */
+export const onPageScroll = hook<{ scrollTop: number }>('pageScroll')
 export const onUnload = hook('unload')

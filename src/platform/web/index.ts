@@ -2,11 +2,15 @@
 import type { Platform } from '../types'
 import { createWebAudio } from './audio'
 import { createWebHttp } from './http'
+import { createWebLocation } from './location'
 import { createWebMedia } from './media'
+import { createWebPayment } from './payment'
 import { createWebPoster } from './poster'
 import { createWebPush } from './push'
 import { createWebRuntime } from './runtime'
-import { webLocation, webOAuth, webPayment, webScanner, webShare } from './sandbox'
+import { createWebOAuth } from './oauth'
+import { createWebScanner } from './scanner'
+import { createWebShare } from './share'
 import { createWebSocketService } from './socket'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
@@ -26,11 +30,11 @@ export function createWebPlatform(): Platform {
     runtime: createWebRuntime(),
     audio: createWebAudio(),
     push: createWebPush({ ui }),
-    location: webLocation,
-    payment: webPayment,
-    oauth: webOAuth,
-    scanner: webScanner,
-    share: webShare,
+    location: createWebLocation(),
+    payment: createWebPayment(),
+    oauth: createWebOAuth(),
+    scanner: createWebScanner(),
+    share: createWebShare(),
     poster: createWebPoster(),
   }
 }

@@ -1,0 +1,176 @@
+// The customer's own orders and after-sale requests: lists by status, cancel, delete, withdraw.
+import type { FastifyInstance } from 'fastify'
+import type { AftersaleRecord, AftersaleStatus, OrderListType, OrderPage, OrderStatus } from '../../src/api-types'
+import type { Ctx } from '../lib/api'
+import { api } from '../lib/api'
+import { fail } from '../lib/envelope'
+import { orderRecords, type OrderRow, splitList, storesById } from '../lib/records'
+import { yuan } from '../lib/money'
+import type { AppState } from '../lib/state'
+
+const LIST_TYPES: readonly OrderListType[] = ['all', 'nopay', 'nosend', 'noget', 'nocomment', 'aftersale', 'cancel', 'commented', 'finish']
+/** A customer may cancel before the service has started, and delete only what is over. */
+export const CANCELLABLE: readonly OrderStatus[] = ['nopay', 'nosend']
+export const DELETABLE: readonly OrderStatus[] = ['cancel', 'commented', 'finish']
+export const AFTER_ING = '_after_ing'
+
+function page<T>(rows: T[], total: number, p: { page: number; limit: number }): OrderPage<T> {
+  return { total, per_page: p.limit, current_page: p.page, last_page: Math.max(1, Math.ceil(total / p.limit)), data: rows }
+}
+
+function ownOrder(ctx: Ctx, userId: number): OrderRow {
+  const id = ctx.p.int('id', { required: true, min: 1, msg: '订单不存在' })
+  const row = ctx.db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ? AND deleted = 0').get(id, userId) as OrderRow | undefined
+  if (!row) throw fail('订单不存在')
+  return row
+}
+
+/** Gives back what a cancelled order took: the coupon, the voucher and a member card payment. */
+function cancelOrder(ctx: Ctx, o: OrderRow): void {
+  const db = ctx.db
+  db.prepare("UPDATE orders SET status = 'cancel', updatetime = ? WHERE id = ?").run(ctx.nowSec, o.id)
+  db.prepare("UPDATE order_items SET status = 'cancel' WHERE order_id = ?").run(o.id)
+  if (o.user_coupon_id !== null) db.prepare('UPDATE user_coupons SET usetime = NULL, order_id = NULL WHERE id = ? AND user_id = ?').run(o.user_coupon_id, o.user_id)
+  if (o.voucher_code) db.prepare('UPDATE vouchers SET status = 0, user_id = NULL, order_id = NULL, usetime = NULL WHERE code = ? AND order_id = ?').run(o.voucher_code, o.id)
+  if (o.status === 'nosend' && o.pay_type === 'wallet' && o.pay_fee_cents > 0) {
+    const before = db.prepare('SELECT money_cents FROM users WHERE id = ?').pluck().get(o.user_id) as number
+    db.prepare('UPDATE users SET money_cents = ? WHERE id = ?').run(before + o.pay_fee_cents, o.user_id)
+    db.prepare('INSERT INTO money_logs (user_id, money_cents, before_cents, after_cents, memo, createtime) VALUES (?, ?, ?, ?, ?, ?)').run(
+      o.user_id,
+      o.pay_fee_cents,
+      before,
+      before + o.pay_fee_cents,
+      `订单取消退款 ${o.order_sn}`,
+      ctx.nowSec,
+    )
+  }
+}
+
+interface AftersaleRow {
+  id: number
+  order_id: number
+  order_item_id: number
+  aftersale_status: AftersaleStatus
+  type: string
+  reason: string
+  content: string
+  images: string
+  refund_fee_cents: number
+  createtime: number
+  store_id: number | null
+  is_home: number
+  goods_id: number
+  goods_image: string
+  goods_title: string
+  goods_num: number
+  goods_price_cents: number
+  service_time: string
+  mechanic_id: number | null
+  mechanic_name: string | null
+}
+
+function aftersaleRecords(ctx: Ctx, rows: AftersaleRow[]): AftersaleRecord[] {
+  const stores = storesById(ctx, rows.map((r) => r.store_id))
+  return rows.map((r) => ({
+    id: r.id,
+    order_id: r.order_id,
+    order_item_id: r.order_item_id,
+    aftersale_status: r.aftersale_status,
+    type: r.type,
+    reason: r.reason,
+    content: r.content,
+    images_arr: splitList(r.images).map((x) => ctx.abs(x)),
+    refund_fee: yuan(r.refund_fee_cents),
+    store: (r.store_id !== null && stores.get(r.store_id)) || null,
+    goods_id: r.goods_id,
+    goods_image: ctx.abs(r.goods_image),
+    goods_title: r.goods_title,
+    goods_num: r.goods_num,
+    goods_price: yuan(r.goods_price_cents),
+    service_time: r.service_time,
+    is_home: r.is_home === 1 ? 1 : 0,
+    mechanic: r.mechanic_id !== null && r.mechanic_name !== null ? { id: r.mechanic_id, name: r.mechanic_name } : null,
+    createtime: r.createtime,
+  }))
+}
+
+export function registerOrders(app: FastifyInstance, state: AppState): void {
+  api(app, state, '/index/Order/index', { auth: true }, (ctx) => {
+    const userId = ctx.requireUser()
+    const type = ctx.p.oneOf('type', LIST_TYPES, { def: 'all', msg: '订单类型不正确' })
+    const paging = ctx.p.paging(10)
+    const where = type === 'all' ? 'user_id = ? AND deleted = 0' : 'user_id = ? AND deleted = 0 AND status = ?'
+    const args: unknown[] = type === 'all' ? [userId] : [userId, type]
+    const total = ctx.db.prepare(`SELECT COUNT(*) FROM orders WHERE ${where}`).pluck().get(...args) as number
+    const rows = ctx.db
+      .prepare(`SELECT * FROM orders WHERE ${where} ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(...args, paging.limit, paging.offset) as OrderRow[]
+    return page(orderRecords(ctx, rows), total, paging)
+  })
+
+  api(app, state, '/index/Order/cancel', { auth: true }, (ctx) => {
+    const userId = ctx.requireUser()
+    ctx.db.transaction(() => {
+      const o = ownOrder(ctx, userId)
+      if (!CANCELLABLE.includes(o.status)) throw fail('订单当前状态不可取消')
+      cancelOrder(ctx, o)
+    })()
+    ctx.msg = '已取消'
+    return null
+  })
+
+  api(app, state, '/index/Order/delete', { auth: true }, (ctx) => {
+    const userId = ctx.requireUser()
+    const o = ownOrder(ctx, userId)
+    if (!DELETABLE.includes(o.status)) throw fail('订单当前状态不可删除')
+    ctx.db.prepare('UPDATE orders SET deleted = 1, updatetime = ? WHERE id = ?').run(ctx.nowSec, o.id)
+    ctx.msg = '已删除'
+    return null
+  })
+
+  api(app, state, '/addons/shopro/order_aftersale/index', { auth: true }, (ctx) => {
+    const userId = ctx.requireUser()
+    ctx.p.oneOf('type', ['all'] as const, { def: 'all', msg: '售后类型不正确' })
+    const paging = ctx.p.paging(10)
+    const total = ctx.db.prepare('SELECT COUNT(*) FROM aftersales WHERE user_id = ?').pluck().get(userId) as number
+    const rows = ctx.db
+      .prepare(
+        `SELECT a.id, a.order_id, a.order_item_id, a.aftersale_status, a.type, a.reason, a.content, a.images, a.refund_fee_cents, a.createtime,
+           COALESCE(i.store_id, o.store_id) AS store_id, o.is_home, i.goods_id, i.goods_image, i.goods_title, i.goods_num, i.goods_price_cents,
+           i.service_time, i.mechanic_id, m.name AS mechanic_name
+         FROM aftersales a
+         JOIN order_items i ON i.id = a.order_item_id
+         JOIN orders o ON o.id = a.order_id
+         LEFT JOIN mechanics m ON m.id = i.mechanic_id
+         WHERE a.user_id = ? ORDER BY a.createtime DESC, a.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(userId, paging.limit, paging.offset) as AftersaleRow[]
+    return page(aftersaleRecords(ctx, rows), total, paging)
+  })
+
+  api(app, state, '/addons/shopro/order_aftersale/cancel', { auth: true }, (ctx) => {
+    const userId = ctx.requireUser()
+    const id = ctx.p.int('id', { required: true, min: 1, msg: '售后申请不存在' })
+    ctx.db.transaction(() => {
+      const a = ctx.db.prepare('SELECT id, order_id, order_item_id, aftersale_status FROM aftersales WHERE id = ? AND user_id = ?').get(id, userId) as
+        | { id: number; order_id: number; order_item_id: number; aftersale_status: number }
+        | undefined
+      if (!a) throw fail('售后申请不存在')
+      if (a.aftersale_status !== 1) throw fail('售后申请当前状态不可取消')
+      ctx.db.prepare('UPDATE aftersales SET aftersale_status = 0, updatetime = ? WHERE id = ?').run(ctx.nowSec, a.id)
+      ctx.db.prepare('INSERT INTO aftersale_logs (aftersale_id, reason, createtime) VALUES (?, ?, ?)').run(a.id, '您已撤销售后申请', ctx.nowSec)
+      const item = ctx.db.prepare('SELECT status FROM order_items WHERE id = ?').pluck().get(a.order_item_id) as string
+      const restored = item.endsWith(AFTER_ING) ? item.slice(0, -AFTER_ING.length) : item
+      ctx.db.prepare('UPDATE order_items SET status = ? WHERE id = ?').run(restored, a.order_item_id)
+      const stillAsking = ctx.db
+        .prepare('SELECT COUNT(*) FROM order_items WHERE order_id = ? AND status LIKE ?')
+        .pluck()
+        .get(a.order_id, `%${AFTER_ING}`) as number
+      if (stillAsking === 0) {
+        ctx.db.prepare("UPDATE orders SET status = ?, updatetime = ? WHERE id = ? AND status = 'aftersale'").run(restored, ctx.nowSec, a.order_id)
+      }
+    })()
+    ctx.msg = '已取消'
+    return null
+  })
+}

@@ -1,0 +1,86 @@
+// The payment flow shared by order creation, order detail and member card recharge: prepay an
+// order number, then let the platform's payment service run WeChat Pay or Alipay. The member
+// card is settled by the server within prepay.
+import type { PayPayment, PrepayReply } from '@/api-types'
+import type { PayProvider } from '@/platform/types'
+import { http } from './http'
+import { platform } from './platform'
+
+export type PayType = 1 | 2 | 3
+
+/** What the pay sheet reports with `onPay`. */
+export interface PayChoice {
+  platform: 'App'
+  payment: PayPayment
+  type: PayType
+}
+
+/** Input of the pay sheet, kept up to date by its owner. */
+export interface PayInfo {
+  /** Shown as given. */
+  price: string | number
+  /** The user record's `userinfo`; its `money` is the member-card balance. */
+  user_info?: { money?: string | number } | null
+}
+
+export interface PayOption {
+  type: PayType
+  text: string
+  payment: PayPayment
+  /** Picture of the server's folder. */
+  icon: string
+  provider: PayProvider | null
+}
+
+export const PAY_OPTIONS: readonly PayOption[] = [
+  { type: 1, text: '会员卡支付', payment: 'wallet', icon: 'vipcard.png', provider: null },
+  { type: 2, text: '微信支付', payment: 'wechat', icon: 'wechat.png', provider: 'wxpay' },
+  { type: 3, text: '支付宝支付', payment: 'alipay', icon: 'alipay.png', provider: 'alipay' },
+]
+
+/** The options a sheet offers: without the member card when `isVip` (recharging the card itself). */
+export function payOptions(isVip: boolean): PayOption[] {
+  return PAY_OPTIONS.filter(o => !isVip || o.type !== 1)
+}
+
+export function payChoice(type: PayType): PayChoice {
+  const o = PAY_OPTIONS.find(x => x.type === type)!
+  return { platform: 'App', payment: o.payment, type: o.type }
+}
+
+export const PREPAY_PATH = '/addons/shopro/pay/prepay'
+
+export interface PaymentHandlers {
+  /** The member card prepay succeeded, or the payment service reported success. */
+  onSuccess(): void
+  /** The payment service reported failure or cancellation. */
+  onFailure(): void
+  /** The prepay request's completion report (2000 ms after it ended); owners guarding prepay release there. */
+  complete?(): void
+}
+
+/**
+ * Pays `order_sn` with the choice. A refused prepay is shown by the API client and calls neither
+ * handler: the sheet stays open and the order unpaid.
+ */
+export function runPayment(choice: PayChoice, order_sn: string, h: PaymentHandlers): Promise<void> {
+  return http<Partial<PrepayReply> | null>({
+    url: PREPAY_PATH,
+    param: { platform: choice.platform, payment: choice.payment, type: choice.type, order_sn },
+    complete: () => h.complete?.(),
+    success: data => {
+      const provider = PAY_OPTIONS.find(o => o.type === choice.type)?.provider ?? null
+      if (!provider) {
+        h.onSuccess()
+        return
+      }
+      // The prepared payment goes to the payment service exactly as the server sent it.
+      platform()
+        .payment.pay(provider, data?.pay_data)
+        .then(
+          () => h.onSuccess(),
+          () => h.onFailure(),
+        )
+    },
+  })
+}

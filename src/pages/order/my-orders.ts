@@ -1,0 +1,126 @@
+// The order list's rules: tabs, what each row offers, the write-off code and the confirmations.
+import { api_url } from '@/core/http'
+
+export const ORDERS_PATH = '/index/Order/index'
+export const AFTERSALE_PATH = '/addons/shopro/order_aftersale/index'
+
+export interface OrderTab {
+  label: string
+  path: string
+  type: string
+}
+
+export const TABS: readonly OrderTab[] = [
+  { label: '全部', path: ORDERS_PATH, type: 'all' },
+  { label: '待付款', path: ORDERS_PATH, type: 'nopay' },
+  { label: '待接单', path: ORDERS_PATH, type: 'nosend' },
+  { label: '进行中', path: ORDERS_PATH, type: 'noget' },
+  { label: '待评价', path: ORDERS_PATH, type: 'nocomment' },
+  { label: ' 售后', path: AFTERSALE_PATH, type: 'all' },
+]
+export const AFTERSALE_TAB = 5
+
+/** The tab of the `cate` parameter; 0 when it is missing or no tab number. */
+export function tabOf(cate: string | undefined): number {
+  if (cate === undefined || !/^\d$/.test(cate.trim())) return 0
+  const n = Number(cate.trim())
+  return n < TABS.length ? n : 0
+}
+
+export type OrderButton = 'cancel' | 'pay' | 'comment' | 'delete'
+
+/** The buttons of an order row by the order's status; null: no button line at all. */
+export function orderButtons(status: unknown): OrderButton[] | null {
+  switch (status) {
+    case 'nopay':
+      return ['cancel', 'pay']
+    case 'nosend':
+      return ['cancel']
+    case 'noget':
+      return []
+    case 'nocomment':
+      return ['comment']
+    case 'cancel':
+    case 'commented':
+    case 'finish':
+      return ['delete']
+    default:
+      return null
+  }
+}
+
+export const BUTTON_TEXT: Record<OrderButton, string> = { cancel: '取消订单', pay: '立即付款', comment: '立即评价', delete: '删除订单' }
+
+/** The write-off code shows while the booked service is still to be given. */
+export function showsCode(orderStatus: unknown): boolean {
+  return orderStatus === 'nosend' || orderStatus === 'noget'
+}
+
+/** An after-sale request may be made for a served item of an order bought without redemption code. */
+export function offersAftersale(itemStatus: unknown, orderCode: unknown): boolean {
+  return (itemStatus === 'commented' || itemStatus === 'nocomment') && (orderCode === '' || orderCode == null)
+}
+
+export function aftersaleInProgress(itemStatus: unknown): boolean {
+  return typeof itemStatus === 'string' && itemStatus.includes('after_ing')
+}
+
+/** -1, 1 and 2 as numbers, also when the server sends them as text. */
+export function aftersaleStatus(status: unknown): number | null {
+  if (typeof status === 'number') return status
+  return typeof status === 'string' && /^-?\d+$/.test(status) ? Number(status) : null
+}
+
+export function aftersaleLabel(status: unknown): string {
+  return ({ '-1': '退款失败', '1': '申请中', '2': '退款成功' } as Record<string, string>)[String(aftersaleStatus(status))] ?? ''
+}
+
+export function serviceTypeText(isHome: unknown): string {
+  return isHome === 1 || isHome === '1' ? '服务类型：上门服务' : '服务类型：到店服务'
+}
+
+/** The write-off code of an order item, as the technician's scanner reads it. */
+export function writeOffCode(itemId: string | number): string {
+  return `item_id,${itemId}`
+}
+
+/** The server's QR picture of an order item's write-off code. */
+export function codeQrAddress(itemId: string | number): string {
+  return `${api_url}/api/common/build?text=${encodeURIComponent(writeOffCode(itemId))}`
+}
+
+/** Quantity times unit price, with two decimals; worked in cents so no float error shows. */
+export function lineTotal(num: unknown, price: unknown): string {
+  const n = Number(num)
+  const cents = Math.round(Number(price) * 100)
+  if (!Number.isFinite(n) || !Number.isFinite(cents)) return '0.00'
+  return ((n * cents) / 100).toFixed(2)
+}
+
+export type Action = 1 | 2 | 3
+
+export const ACTIONS: Record<Action, { ask: string; path: string; done: string }> = {
+  1: { ask: '是否取消该订单？', path: '/index/Order/cancel', done: '已取消' },
+  2: { ask: '是否删除该订单？', path: '/index/Order/delete', done: '已删除' },
+  3: { ask: '是否取消售后？', path: '/addons/shopro/order_aftersale/cancel', done: '已取消' },
+}
+
+/** The pending confirmation handed to the message popup: action number, comma, id. */
+export function pendingText(action: Action, id: string | number): string {
+  return `${action},${id}`
+}
+
+export function parsePending(text: string): { action: Action; id: string } | null {
+  const m = /^([123]),(\d+)$/.exec(text)
+  return m ? { action: Number(m[1]) as Action, id: m[2] } : null
+}
+
+const withId = (route: string, id: string | number) => `${route}?id=${encodeURIComponent(String(id))}`
+
+export const orderDetailTarget = (id: string | number) => withId('/pages/order/order_dtl', id)
+export const commentTarget = (id: string | number) => withId('/pages/order/comment', id)
+
+/** The refund screen: mode 0 asks for a refund of an item, mode 1 follows a request. */
+export function returnTarget(type: 0 | 1, record: object): string {
+  return `/pages/order/return?type=${type}&pageData=${encodeURIComponent(JSON.stringify(record))}`
+}
