@@ -93,6 +93,25 @@ export async function startStandIn(): Promise<{ standIn: StandIn; stop: () => Pr
   return { standIn: { url, api, smsCode, loginToken }, stop }
 }
 
+/** The screen of a route while it is open. */
+export function screen(page: Page, route: string) {
+  return page.locator(`.page-scroll[data-route="${route}"]`)
+}
+
+/** Logs a demo account in through the login screen with the sandbox SMS code; ends on the home tab. */
+export async function loginInApp(page: Page, standIn: StandIn, mobile: string): Promise<void> {
+  await page.goto('/#/pages/login/login')
+  const login = screen(page, 'pages/login/login')
+  await login.getByPlaceholder('输入手机号码').fill(mobile)
+  await login.getByRole('button', { name: '获取验证码' }).click()
+  await expect(login.locator('.login__countdown')).toBeVisible()
+  await login.getByPlaceholder('验证码').fill(await standIn.smsCode(mobile))
+  await login.locator('.login__tick').click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.getByText('登录成功')).toBeVisible()
+  await expect(page.locator('.tab-bar')).toBeVisible()
+}
+
 /** Marks the agreements as accepted, as on a phone where the user went through them once. */
 export async function agreed(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => localStorage.setItem('avenly:user_agree', '"1"'))

@@ -19,6 +19,9 @@ export default defineConfig({
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // a phone in Hangzhou that lets the app take a location fix
+    geolocation: { latitude: 30.27, longitude: 120.15 },
+    permissions: ['geolocation'],
     screenshot: 'only-on-failure',
     trace: 'off',
     launchOptions: {

@@ -1,0 +1,211 @@
+// The road of one booking, as a customer and a technician go it.
+import type { Locator, Page } from '@playwright/test'
+import { CUSTOMER_PHONE, TECHNICIAN_PHONE, expect, loginInApp, screen, test, type StandIn } from './fixtures'
+
+const TECHNICIAN_SHOP = 1
+
+interface Card {
+  id: number
+  title: string
+  sto_id: number
+}
+
+/** A home grid item of the demo technician's shop, as the home tab lists it. */
+async function itemOfTechnicianShop(standIn: StandIn): Promise<Card> {
+  const r = await standIn.api('/index/index/indexGoods', { page: '1', limit: '10', is_active: '1' })
+  const list = (r.data as { list?: Card[] }).list ?? []
+  const card = list.find(c => c.sto_id === TECHNICIAN_SHOP)
+  if (!card) throw new Error('no item of the technician shop on the first home page')
+  return card
+}
+
+async function closeHomeAd(page: Page): Promise<void> {
+  const close = page.locator('.home__adv-close')
+  if (await close.isVisible()) await close.click()
+}
+
+async function openFromHome(page: Page, card: Card): Promise<Locator> {
+  await closeHomeAd(page)
+  const home = screen(page, 'pages/index/index')
+  await home.locator('.subject-card', { hasText: card.title }).first().click()
+  const detail = screen(page, 'pages/index/subject_dtl')
+  await expect(detail.locator('.sd-price__title')).toHaveText(card.title)
+  return detail
+}
+
+/** Tomorrow in the date picker, then an afternoon slot, when the technicians work. */
+async function chooseTime(page: Page, order: Locator): Promise<void> {
+  await order.locator('[data-line="time"]').first().click()
+  await page.locator('.co__date').click()
+  const picker = page.locator('.van-picker').filter({ hasText: '选择日期' })
+  const columns = picker.locator('.van-picker-column')
+  const day = columns.nth(2)
+  const next = day.locator('.van-picker-column__item--selected + .van-picker-column__item')
+  if (await next.count()) {
+    await next.click()
+  } else {
+    await columns.nth(1).locator('.van-picker-column__item--selected + .van-picker-column__item').click()
+  }
+  await page.waitForTimeout(400) // the wheel settles
+  await picker.getByRole('button', { name: '确认' }).click()
+  await page.locator('.co__slot', { hasText: /^14:00$/ }).click()
+  await page.locator('.co__bar-btn--ok').click()
+  await expect(order.locator('[data-line="time"] .co__value').first()).not.toHaveText('请选择')
+}
+
+async function chooseTechnician(page: Page, order: Locator): Promise<string> {
+  await order.locator('[data-line="teacher"]').first().click()
+  const free = page.locator('.co__teacher', { has: page.locator('.co__power:not(.co__power--full)') }).first()
+  const name = (await free.locator('.co__teacher-name').innerText()).trim()
+  await free.click()
+  await expect(order.locator('[data-line="teacher"] .co__value').first()).toHaveText(name)
+  return name
+}
+
+interface OrderRow {
+  status_code: string
+  item?: Array<{ id: number }>
+}
+
+async function orderOfItem(standIn: StandIn, token: string, itemId: number): Promise<OrderRow | undefined> {
+  const r = await standIn.api('/index/Order/index', { type: 'all', page: '1', limit: '100' }, token)
+  const rows = ((r.data as { data?: OrderRow[] }).data ?? []) as OrderRow[]
+  return rows.find(o => o.item?.some(i => i.id === itemId))
+}
+
+async function ordersCount(standIn: StandIn, token: string, status: string): Promise<number> {
+  const r = await standIn.api('/index/Order/index', { type: status, page: '1', limit: '100' }, token)
+  const d = r.data as { data?: unknown[] } | unknown[]
+  return Array.isArray(d) ? d.length : (d.data?.length ?? 0)
+}
+
+test('a customer books at home, pays by member card and the technician writes the code off', async ({ page, browser, standIn }) => {
+  const card = await itemOfTechnicianShop(standIn)
+  await loginInApp(page, standIn, CUSTOMER_PHONE)
+  const customerToken = await standIn.loginToken(CUSTOMER_PHONE)
+  const before = await ordersCount(standIn, customerToken, 'all')
+
+  const detail = await openFromHome(page, card)
+  await detail.getByText('立即预约').click()
+  const order = screen(page, 'pages/car/create_order')
+  await expect(order.locator('.co__goods-title')).toHaveText(card.title)
+
+  // service at home, at a new address
+  await order.getByRole('button', { name: '上门服务' }).click()
+  await order.locator('.co__address').click()
+  const addresses = screen(page, 'pages/mine/address')
+  await addresses.getByRole('button', { name: '新增服务地址' }).click()
+  const form = screen(page, 'pages/mine/address_edit')
+  await form.locator('[data-field="consignee"]').fill('周小姐')
+  await form.locator('[data-field="phone"]').fill('13900001111')
+  await form.locator('[data-field="region"]').click()
+  await page.locator('.van-area').getByRole('button', { name: '确认' }).click()
+  await form.locator('[data-field="address"]').fill('文三路 90 号 3 幢 501')
+  await form.getByRole('button', { name: '保存' }).click()
+  await expect(form).toHaveCount(0)
+  await addresses.locator('.addr__main', { hasText: '周小姐' }).click()
+  await expect(addresses).toHaveCount(0)
+  await expect(order.locator('.co__address')).toContainText('周小姐')
+
+  await chooseTime(page, order)
+  await chooseTechnician(page, order)
+  await order.locator('.co__input').fill('1')
+
+  await order.getByRole('button', { name: '去支付' }).click()
+  const sheet = page.locator('.pay-sheet')
+  await sheet.locator('[data-type="1"]').click()
+  // a double tap pays once
+  await sheet.getByRole('button', { name: '立即支付' }).dblclick()
+  await expect(page.getByText('支付成功')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).click()
+  expect(await ordersCount(standIn, customerToken, 'all')).toBe(before + 1)
+
+  // mine tab, my orders, the write-off code of the new order's item
+  await expect(screen(page, 'pages/mine/mine')).toBeVisible()
+  await screen(page, 'pages/mine/mine').locator('.mine__more').click()
+  const orders = screen(page, 'pages/order/my_orders')
+  const newest = orders.locator('.card', { hasText: card.title }).first()
+  await expect(newest.locator('.card__status')).toHaveText('待接单')
+  await newest.getByRole('button', { name: '核销码' }).click()
+  const qr = page.locator('.code__qr')
+  await expect(qr).toBeVisible()
+  const src = (await qr.getAttribute('src')) ?? ''
+  const code = decodeURIComponent(new URL(src).searchParams.get('text') ?? '')
+  expect(code).toMatch(/^item_id,\d+$/)
+  const qrPicture = await page.request.get(src)
+  expect(qrPicture.headers()['content-type']).toContain('image/png')
+  await page.locator('.code__close').click()
+
+  // the technician, on a phone of their own, types the code and writes it off
+  const techContext = await browser.newContext()
+  await techContext.addInitScript(() => localStorage.setItem('avenly:user_agree', '"1"'))
+  const tech = await techContext.newPage()
+  await loginInApp(tech, standIn, TECHNICIAN_PHONE)
+  await tech.locator('.tab-bar .tab-item[data-tab="5"]').click()
+  await screen(tech, 'pages/mine/mine').getByText('技术老师专区').click()
+  await screen(tech, 'pages/mine/teacher_area').getByRole('button', { name: '订单核销' }).click()
+  const scan = screen(tech, 'pages/mine/t_a_scan')
+  await scan.getByPlaceholder('请输入序列号').fill(code.split(',')[1])
+  await scan.getByRole('button', { name: '确认核销' }).click()
+  await expect(tech.getByText('核销成功~')).toBeVisible()
+  await tech.getByRole('button', { name: '去查看' }).click()
+  await expect(screen(tech, 'pages/order/t_a_order')).toBeVisible()
+  await techContext.close()
+
+  // the customer's order moved on
+  const itemId = Number(code.split(',')[1])
+  expect((await orderOfItem(standIn, customerToken, itemId))?.status_code).toBe('nocomment')
+  await orders.locator('.orders__tab', { hasText: '待评价' }).click()
+  await expect(orders.locator('.card', { hasText: card.title }).first()).toBeVisible()
+})
+
+test('through the cart with two of the item; a cancelled WeChat payment leaves an unpaid order', async ({ page, standIn }) => {
+  const card = await itemOfTechnicianShop(standIn)
+  await loginInApp(page, standIn, CUSTOMER_PHONE)
+
+  const detail = await openFromHome(page, card)
+  await detail.getByText('加入购物车').click()
+  await expect(page.getByText('加入成功')).toBeVisible()
+  await detail.locator('.sd-head__cart').click()
+
+  const cart = screen(page, 'pages/car/car')
+  const entry = cart.locator('.car-item', { hasText: card.title }).first()
+  await entry.locator('.van-stepper__plus').click()
+  await expect(entry.locator('.van-stepper__input')).toHaveValue('2')
+  await entry.locator('.car-item__check').click()
+  await cart.getByRole('button', { name: /结算/ }).click()
+
+  const order = screen(page, 'pages/car/create_order')
+  await expect(order.locator('.co__goods-title')).toHaveText(card.title)
+  await expect(order.locator('.van-stepper__input')).toHaveValue('2')
+  await order.getByRole('button', { name: '到店服务' }).click()
+  await chooseTime(page, order)
+  await order.locator('.co__input').fill('2')
+  await order.getByRole('button', { name: '去支付' }).click()
+  const sheet = page.locator('.pay-sheet')
+  await sheet.locator('[data-type="2"]').click()
+  await sheet.getByRole('button', { name: '立即支付' }).click()
+  const cashier = page.getByLabel('沙箱收银台')
+  await expect(cashier).toBeVisible()
+  await cashier.getByRole('button', { name: '取消' }).click()
+  await expect(page.getByText('支付失败')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).click()
+
+  await page.locator('.tab-bar .tab-item[data-tab="5"]').click()
+  await screen(page, 'pages/mine/mine').locator('.mine__entry[data-order="nopay"]').click()
+  const orders = screen(page, 'pages/order/my_orders')
+  await expect(orders.locator('.orders__tab--on')).toHaveText('待付款')
+  const unpaid = orders.locator('.card', { hasText: card.title }).first()
+  await expect(unpaid.locator('.card__status')).toHaveText('待付款')
+})
+
+test('a WeChat login of an account without a phone number ends on phone binding', async ({ page }) => {
+  await page.goto('/#/pages/login/login')
+  const login = screen(page, 'pages/login/login')
+  await login.locator('.login__tick').click()
+  await login.getByRole('button', { name: '微信登录' }).click()
+  await expect(page.getByText('沙箱登录')).toBeVisible()
+  await page.getByRole('button', { name: /未绑定手机/ }).first().click()
+  await expect(page).toHaveURL(/#\/pages\/login\/bind_phone/)
+  await expect(screen(page, 'pages/login/bind_phone')).toBeVisible()
+})
