@@ -1,6 +1,7 @@
 // The cart as the screen holds it: shop groups with choice flags, the totals of the chosen
 // entries, and the order draft of a checkout.
 import { draftEntry, type DraftGroup } from '@/core/order-draft'
+import { isRecord } from '@/core/is-record'
 
 export const MIN_NUM = 1
 export const MAX_NUM = 999
@@ -22,9 +23,6 @@ export interface CartShop {
   choose: boolean
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
 
 const idOf = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : '')
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')

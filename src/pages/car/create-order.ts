@@ -4,6 +4,7 @@ import dayjs from 'dayjs'
 import type { OrderPreviewReply } from '@/api-types'
 import { strSplitJoint } from '@/core/format'
 import type { DraftEntry, DraftTeacher, OrderDraft } from '@/core/order-draft'
+import { isRecord } from '@/core/is-record'
 
 export type ServiceType = 0 | 1
 
@@ -52,9 +53,6 @@ export type OrderParam = Record<string, string>
 
 export type ParamResult = { ok: true; param: OrderParam } | { ok: false; msg: string }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''

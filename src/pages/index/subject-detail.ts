@@ -3,6 +3,7 @@
 import { dealImg } from '@/core/helpers'
 import { draftEntry, type DraftGroup } from '@/core/order-draft'
 import type { PageQuery } from '@/core/page-context'
+import { isRecord } from '@/core/is-record'
 
 export interface DetailRoute {
   /** The item's id; empty when the route has none that could name an item. */
@@ -53,9 +54,6 @@ export function parseRoute(q: PageQuery): DetailRoute {
   }
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
 
 /** The item record of a reply; a reply that is no record gives an empty item. */
 export function toInfo(data: unknown): SubjectInfo {

@@ -2,6 +2,7 @@
 // tree, and the checks of "保存".
 import type { RegionNode } from '@/api-types'
 import { isMobile } from '@/core/format'
+import { isRecord } from '@/core/is-record'
 
 export interface Region {
   id: number | string
@@ -31,9 +32,6 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
 
 /**
  * The form for the route's `pageData`: empty without one (adding), filled from the record

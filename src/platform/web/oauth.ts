@@ -5,6 +5,7 @@ import { NETWORK_TIMEOUT, serverRoot } from '@/core/settings'
 import type { OAuthProvider, OAuthService } from '../types'
 import { fetchWithin } from './fetch'
 import { button, el, note, openSheet } from './sandbox-sheet'
+import { isRecord } from '@/core/is-record'
 
 export interface SandboxAccount {
   account: string
@@ -18,9 +19,6 @@ export interface WebOAuthOptions {
   root?: string
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
 
 async function getEnvelopeData(url: string): Promise<unknown> {
   const body = await fetchWithin(url, { method: 'GET' }, NETWORK_TIMEOUT, res => res.json() as Promise<unknown>)

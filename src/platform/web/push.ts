@@ -2,6 +2,7 @@
 // notifications go through the Notification API, or an in-app toast where that is refused.
 import { serverRoot } from '@/core/settings'
 import type { PushMessage, PushService, UiService } from '../types'
+import { isRecord } from '@/core/is-record'
 
 const CLIENT_ID_KEY = 'avenly.push.cid'
 const FALLBACK_TOAST_MS = 3000
@@ -24,9 +25,6 @@ function randomId(): string {
   return Array.from(bytes, b => b.toString(16).padStart(2, '0')).join('')
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
 
 /** A stream event as a push message, or null when it is not one. */
 export function parsePushEvent(data: unknown): PushMessage | null {
