@@ -39,18 +39,17 @@ async function chooseTime(page: Page, order: Locator): Promise<void> {
   await page.locator('.co__date').click()
   const picker = page.locator('.van-picker').filter({ hasText: '选择日期' })
   const columns = picker.locator('.van-picker-column')
-  const day = columns.nth(2)
-  const next = day.locator('.van-picker-column__item--selected + .van-picker-column__item')
-  if (await next.count()) {
-    await next.click()
-  } else {
-    await columns.nth(1).locator('.van-picker-column__item--selected + .van-picker-column__item').click()
+  // tomorrow on the phone's calendar (the test browser is in Asia/Shanghai)
+  const [y, m, d] = new Date(Date.now() + 86_400_000).toLocaleDateString('en-CA', { timeZone: 'Asia/Shanghai' }).split('-').map(Number)
+  for (const [i, n] of [y, m, d].entries()) {
+    await columns.nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^0?${n}$`) }).click()
+    await page.waitForTimeout(300)
   }
   await page.waitForTimeout(400) // the wheel settles
   await picker.getByRole('button', { name: '确认' }).click()
   await page.locator('.co__slot', { hasText: /^14:00$/ }).click()
   await page.locator('.co__bar-btn--ok').click()
-  await expect(order.locator('[data-line="time"] .co__value').first()).not.toHaveText('请选择')
+  await expect(order.locator('[data-line="time"] .co__value').first()).toContainText('14:00')
 }
 
 async function chooseTechnician(page: Page, order: Locator): Promise<string> {
