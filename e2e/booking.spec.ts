@@ -19,9 +19,9 @@ async function itemOfTechnicianShop(standIn: StandIn): Promise<Card> {
   return card
 }
 
+/** The demo data has a pop-up ad, which home shows once per run, on its first show. */
 async function closeHomeAd(page: Page): Promise<void> {
-  const close = page.locator('.home__adv-close')
-  if (await close.isVisible()) await close.click()
+  await page.locator('.home__adv-close').click()
 }
 
 async function openFromHome(page: Page, card: Card): Promise<Locator> {

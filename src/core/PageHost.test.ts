@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { mountScreen, settle } from '../../test/mount'
+import PageHost from './PageHost.vue'
 import { navigator } from './navigator'
 import { onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload } from './page-context'
 
@@ -80,5 +82,18 @@ describe('page host', () => {
     scrollHeight = 3000
     await scrollTo(2200)
     expect(events.filter(e => e === 'bottom')).toHaveLength(2)
+  })
+})
+
+describe('a screen opened beneath another', () => {
+  it('is loaded at once but shown only when it comes to the top', async () => {
+    events.length = 0
+    const nav = navigator()
+    nav.start('/pages/mine/set')
+    mount(PageHost, { props: { ctx: nav.stack[0] } })
+    await settle()
+    expect(events).toEqual(['load:{}', 'ready'])
+    nav.pop()
+    expect(events).toEqual(['load:{}', 'ready', 'show'])
   })
 })
