@@ -40,7 +40,8 @@ describe('standard header', () => {
     expect(hint().text()).toBe('松开刷新..')
     expect(hint().find('img').attributes('src')).toBe('http://test.local/pic/loading.gif')
     // the bar stays in place while the content moves down
-    expect((wrapper.find('.nav-header__bar').element as HTMLElement).style.transform).toBe('translateY(-30px)')
+    expect((wrapper.find('.nav-header__bar').element as HTMLElement).style.transform).toBe('')
+    expect((wrapper.find('.page-body').element as HTMLElement).style.paddingTop).toBe('30px')
     ctx.pullDistance.value = 0
     ctx.refreshing.value = true
     await settle(1)

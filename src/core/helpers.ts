@@ -4,7 +4,7 @@ import { ref, type Ref } from 'vue'
 import type { SystemInfo } from '@/platform/types'
 import { navigator } from './navigator'
 import { platform } from './platform'
-import { shareWebUrl, wxMiniProgramId } from './settings'
+import { api_url, shareWebUrl, wxMiniProgramId } from './settings'
 import { isLoggedIn, setStore } from './store'
 
 export * from './format'
@@ -125,6 +125,11 @@ export function imgView(index: number, list: readonly string[]): void {
   setStore('imgPreviewPicList', [...list])
   setStore('currentImgIndex', index)
   navTo('/pages/img_view/img_view')
+}
+
+/** Address of the server's QR picture of a text (write-off codes, technician codes, referral links). */
+export function qrPicture(text: string): string {
+  return `${api_url}/api/common/build?text=${encodeURIComponent(text)}`
 }
 
 export function phoneCall(phone: string | number): void {

@@ -2,6 +2,7 @@
 // entries, and the order draft of a checkout.
 import { draftEntry, type DraftGroup } from '@/core/order-draft'
 import { isRecord } from '@/core/is-record'
+import { cents } from '@/core/money'
 
 export const MIN_NUM = 1
 export const MAX_NUM = 999
@@ -55,12 +56,6 @@ export function toCartGroups(data: unknown): CartShop[] {
   return groups
 }
 
-/** A unit price read as a decimal number; 0 when it is none. */
-export function unitPrice(price: number | string): number {
-  const n = typeof price === 'number' ? price : price.trim() === '' ? Number.NaN : Number(price)
-  return Number.isFinite(n) ? n : 0
-}
-
 /** Count of chosen entries and their sum, as a plain decimal text ("37.5", "0"). */
 export function cartTotals(groups: readonly CartShop[]): { count: number; total: string } {
   let count = 0
@@ -69,11 +64,10 @@ export function cartTotals(groups: readonly CartShop[]): { count: number; total:
     for (const e of g.key_data) {
       if (!e.choose) continue
       count++
-      sum += unitPrice(e.goods.price) * e.goods_num
+      sum += cents(e.goods.price) * e.goods_num
     }
   }
-  // Binary fractions would show 0.30000000000000004 for 0.1 + 0.2.
-  return { count, total: String(Number(sum.toFixed(8))) }
+  return { count, total: String(sum / 100) }
 }
 
 export function toggleGroup(group: CartShop): void {

@@ -5,6 +5,7 @@ import type { OrderPreviewReply } from '@/api-types'
 import { strSplitJoint } from '@/core/format'
 import type { DraftEntry, DraftTeacher, OrderDraft } from '@/core/order-draft'
 import { isRecord } from '@/core/is-record'
+import { cents, yuan } from '@/core/money'
 
 export type ServiceType = 0 | 1
 
@@ -123,17 +124,6 @@ export function getParam(s: OrderInput, prepare: boolean): ParamResult {
       platform: 'App',
     },
   }
-}
-
-// Amounts are worked in cents, so that 100 at 95 percent gives 5.00 and not 4.999...
-
-function cents(v: unknown): number {
-  const n = Number(v)
-  return v === '' || v == null || !Number.isFinite(n) ? 0 : Math.round(n * 100)
-}
-
-function yuan(c: number): string {
-  return (c / 100).toFixed(2)
 }
 
 /** The member discount: the original amount times (100 − percent) / 100, the percent as a whole number. */

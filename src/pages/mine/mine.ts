@@ -1,5 +1,5 @@
 // The mine tab's figures: counters as shown, and the technician's QR picture.
-import { api_url } from '@/core/http'
+import { qrPicture } from '@/core/helpers'
 import { isRecord } from '@/core/is-record'
 
 export const ORDER_KEYS = ['nopay', 'nosend', 'noget', 'nocomment', 'aftersale'] as const
@@ -32,7 +32,7 @@ export const NO_COUNTERS: Counters = readCounters({})
 
 /** The server's QR picture of the technician code "ssm_id," + id. */
 export function techQrAddress(id: string | number): string {
-  return `${api_url}/api/common/build?text=${encodeURIComponent(`ssm_id,${id}`)}`
+  return qrPicture(`ssm_id,${id}`)
 }
 
 /** The order shortcuts of the tab, each opening my orders on its tab. */

@@ -1,5 +1,6 @@
 // The order list's rules: tabs, what each row offers, the write-off code and the confirmations.
-import { api_url } from '@/core/http'
+import { qrPicture } from '@/core/helpers'
+import { cents, yuan } from '@/core/money'
 
 export const ORDERS_PATH = '/index/Order/index'
 export const AFTERSALE_PATH = '/addons/shopro/order_aftersale/index'
@@ -86,15 +87,13 @@ export function writeOffCode(itemId: string | number): string {
 
 /** The server's QR picture of an order item's write-off code. */
 export function codeQrAddress(itemId: string | number): string {
-  return `${api_url}/api/common/build?text=${encodeURIComponent(writeOffCode(itemId))}`
+  return qrPicture(writeOffCode(itemId))
 }
 
-/** Quantity times unit price, with two decimals; worked in cents so no float error shows. */
+/** Quantity times unit price, with two decimals. */
 export function lineTotal(num: unknown, price: unknown): string {
   const n = Number(num)
-  const cents = Math.round(Number(price) * 100)
-  if (!Number.isFinite(n) || !Number.isFinite(cents)) return '0.00'
-  return ((n * cents) / 100).toFixed(2)
+  return Number.isFinite(n) ? yuan(n * cents(price)) : '0.00'
 }
 
 export type Action = 1 | 2 | 3
