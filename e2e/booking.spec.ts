@@ -126,14 +126,14 @@ test('a customer books at home, pays by member card and the technician writes th
   const newest = orders.locator('.card', { hasText: card.title }).first()
   await expect(newest.locator('.card__status')).toHaveText('待接单')
   await newest.getByRole('button', { name: '核销码' }).click()
-  const qr = page.locator('.code__qr')
+  const qr = page.locator('.qr-popup__img')
   await expect(qr).toBeVisible()
   const src = (await qr.getAttribute('src')) ?? ''
   const code = decodeURIComponent(new URL(src).searchParams.get('text') ?? '')
   expect(code).toMatch(/^item_id,\d+$/)
   const qrPicture = await page.request.get(src)
   expect(qrPicture.headers()['content-type']).toContain('image/png')
-  await page.locator('.code__close').click()
+  await page.locator('.qr-popup__close').click()
 
   // the technician, on a phone of their own, types the code and writes it off
   const techContext = await browser.newContext()

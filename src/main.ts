@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import './styles/tokens.css'
 import AppFrame from './core/AppFrame.vue'
 import { bindHistory, targetFromHash } from './core/history'
 import { runLaunchSequence } from './core/launch'

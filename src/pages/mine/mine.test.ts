@@ -104,7 +104,7 @@ describe('logged in', () => {
     expect(fake.storeData.get('mechanic')).toEqual(techRecord)
     await w.find('.mine__qr').trigger('click')
     await settle()
-    const img = w.find('.mine__qr-img').attributes('src')!
+    const img = w.find('.qr-popup__img').attributes('src')!
     expect(img).toBe('http://test.local/index.php/api/common/build?text=ssm_id%2C1')
     expect(new URL(img).searchParams.get('text')).toBe('ssm_id,1')
     expect(w.find('.mine__qr-id').text()).toBe('1')

@@ -188,13 +188,13 @@ describe('order rows', () => {
     await w.find('.item__code').trigger('click')
     await settle()
     expect(top().route).toBe('pages/order/my_orders')
-    const src = w.find('.code__qr').attributes('src')!
+    const src = w.find('.qr-popup__img').attributes('src')!
     expect(src).toBe('http://test.local/index.php/api/common/build?text=item_id%2C57')
     expect(new URL(src).searchParams.get('text')).toBe('item_id,57')
     expect(w.find('.code__id').text()).toBe('57')
-    await w.find('.code__close').trigger('click')
+    await w.find('.qr-popup__close').trigger('click')
     await settle()
-    expect(w.find('.code__qr').exists()).toBe(false)
+    expect(w.find('.qr-popup__img').exists()).toBe(false)
   })
 
   it('survives rows and replies without members', async () => {
