@@ -23,7 +23,7 @@ const vantCalls = [
   'showImagePreview',
 ]
 const vantImports = {
-  paths: [{ name: 'vant', importNames: vantCalls, message: 'Use the platform ui service (src/platform) instead.' }],
+  paths: ['vant', 'vant/es', 'vant/lib'].map(name => ({ name, importNames: vantCalls, message: 'Use the platform ui service (src/platform) instead.' })),
   patterns: [{ regex: '^vant/(es|lib)/[^/]+/function-call', message: 'Use the platform ui service (src/platform) instead.' }],
 }
 const coreImport = { regex: '^(@/|(\\.\\./)+)core(/|$)', message: 'src/platform and src/shared sit below core.' }
