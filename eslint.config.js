@@ -9,6 +9,26 @@ const platformGlobals = ['localStorage', 'sessionStorage', 'fetch', 'WebSocket',
   message: 'Use the platform layer (src/platform) instead.',
 }))
 
+// Pages, shared components and core reach the browser window and Vant's imperative UI through
+// the platform layer too (src/main.ts and src/platform/web are where they are wired).
+const windowGlobals = ['document', 'window', 'location'].map(name => ({
+  name,
+  message: 'Use the platform layer (src/platform) instead.',
+}))
+const vantCalls = [
+  'showToast', 'showLoadingToast', 'showSuccessToast', 'showFailToast', 'closeToast', 'allowMultipleToast',
+  'setToastDefaultOptions', 'resetToastDefaultOptions',
+  'showDialog', 'showConfirmDialog', 'closeDialog', 'setDialogDefaultOptions', 'resetDialogDefaultOptions',
+  'showNotify', 'closeNotify', 'setNotifyDefaultOptions', 'resetNotifyDefaultOptions',
+  'showImagePreview',
+]
+const vantImports = {
+  paths: ['vant', 'vant/es', 'vant/lib'].map(name => ({ name, importNames: vantCalls, message: 'Use the platform ui service (src/platform) instead.' })),
+  patterns: [{ regex: '^vant/(es|lib)/[^/]+/function-call', message: 'Use the platform ui service (src/platform) instead.' }],
+}
+const coreImport = { regex: '^(@/|(\\.\\./)+)core(/|$)', message: 'src/platform and src/shared sit below core.' }
+const platformImport = { regex: '^(@/|(\\.\\./)+)platform(/|$)', message: 'src/shared sits below the platform layer.' }
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'server/data/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -37,6 +57,32 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...platformGlobals, { name: 'navigator', message: 'Use the platform layer (src/platform) instead.' }],
       'no-restricted-properties': ['error', { object: 'window', property: 'localStorage' }, { object: 'window', property: 'fetch' }],
     },
+  },
+  {
+    files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}', 'src/core/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...platformGlobals,
+        { name: 'navigator', message: 'Use the platform layer (src/platform) instead.' },
+        ...windowGlobals,
+      ],
+      'no-restricted-imports': ['error', vantImports],
+    },
+  },
+  {
+    // Layers: shared below platform below core; none reaches up.
+    files: ['src/platform/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [coreImport] }] },
+  },
+  {
+    files: ['src/shared/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [coreImport, platformImport] }] },
+  },
+  {
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
   },
   {
     files: ['src/core/**/*.ts', 'src/platform/**/*.ts', 'src/chat/**/*.ts'],

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick, provide, ref } from 'vue'
 import { mountScreen, settle } from '../../test/mount'
 import PageHost from './PageHost.vue'
 import { navigator } from './navigator'
-import { onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload } from './page-context'
+import { onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload, pageKey } from './page-context'
 
 const events: string[] = []
 
@@ -95,5 +95,41 @@ describe('a screen opened beneath another', () => {
     expect(events).toEqual(['load:{}', 'ready'])
     nav.pop()
     expect(events).toEqual(['load:{}', 'ready', 'show'])
+  })
+})
+
+describe('hooks of a child component', () => {
+  it('leave the page when the child unmounts, so a remounted child runs once', async () => {
+    const seen: string[] = []
+    const List = defineComponent({
+      setup() {
+        onShow(() => seen.push('show'))
+        onReachBottom(() => seen.push('bottom'))
+        return () => h('ul')
+      },
+    })
+    const shown = ref(true)
+    const Host = defineComponent({
+      setup() {
+        provide(pageKey, ctx)
+        return () => h('div', shown.value ? [h(List)] : [])
+      },
+    })
+    const nav = navigator()
+    nav.start()
+    nav.push('/pages/index/subject_dtl?id=1')
+    const ctx = nav.top()!
+    mount(Host)
+    shown.value = false
+    await nextTick()
+    shown.value = true
+    await nextTick()
+    ctx.fire('reachBottom')
+    ctx.fire('show')
+    expect(seen).toEqual(['bottom', 'show'])
+    shown.value = false
+    await nextTick()
+    ctx.fire('reachBottom')
+    expect(seen).toEqual(['bottom', 'show'])
   })
 })

@@ -1,18 +1,28 @@
-// App-wide events by name (LOGIN, LOGINOUT).
+// App-wide events by name, each with its payload (the listener's arguments).
 
-type Listener = (...args: unknown[]) => void
+export interface AppEvents {
+  /** A user logged in; token and user record are stored. */
+  LOGIN: []
+  /** The user logged out or the session ended. */
+  LOGINOUT: []
+}
 
-const listeners = new Map<string, Set<Listener>>()
+export type AppEventName = keyof AppEvents
 
-export function on(name: string, fn: Listener): () => void {
-  let set = listeners.get(name)
-  if (!set) listeners.set(name, (set = new Set()))
+type Listener<K extends AppEventName> = (...args: AppEvents[K]) => void
+
+const listeners = new Map<AppEventName, Set<Listener<never>>>()
+
+export function on<K extends AppEventName>(name: K, fn: Listener<K>): () => void {
+  let set = listeners.get(name) as Set<Listener<K>> | undefined
+  if (!set) listeners.set(name, (set = new Set()) as Set<Listener<never>>)
   set.add(fn)
   return () => set.delete(fn)
 }
 
-export function emit(name: string, ...args: unknown[]): void {
-  for (const fn of [...(listeners.get(name) ?? [])]) fn(...args)
+export function emit<K extends AppEventName>(name: K, ...args: AppEvents[K]): void {
+  const set = listeners.get(name) as Set<Listener<K>> | undefined
+  for (const fn of [...(set ?? [])]) fn(...args)
 }
 
 /** Tests start from no listeners. */

@@ -15,7 +15,7 @@ import {
   useHeights,
 } from './helpers'
 import { navigator } from './navigator'
-import { shareWebUrl, wxMiniProgramId } from './settings'
+import { shareWebUrl, wxMiniProgramId } from '@/shared/settings'
 
 beforeEach(() => {
   navigator().start()

@@ -4,7 +4,7 @@ import { ref, type Ref } from 'vue'
 import type { SystemInfo } from '@/platform/types'
 import { navigator } from './navigator'
 import { platform } from './platform'
-import { api_url, shareWebUrl, wxMiniProgramId } from './settings'
+import { api_url, shareWebUrl, wxMiniProgramId } from '@/shared/settings'
 import { isLoggedIn, setStore } from './store'
 
 export * from './format'

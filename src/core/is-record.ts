@@ -1,4 +1,2 @@
-/** A plain record (not null, not a list): what a reply's members can be read from. */
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
+// Moved to src/shared; kept while modules still being reworked elsewhere import it from here.
+export { isRecord } from '@/shared/is-record'

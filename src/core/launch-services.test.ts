@@ -11,7 +11,7 @@ import {
   voiceUrl,
 } from './launch-services'
 import { navigator } from './navigator'
-import { ttsRoot } from './settings'
+import { ttsRoot } from '@/shared/settings'
 
 beforeEach(() => {
   navigator().start()

@@ -4,9 +4,9 @@ import type { AudioPlayer, DownloadResult, PushMessage } from '@/platform/types'
 import { toast } from './helpers'
 import { http } from './http'
 import { platform } from './platform'
-import { serverRoot, ttsRoot } from './settings'
+import { serverRoot, ttsRoot } from '@/shared/settings'
 import { setStore } from './store'
-import { isRecord } from './is-record'
+import { isRecord } from '@/shared/is-record'
 
 
 // Review flag

@@ -6,7 +6,7 @@ import { http } from './http'
 import { checkHotUpdate, checkReviewFlag, registerPushHandlers, startHeartbeat } from './launch-services'
 import { platform } from './platform'
 import { removeStore, setStore } from './store'
-import { isRecord } from './is-record'
+import { isRecord } from '@/shared/is-record'
 
 
 export function runLaunchSequence(): void {

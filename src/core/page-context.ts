@@ -1,4 +1,4 @@
-import { inject, ref, shallowRef, type InjectionKey, type Ref, type ShallowRef } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, ref, shallowRef, type InjectionKey, type Ref, type ShallowRef } from 'vue'
 import type { ScreenMeta } from './screens'
 
 export type PageQuery = Record<string, string>
@@ -59,9 +59,20 @@ export function usePage(): PageContext | undefined {
   return inject(pageKey, undefined)
 }
 
+// A hook belongs to the component that registered it: when that component unmounts (a list
+// inside a v-if), its hook leaves the page, so a remounted component does not run twice.
 function hook<A = void>(name: HookName) {
   return (fn: (arg: A) => void): void => {
-    usePage()?.hooks[name].push(fn as (arg?: unknown) => void)
+    const page = usePage()
+    if (!page) return
+    const list = page.hooks[name]
+    const entry = fn as (arg?: unknown) => void
+    list.push(entry)
+    if (!getCurrentInstance()) return
+    onUnmounted(() => {
+      const i = list.indexOf(entry)
+      if (i >= 0) list.splice(i, 1)
+    })
   }
 }
 

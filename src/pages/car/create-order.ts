@@ -4,7 +4,7 @@ import dayjs from 'dayjs'
 import type { OrderPreviewReply } from '@/api-types'
 import { strSplitJoint } from '@/core/format'
 import type { DraftEntry, DraftTeacher, OrderDraft } from '@/core/order-draft'
-import { isRecord } from '@/core/is-record'
+import { isRecord } from '@/shared/is-record'
 import { cents, yuan } from '@/core/money'
 
 export type ServiceType = 0 | 1

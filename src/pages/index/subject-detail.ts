@@ -3,7 +3,7 @@
 import { dealImg } from '@/core/helpers'
 import { draftEntry, type DraftGroup } from '@/core/order-draft'
 import type { PageQuery } from '@/core/page-context'
-import { isRecord } from '@/core/is-record'
+import { isRecord } from '@/shared/is-record'
 
 export interface DetailRoute {
   /** The item's id; empty when the route has none that could name an item. */

@@ -2,7 +2,7 @@
 // tree, and the checks of "保存".
 import type { RegionNode } from '@/api-types'
 import { isMobile } from '@/core/format'
-import { isRecord } from '@/core/is-record'
+import { isRecord } from '@/shared/is-record'
 
 export interface Region {
   id: number | string

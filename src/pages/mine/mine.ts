@@ -1,6 +1,6 @@
 // The mine tab's figures: counters as shown, and the technician's QR picture.
 import { qrPicture } from '@/core/helpers'
-import { isRecord } from '@/core/is-record'
+import { isRecord } from '@/shared/is-record'
 
 export const ORDER_KEYS = ['nopay', 'nosend', 'noget', 'nocomment', 'aftersale'] as const
 export type OrderKey = (typeof ORDER_KEYS)[number]

@@ -1,6 +1,6 @@
 // Device location in the browser: a WGS-84 fix from the Geolocation API, then the address of
 // the fix from the reverse geocoder (`{code: 1, data: {province, city, district}}`).
-import { geocoderUrl, NETWORK_TIMEOUT } from '@/core/settings'
+import { geocoderUrl, NETWORK_TIMEOUT } from '@/shared/settings'
 import type { LocationFix, LocationService } from '../types'
 import { fetchWithin, readReply } from './fetch'
 

@@ -1,11 +1,11 @@
 // WeChat and QQ login on the web: the browser has no account service of either, so an honest
 // sandbox chooser lists the sandbox accounts of the stand-in's account service, which signs the
 // chosen one in and answers its openid and access token.
-import { NETWORK_TIMEOUT, serverRoot } from '@/core/settings'
+import { NETWORK_TIMEOUT, serverRoot } from '@/shared/settings'
 import type { OAuthProvider, OAuthService } from '../types'
 import { fetchWithin } from './fetch'
 import { button, el, note, openSheet } from './sandbox-sheet'
-import { isRecord } from '@/core/is-record'
+import { isRecord } from '@/shared/is-record'
 
 export interface SandboxAccount {
   account: string

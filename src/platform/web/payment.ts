@@ -1,7 +1,7 @@
 // WeChat Pay and Alipay on the web: a sandbox cashier inside the page, honest about being one.
 // It shows the prepared payment (amount and order); "确认支付" tells the stand-in server that the
 // payment was made, "取消" reports failure like a cancelled payment does.
-import { serverRoot } from '@/core/settings'
+import { serverRoot } from '@/shared/settings'
 import type { PaymentService, PayProvider } from '../types'
 import { fetchWithin, readReply } from './fetch'
 

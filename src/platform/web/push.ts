@@ -1,8 +1,8 @@
 // Push on the web: messages come from the server's push stream (an EventSource), and local
 // notifications go through the Notification API, or an in-app toast where that is refused.
-import { serverRoot } from '@/core/settings'
+import { serverRoot } from '@/shared/settings'
 import type { PushMessage, PushService, UiService } from '../types'
-import { isRecord } from '@/core/is-record'
+import { isRecord } from '@/shared/is-record'
 
 const CLIENT_ID_KEY = 'avenly.push.cid'
 const FALLBACK_TOAST_MS = 3000

@@ -1,4 +1,4 @@
-import { APP_VERSION, APP_VERSION_CODE, NETWORK_TIMEOUT } from '@/core/settings'
+import { APP_VERSION, APP_VERSION_CODE, NETWORK_TIMEOUT } from '@/shared/settings'
 import type { DownloadResult, RuntimeService } from '../types'
 import { fetchWithin } from './fetch'
 import { fileNameOf, keepLocalFile, localFile } from './files'

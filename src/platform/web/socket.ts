@@ -1,4 +1,4 @@
-import { NETWORK_TIMEOUT } from '@/core/settings'
+import { NETWORK_TIMEOUT } from '@/shared/settings'
 import type { SocketConnection, SocketService } from '../types'
 
 export function createWebSocketService(openTimeout = NETWORK_TIMEOUT): SocketService {
