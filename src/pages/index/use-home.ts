@@ -4,13 +4,13 @@ import { ref, shallowRef } from 'vue'
 import type { AdRecord, BannerRecord, CategoryRecord, TechnicianListRecord } from '../../../contract'
 import type { SubjectCard, SubjectListExpose } from '@/components/SubjectList.vue'
 import { toast } from '@/core/helpers'
-import { http, request } from '@/core/http'
+import { request } from '@/core/http'
 import { navigator } from '@/core/navigator'
 import { onPullDownRefresh, onReachBottom, onReady, onShow, usePage } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
 import { platform } from '@/core/platform'
 import { getRecord, getStore, getStoreAsync, setStore, type Position } from '@/core/store'
-import { keptPosition, listOf, needsProfile, positionOf, recordOf, recordsOf, starCount } from './home'
+import { keptPosition, needsProfile, positionOf, recordOf, recordsOf } from './home'
 
 type Ad = Partial<AdRecord>
 type Technician = Partial<TechnicianListRecord>
@@ -27,6 +27,7 @@ export function useHome() {
   const advOpen = ref(false)
   /** Which blocks have had their first answer (placeholders show until then). */
   const answered = ref({ index: false, teachers: false, grid: false })
+  const seen = (block: keyof typeof answered.value) => (answered.value = { ...answered.value, [block]: true })
 
   const masonry = ref<SubjectListExpose | null>(null)
   const size = 10
@@ -76,23 +77,15 @@ export function useHome() {
   }
 
   function loadData(): void {
-    void http({
-      url: '/api/adv/list',
-      param: { category_id: 16 },
-      success: data => {
-        const first = recordsOf<Ad>(data)[0]
-        if (!first || String(getStore('adv_show')) === '1') return
-        adv_info.value = first
-        advOpen.value = true
-        setStore('adv_show', 1)
-      },
+    void request('/api/adv/list', { category_id: 16 }).then(r => {
+      const first = r.ok && recordsOf<Ad>(r.data)[0]
+      if (!first || String(getStore('adv_show')) === '1') return
+      adv_info.value = first
+      advOpen.value = true
+      setStore('adv_show', 1)
     })
-    void http({
-      url: '/api/adv/list',
-      param: { category_id: 14 },
-      success: data => {
-        advert_list.value = recordsOf<Ad>(data).slice(0, 3)
-      },
+    void request('/api/adv/list', { category_id: 14 }).then(r => {
+      if (r.ok) advert_list.value = recordsOf<Ad>(r.data).slice(0, 3)
     })
     void request('/index/index/index').then(r => {
       if (r.ok) {
@@ -101,11 +94,11 @@ export function useHome() {
         setStore('cate_one', cate_list.value)
         banner_list.value = recordsOf(d.banner)
       }
-      answered.value = { ...answered.value, index: true }
+      seen('index')
     })
     void request('/index/index/searchStoreMechanic', { page: 1, limit: 5, order: 'stars', sort: 'desc' }).then(r => {
       if (r.ok) teacher_list.value = recordsOf(recordOf(r.data).list)
-      answered.value = { ...answered.value, teachers: true }
+      seen('teachers')
     })
   }
 
@@ -131,16 +124,12 @@ export function useHome() {
 
   onReady(async () => {
     if (await blocked()) return
-    void grid.reload().then(() => {
-      answered.value = { ...answered.value, grid: true }
-    })
+    void grid.reload().then(() => seen('grid'))
   })
 
   onPullDownRefresh(() => loadData())
   onReachBottom(() => void grid.loadMore())
 
-  const stars = (t: Technician) => Array.from({ length: starCount(t.stars) }, (_, i) => i)
-  const labels = (t: Technician) => listOf<unknown>(t.category_list).filter(x => typeof x === 'string' && x !== '')
 
-  return { city_name, banner_list, cate_list, advert_list, teacher_list, adv_info, advOpen, answered, masonry, rec_list, stars, labels }
+  return { city_name, banner_list, cate_list, advert_list, teacher_list, adv_info, advOpen, answered, masonry, rec_list }
 }
