@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { deferred, lastSent } from '../../test/fake-platform'
 import type { HttpReply, PickedImage } from '@/platform/types'
-import { http as typedHttp, upload, type HttpOptions } from './http'
+import { http as typedHttp, type HttpOptions } from './http'
+import { upload } from './upload'
 import { navigator } from './navigator'
 
 beforeEach(() => {

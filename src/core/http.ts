@@ -1,10 +1,10 @@
 // The one way screens talk to the server: common fields added, result codes handled here, so
 // a screen's own code runs only on success.
-import type { HttpMethod, HttpReply, ImageSource, PickedImage } from '@/platform/types'
+import type { HttpMethod, HttpReply } from '@/platform/types'
 import { navigator } from './navigator'
 import { platform } from './platform'
 import { api_url, NETWORK_TIMEOUT } from './settings'
-import { getRecord, getText, getStoreAsync, setStore, type Position } from './store'
+import { getRecord, getText, setStore, type Position } from './store'
 import { isRecord } from './is-record'
 import type { ApiPath, ReqOf, ResOf } from '../../contract'
 
@@ -37,7 +37,7 @@ export const ERROR_ROUTE = '/pages/demo/err'
 
 
 /** A failing screen callback must not stop the client's own end-of-request work. */
-function safely(fn: (() => void) | undefined): void {
+export function safely(fn: (() => void) | undefined): void {
   if (!fn) return
   try {
     fn()
@@ -169,76 +169,4 @@ export function newest(): { take(): () => boolean } {
       return () => mine === seq
     },
   }
-}
-
-export interface UploadOptions {
-  count?: number
-  sourceType?: ImageSource[]
-  /** Once per uploaded image, with its address on the server, in the order replies arrive. */
-  success?: (url: string) => void
-}
-
-export const UPLOAD_PATH = '/index/Ajax/upload'
-
-/** Lets the user pick images and uploads them side by side. */
-export async function upload(opts: UploadOptions = {}): Promise<void> {
-  const p = platform()
-  let token: string
-  try {
-    const v = await getStoreAsync('token')
-    token = typeof v === 'string' ? v : ''
-  } catch {
-    token = ''
-  }
-  if (!token) {
-    navigator().relaunch(LOGIN_ROUTE)
-    return
-  }
-  let images: PickedImage[]
-  try {
-    images = await p.media.chooseImage({
-      count: opts.count ?? 1,
-      sourceType: opts.sourceType ?? ['album', 'camera'],
-      compressed: true,
-    })
-  } catch {
-    return
-  }
-  if (!images.length) return
-  p.ui.showLoading('加载中')
-  const last = images.length - 1
-  await Promise.all(
-    images.map(async (file, i) => {
-      let reply: HttpReply
-      try {
-        reply = await p.upload.upload({
-          url: api_url + UPLOAD_PATH,
-          file,
-          name: 'file',
-          formData: { token },
-          headers: { token },
-          timeout: NETWORK_TIMEOUT,
-        })
-      } catch {
-        p.ui.hideLoading()
-        p.ui.toast({ title: '上传失败', icon: 'none', duration: 1000 })
-        return
-      }
-      if (i === last) p.ui.hideLoading()
-      const body = reply.data
-      if (!isRecord(body)) {
-        p.ui.toast({ title: '上传失败', icon: 'none', duration: 1000 })
-        return
-      }
-      if (body.code === 401) {
-        navigator().relaunch(LOGIN_ROUTE)
-      } else if (body.code === 0) {
-        p.ui.toast({ title: typeof body.msg === 'string' ? body.msg : '上传失败', icon: 'none', duration: 1000 })
-      } else {
-        const url = isRecord(body.data) && typeof body.data.url === 'string' ? body.data.url : ''
-        if (url) safely(() => opts.success?.(url))
-        else p.ui.toast({ title: '上传失败', icon: 'none', duration: 1000 })
-      }
-    }),
-  )
 }
