@@ -35,9 +35,6 @@ export interface FavouriteRequest {
 
 export type ReviewTargetType = 'goods' | 'store' | 'mechanic'
 
-/** 0 all, 1 good (4 and 5 stars), 2 medium (3), 3 bad (1 and 2). */
-export type CommentType = 0 | 1 | 2 | 3
-
 export interface ReviewAuthor {
   id: number
   nickname: string
@@ -60,6 +57,7 @@ export interface ReviewRecord {
 export interface CommentListsRequest extends PageQuery {
   target_type: ReviewTargetType
   target_id: Field
+  /** 0 all, 1 good (4 and 5 stars), 2 medium (3), 3 bad (1 and 2). */
   comment_type?: Field
 }
 
