@@ -13,7 +13,7 @@ import type {
   RichTextReply,
   TechnicianListRecord,
   UserInfoReply,
-} from '../src/api-types'
+} from '../contract'
 import { DEMO_CUSTOMER_MOBILE, DEMO_TECHNICIAN_MOBILE } from './db/seed'
 import { type TestServer, testServer } from './test-support'
 

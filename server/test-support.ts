@@ -4,7 +4,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance, InjectOptions } from 'fastify'
-import type { Envelope } from '../src/api-types'
+import type { Envelope } from '../contract'
 import { buildServer, type ServerOptions } from './app'
 
 export interface TestServer {

@@ -15,6 +15,7 @@ import type {
   SystemInfo,
   UploadRequest,
 } from '@/platform/types'
+import type { ApiPath, ResOf } from '../contract'
 
 export interface Deferred<T> {
   promise: Promise<T>
@@ -32,12 +33,39 @@ export function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject }
 }
 
+/**
+ * A reply's data as a test may script it: members may be left out or null and literal types widen
+ * (faulty replies are tested too), but no member may be made up or change its kind.
+ */
+export type Loose<T> = T extends (infer U)[]
+  ? Array<Loose<U> | null>
+  : T extends number
+    ? number
+    : T extends string
+      ? string
+      : T extends boolean
+        ? boolean
+        : T extends object
+          ? { [K in keyof T]?: Loose<T[K]> | null }
+          : T
+
+/** The reply body of a path: its envelope with the path's data, or (refusals, faults) without data. */
+export interface ReplyBody<P extends ApiPath> {
+  code: number | string | null
+  msg?: string
+  message?: string
+  time?: number
+  data?: Loose<ResOf<P>> | null
+}
+
 /** A scripted server reply: a JSON body, a raw text, or no reply at all. */
-export type Scripted =
-  | { json: unknown; status?: number }
+export type Scripted<P extends ApiPath = ApiPath> =
+  | { json: ReplyBody<P>; status?: number }
   | { text: string; status?: number }
   | { fail: true }
   | Deferred<HttpReply>
+
+export type RawScripted = { json: unknown; status?: number } | Exclude<Scripted, { json: unknown }>
 
 export interface SentRequest extends HttpRequest {
   path: string
@@ -55,11 +83,13 @@ export type FakePlatform = Platform & {
   storeData: Map<string, unknown>
   sent: SentRequest[]
   /** Queue a reply for a path (matched on the part after the API base); FIFO per path. */
-  reply(path: string, r: Scripted): void
+  reply<P extends ApiPath>(path: P, r: Scripted<P>): void
+  /** Queue any body for any path: for the client's own tests and deliberately malformed replies. */
+  replyRaw(path: string, r: RawScripted): void
   /** Reply given to any path without a queued one (default: code 1 with empty data). */
-  defaultReply: Scripted
+  defaultReply: RawScripted
   uploads: UploadRequest[]
-  uploadReplies: Array<Scripted>
+  uploadReplies: Array<RawScripted>
   toasts: Array<{ title: string; icon: string; duration: number }>
   loading: { shown: boolean; title: string; count: number }
   modals: ModalOptions[]
@@ -78,7 +108,7 @@ export type FakePlatform = Platform & {
   location: Platform['location'] & { fix: LocationFix | null }
 }
 
-function toReply(s: Scripted): Promise<HttpReply> {
+function toReply(s: RawScripted): Promise<HttpReply> {
   if ('promise' in s) return s.promise
   if ('fail' in s) return Promise.reject(new Error('network'))
   if ('json' in s) {
@@ -95,7 +125,7 @@ function toReply(s: Scripted): Promise<HttpReply> {
 }
 
 export function createFakePlatform(apiBase = 'http://test.local/index.php'): FakePlatform {
-  const queues = new Map<string, Scripted[]>()
+  const queues = new Map<string, RawScripted[]>()
   const storeData = new Map<string, unknown>()
 
   const p: FakePlatform = {
@@ -120,6 +150,10 @@ export function createFakePlatform(apiBase = 'http://test.local/index.php'): Fak
     defaultReply: { json: { code: 1, msg: '', data: {} } },
 
     reply(path, r) {
+      p.replyRaw(path, r)
+    },
+
+    replyRaw(path, r) {
       const q = queues.get(path) ?? []
       q.push(r)
       queues.set(path, q)
@@ -260,3 +294,11 @@ export function createFakePlatform(apiBase = 'http://test.local/index.php'): Fak
 export function lastSent(p: FakePlatform, path: string): SentRequest | undefined {
   return [...p.sent].reverse().find(r => r.path === path)
 }
+
+/** A successful reply of a path carrying `data` (the path is taken from where the reply is queued). */
+export function ok<P extends ApiPath>(data: Loose<ResOf<P>> | null, extra: Omit<ReplyBody<P>, 'code' | 'data'> = {}): Scripted<P> {
+  return { json: { code: 1, msg: '', ...extra, data } }
+}
+
+/** A successful reply with any data: for helpers that script faulty replies (queue it with `replyRaw`). */
+export const okRaw = (data: unknown): RawScripted => ({ json: { code: 1, msg: '', data } })

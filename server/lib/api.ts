@@ -1,6 +1,6 @@
 // Registers the app's server paths: parameters in, envelope out, login checked where needed.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ApiMap, ApiPath } from '../../src/api-types'
+import type { ApiPath, CommonFields, ReqOf, ResOf } from '../../contract'
 import { sessionUser } from './auth'
 import { ApiError, CODE_LOGIN, CODE_OK, envelope } from './envelope'
 import { Params } from './params'
@@ -8,8 +8,13 @@ import { type AppState, nowSec } from './state'
 
 export const API_PREFIX = '/index.php'
 
-export class Ctx {
-  readonly p: Params
+/** The fields a handler may read: its path's request fields and the ones every request carries. */
+export type FieldName<R> = (keyof R | keyof CommonFields) & string
+
+// Helpers shared by several paths take a plain `Ctx`, which may read any field.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export class Ctx<R = any> {
+  readonly p: Params<FieldName<R>>
   readonly nowSec: number
   readonly origin: string
   /** The request's position (the app sends its stored position or 120, 30). */
@@ -69,7 +74,7 @@ export function requestOrigin(req: FastifyRequest): string {
   return `${req.protocol}://${HOST.test(host) ? host : `localhost:${req.socket.localPort ?? 80}`}`
 }
 
-type Handler<P extends ApiPath> = (ctx: Ctx) => ApiMap[P]['res'] | Promise<ApiMap[P]['res']>
+type Handler<P extends ApiPath> = (ctx: Ctx<ReqOf<P>>) => ResOf<P> | Promise<ResOf<P>>
 
 export function api<P extends ApiPath>(
   app: FastifyInstance,

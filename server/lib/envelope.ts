@@ -1,4 +1,4 @@
-import type { Envelope } from '../../src/api-types'
+import type { Envelope } from '../../contract'
 
 export const CODE_OK = 1
 export const CODE_FAIL = 0

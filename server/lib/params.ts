@@ -18,8 +18,11 @@ function firstText(v: unknown): string | undefined {
 const INT = /^-?\d{1,15}$/
 const NUM = /^-?\d{1,15}(\.\d{1,12})?$/
 
-/** Reads the flat fields of a request (query and form body merged, the body winning). */
-export class Params {
+/**
+ * Reads the flat fields of a request (query and form body merged, the body winning). `N` names the
+ * fields a path's request may carry, so a handler can read no field its contract does not list.
+ */
+export class Params<N extends string = string> {
   private readonly raw: Raw
 
   constructor(query: unknown, body: unknown) {
@@ -28,13 +31,13 @@ export class Params {
     this.raw = { ...q, ...b }
   }
 
-  has(name: string): boolean {
+  has(name: N): boolean {
     const v = firstText(this.raw[name])
     return v !== undefined && v !== ''
   }
 
   /** A text field; the empty text when absent. */
-  str(name: string, opts: FieldOpts & { max?: number; pattern?: RegExp; trim?: boolean } = {}): string {
+  str(name: N, opts: FieldOpts & { max?: number; pattern?: RegExp; trim?: boolean } = {}): string {
     let v = firstText(this.raw[name]) ?? ''
     if (opts.trim !== false) v = v.trim()
     if (v === '') {
@@ -47,7 +50,7 @@ export class Params {
   }
 
   /** A whole number; `def` when absent. */
-  int(name: string, opts: FieldOpts & { def?: number; min?: number; max?: number } = {}): number {
+  int(name: N, opts: FieldOpts & { def?: number; min?: number; max?: number } = {}): number {
     const v = this.str(name, { required: opts.required, msg: opts.msg, max: 32 })
     if (v === '') {
       if (opts.def === undefined) throw fail(opts.msg ?? `缺少参数 ${name}`)
@@ -62,17 +65,17 @@ export class Params {
   }
 
   /** A whole number or null when absent. */
-  optInt(name: string, opts: FieldOpts & { min?: number; max?: number } = {}): number | null {
+  optInt(name: N, opts: FieldOpts & { min?: number; max?: number } = {}): number | null {
     return this.has(name) ? this.int(name, opts) : null
   }
 
   /** A decimal number; `def` when absent or not a number. */
-  num(name: string, def: number): number {
+  num(name: N, def: number): number {
     const v = this.str(name, { max: 32 })
     return NUM.test(v) ? Number(v) : def
   }
 
-  oneOf<T extends string>(name: string, values: readonly T[], opts: FieldOpts & { def?: T } = {}): T {
+  oneOf<T extends string>(name: N, values: readonly T[], opts: FieldOpts & { def?: T } = {}): T {
     const v = this.str(name, { required: opts.required && opts.def === undefined, msg: opts.msg, max: 64 })
     if (v === '' && opts.def !== undefined) return opts.def
     if (!(values as readonly string[]).includes(v)) throw fail(opts.msg ?? `参数 ${name} 无效`)
@@ -81,10 +84,11 @@ export class Params {
 
   /** `page` from 1 and the page size, sent as `limit` or `size`. */
   paging(defLimit = 10): { page: number; limit: number; offset: number } {
-    const page = this.int('page', { def: 1, min: 1, max: 1_000_000 })
-    const sizeField = this.has('limit') ? 'limit' : 'size'
+    const all = this as Params
+    const page = all.int('page', { def: 1, min: 1, max: 1_000_000 })
+    const sizeField = all.has('limit') ? 'limit' : 'size'
     // Some screens ask for "everything" with a huge limit; they get at most this many rows.
-    const asked = this.int(sizeField, { def: defLimit, min: 1, max: 1_000_000_000 })
+    const asked = all.int(sizeField, { def: defLimit, min: 1, max: 1_000_000_000 })
     const limit = Math.min(asked, 10000)
     return { page, limit, offset: (page - 1) * limit }
   }

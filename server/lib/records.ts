@@ -9,7 +9,7 @@ import type {
   OrderStore,
   TechnicianListRecord,
   UserRecord,
-} from '../../src/api-types'
+} from '../../contract'
 import type { Ctx } from './api'
 import { roundMetres } from './geo'
 import { yuan } from './money'

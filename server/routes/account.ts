@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { MechanicRecord, SandboxOauthAccount, UserRecord } from '../../src/api-types'
+import type { MechanicRecord, SandboxOauthAccount, UserRecord } from '../../contract'
 import { api, type Ctx } from '../lib/api'
 import { consumeSmsCode, createSession, issueSmsCode, MOBILE, type OauthPlatform, SMS_EVENTS, verifyOauthToken } from '../lib/auth'
 import { ApiError, CODE_BIND_PHONE, CODE_OK, envelope, fail } from '../lib/envelope'

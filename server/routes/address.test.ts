@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { AddressRecord, ListPage, RegionNode } from '../../src/api-types'
+import type { AddressRecord, ListPage, RegionNode } from '../../contract'
 import { DEMO_CUSTOMER_MOBILE } from '../db/seed'
 import { type TestServer, testServer } from '../test-support'
 

@@ -1,6 +1,6 @@
 // Service addresses of the customer and the region tree of the address form.
 import type { FastifyInstance } from 'fastify'
-import type { AddressRecord, RegionNode } from '../../src/api-types'
+import type { AddressRecord, RegionNode } from '../../contract'
 import { api, type Ctx } from '../lib/api'
 import { MOBILE } from '../lib/auth'
 import type { DB } from '../lib/db-types'

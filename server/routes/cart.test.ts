@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { CartGroup } from '../../src/api-types'
+import type { CartGroup } from '../../contract'
 import { DEMO_CUSTOMER_MOBILE } from '../db/seed'
 import { type TestServer, testServer } from '../test-support'
 

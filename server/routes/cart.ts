@@ -1,6 +1,6 @@
 // The cart of each user: entries grouped by shop, quantities from 1 to 999.
 import type { FastifyInstance } from 'fastify'
-import type { CartEntry, CartGroup } from '../../src/api-types'
+import type { CartEntry, CartGroup } from '../../contract'
 import { api, type Ctx } from '../lib/api'
 import { fail } from '../lib/envelope'
 import { yuan } from '../lib/money'

@@ -1,6 +1,6 @@
 // Service item detail and favourites.
 import type { FastifyInstance } from 'fastify'
-import type { FavouriteTarget, GoodsDetail } from '../../src/api-types'
+import type { FavouriteTarget, GoodsDetail } from '../../contract'
 import { api, type Ctx } from '../lib/api'
 import { fail } from '../lib/envelope'
 import { roundMetres } from '../lib/geo'

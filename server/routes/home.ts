@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { AdRecord, CategoryRecord, CityRecord } from '../../src/api-types'
+import type { AdRecord, CategoryRecord, CityRecord } from '../../contract'
 import { api, type Ctx } from '../lib/api'
 import { fail } from '../lib/envelope'
 import { likePattern } from '../lib/params'

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { BannerRecord, CategoryRecord } from '../../src/api-types'
+import type { BannerRecord, CategoryRecord } from '../../contract'
 import { api, type Ctx } from '../lib/api'
 import type { AppState } from '../lib/state'
 

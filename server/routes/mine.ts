@@ -1,6 +1,6 @@
 // The mine tab's counters.
 import type { FastifyInstance } from 'fastify'
-import type { MyCenterInfoReply } from '../../src/api-types'
+import type { MyCenterInfoReply } from '../../contract'
 import { api } from '../lib/api'
 import type { AppState } from '../lib/state'
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { CouponRecord, ListPage, OrderCreatedReply, OrderPreviewReply, StoreMechanicRecord } from '../../src/api-types'
+import type { CouponRecord, ListPage, OrderCreatedReply, OrderPreviewReply, StoreMechanicRecord } from '../../contract'
 import { DEMO_VOUCHER_CODES } from '../db/seed'
 import { type TestServer, testServer, TEST_CLOCK } from '../test-support'
 import { parseSlot, quote } from './order-create'

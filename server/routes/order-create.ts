@@ -2,7 +2,7 @@
 // technicians with their free time slots, and the coupons usable for an order.
 import crypto from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import type { CouponRecord, OrderPreviewReply, StoreMechanicRecord } from '../../src/api-types'
+import type { CouponRecord, OrderPreviewReply, StoreMechanicRecord } from '../../contract'
 import { api, type Ctx } from '../lib/api'
 import type { DB } from '../lib/db-types'
 import { fail } from '../lib/envelope'

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { AftersaleRecord, MyCenterInfoReply, OrderPage, OrderRecord, OrderStatus, SandboxOauthAccount } from '../../src/api-types'
+import type { AftersaleRecord, MyCenterInfoReply, OrderPage, OrderRecord, OrderStatus, SandboxOauthAccount } from '../../contract'
 import { DEMO_CUSTOMER_MOBILE } from '../db/seed'
 import { type TestServer, testServer } from '../test-support'
 

@@ -1,6 +1,6 @@
 // The customer's own orders and after-sale requests: lists by status, cancel, delete, withdraw.
 import type { FastifyInstance } from 'fastify'
-import type { AftersaleRecord, AftersaleStatus, OrderListType, OrderPage, OrderStatus } from '../../src/api-types'
+import type { AftersaleRecord, AftersaleStatus, OrderListType, OrderPage, OrderStatus } from '../../contract'
 import type { Ctx } from '../lib/api'
 import { api } from '../lib/api'
 import { fail } from '../lib/envelope'

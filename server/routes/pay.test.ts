@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { OrderCreatedReply, PrepayReply } from '../../src/api-types'
+import type { OrderCreatedReply, PrepayReply } from '../../contract'
 import { type TestServer, testServer, TEST_CLOCK } from '../test-support'
 
 let s: TestServer

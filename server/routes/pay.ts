@@ -2,7 +2,7 @@
 // prepared payment that the app's sandbox cashier confirms at "/sandbox/pay/confirm".
 import crypto from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import type { PrepayReply } from '../../src/api-types'
+import type { PrepayReply } from '../../contract'
 import { api } from '../lib/api'
 import { sha256 } from '../lib/auth'
 import type { DB } from '../lib/db-types'

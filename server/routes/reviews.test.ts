@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { CommentListsReply, ReviewRecord } from '../../src/api-types'
+import type { CommentListsReply, ReviewRecord } from '../../contract'
 import { type TestServer, testServer } from '../test-support'
 
 const PATH = '/api/shopro.order.Comment/lists'

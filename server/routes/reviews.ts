@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { CommentListsReply, ReviewRecord } from '../../src/api-types'
+import type { CommentListsReply, ReviewRecord } from '../../contract'
 import { api } from '../lib/api'
 import { splitList } from '../lib/records'
 import type { AppState } from '../lib/state'

@@ -1,6 +1,6 @@
 // The technician writes off a booked service at the shop: the customer's code names the order item.
 import type { FastifyInstance } from 'fastify'
-import type { OrderStatus } from '../../src/api-types'
+import type { OrderStatus } from '../../contract'
 import { api } from '../lib/api'
 import { fail } from '../lib/envelope'
 import type { AppState } from '../lib/state'

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { deferred, lastSent } from '../../test/fake-platform'
 import type { HttpReply, PickedImage } from '@/platform/types'
-import { http, upload } from './http'
+import { http as typedHttp, type HttpOptions } from './http'
+import { upload } from './upload'
 import { navigator } from './navigator'
 
 beforeEach(() => {
@@ -12,6 +13,10 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
 })
+
+// The client's own rules hold for any path: these tests send to made-up ones.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const http = typedHttp as (opts: HttpOptions<any>) => Promise<void>
 
 const top = () => navigator().top()!.route
 
@@ -63,7 +68,7 @@ describe('result codes', () => {
     // replies are scripted after the call is made for this path, so queue before
     expect(success).toHaveBeenCalledTimes(1) // default reply: code 1
     success.mockClear()
-    fake.reply('/x', { json: body })
+    fake.replyRaw('/x', { json: body })
     await http({ url: '/x', param: { openid_in: 'p' }, success })
     await vi.advanceTimersByTimeAsync(0)
     if ('success' in expected) expect(success).toHaveBeenCalledWith(expected.success)
@@ -75,7 +80,7 @@ describe('result codes', () => {
   })
 
   it('40001 stores the body as sent plus openid and unionid', async () => {
-    fake.reply('/api/user/third', { json: { code: 40001, data: { openid: 'o1', unionid: 'u1' } } })
+    fake.replyRaw('/api/user/third', { json: { code: 40001, data: { openid: 'o1', unionid: 'u1' } } })
     await http({ url: '/api/user/third', param: { platform: 'wechat' } })
     expect(fake.storeData.get('bind_phone')).toEqual({ platform: 'wechat', longitude: '120', latitude: '30', openid: 'o1', unionid: 'u1' })
   })
@@ -86,7 +91,7 @@ describe('result codes', () => {
     ['null code', { text: '{"code":null}' }, '{"code":null}'],
     ['JSON list', { text: '[1]' }, '[1]'],
   ] as const)('%s goes to the error screen with the raw body', async (_n, reply, raw) => {
-    fake.reply('/y', reply)
+    fake.replyRaw('/y', reply)
     const success = vi.fn()
     await http({ url: '/y', success })
     expect(success).not.toHaveBeenCalled()
@@ -95,7 +100,7 @@ describe('result codes', () => {
   })
 
   it('no reply calls fail without a message; complete follows 2000 ms after the end', async () => {
-    fake.reply('/z', { fail: true })
+    fake.replyRaw('/z', { fail: true })
     const fail = vi.fn()
     const complete = vi.fn()
     await http({ url: '/z', fail, complete, loading: true })
@@ -109,7 +114,7 @@ describe('result codes', () => {
   })
 
   it('complete runs after a 401 relaunch too, with the body', async () => {
-    fake.reply('/z', { json: { code: 401 } })
+    fake.replyRaw('/z', { json: { code: 401 } })
     const complete = vi.fn()
     await http({ url: '/z', complete })
     await vi.advanceTimersByTimeAsync(2000)
@@ -128,7 +133,7 @@ describe('result codes', () => {
     const page = navigator().top()!
     page.refreshing.value = true
     const slow = deferred<HttpReply>()
-    fake.reply('/slow', slow)
+    fake.replyRaw('/slow', slow)
     const pending = http({ url: '/slow' })
     await http({ url: '/fast' })
     expect(page.refreshing.value).toBe(false)
@@ -139,7 +144,7 @@ describe('result codes', () => {
   it('never logs the token', async () => {
     const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map(m => vi.spyOn(console, m).mockImplementation(() => {}))
     fake.storage.set('token', 'secret-token-value')
-    fake.reply('/t', { text: 'oops' })
+    fake.replyRaw('/t', { text: 'oops' })
     await http({ url: '/t', success: () => { throw new Error('x') } })
     await http({ url: '/t2', success: () => { throw new Error('y') } })
     for (const s of spies) for (const call of s.mock.calls) expect(JSON.stringify(call)).not.toContain('secret-token-value')

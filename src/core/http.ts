@@ -1,22 +1,27 @@
 // The one way screens talk to the server: common fields added, result codes handled here, so
 // a screen's own code runs only on success.
-import type { HttpMethod, HttpReply, ImageSource, PickedImage } from '@/platform/types'
+import type { HttpMethod, HttpReply } from '@/platform/types'
 import { navigator } from './navigator'
 import { platform } from './platform'
 import { api_url, NETWORK_TIMEOUT } from './settings'
-import { getRecord, getText, getStoreAsync, setStore, type Position } from './store'
+import { getRecord, getText, setStore, type Position } from './store'
 import { isRecord } from './is-record'
+import type { ApiPath, ReqOf, ResOf } from '../../contract'
 
 export { api_url }
 
-export type Fields = Record<string, string | number>
+type Field = string | number
+export type Fields = Record<string, Field>
 
-export interface HttpOptions<T = unknown> {
-  url: string
+/** A path's request fields; a field left null or undefined is not sent. */
+export type Param<P extends ApiPath> = { [K in keyof ReqOf<P>]: ReqOf<P>[K] | null | undefined }
+
+export interface HttpOptions<P extends ApiPath = ApiPath> {
+  url: P
   method?: HttpMethod
-  param?: Record<string, string | number | null | undefined>
+  param?: Param<P>
   loading?: boolean
-  success?: (data: T) => void
+  success?: (data: ResOf<P>) => void
   fail?: () => void
   /** Called 2000 ms after the request ended, with the whole reply body (undefined without reply). */
   complete?: (body?: unknown) => void
@@ -32,7 +37,7 @@ export const ERROR_ROUTE = '/pages/demo/err'
 
 
 /** A failing screen callback must not stop the client's own end-of-request work. */
-function safely(fn: (() => void) | undefined): void {
+export function safely(fn: (() => void) | undefined): void {
   if (!fn) return
   try {
     fn()
@@ -48,7 +53,7 @@ function serverToast(text: unknown): void {
 }
 
 /** The body every request carries: the caller's fields, then token and position over them. */
-export function requestBody(param: HttpOptions['param'] = {}): Fields {
+export function requestBody(param: Record<string, Field | null | undefined> = {}): Fields {
   const body: Fields = {}
   for (const [k, v] of Object.entries(param)) {
     if (v !== undefined && v !== null) body[k] = v
@@ -72,7 +77,7 @@ export function requestHeaders(): Record<string, string> {
 }
 
 /** Acts on the result code of a reply; returns the data handed to `success`, if any. */
-function handleReply<T>(reply: HttpReply, sent: Fields, opts: HttpOptions<T>): void {
+function handleReply<P extends ApiPath>(reply: HttpReply, sent: Fields, opts: HttpOptions<P>): void {
   const body = reply.data
   const code = isRecord(body) ? body.code : undefined
   if (!isRecord(body) || code === undefined || code === null) {
@@ -87,7 +92,7 @@ function handleReply<T>(reply: HttpReply, sent: Fields, opts: HttpOptions<T>): v
   if (code === 1) {
     const data = body.data
     if ('time' in body && isRecord(data)) data.time = body.time
-    safely(() => opts.success?.(data as T))
+    safely(() => opts.success?.(data as ResOf<P>))
     return
   }
   if (code === -1) {
@@ -110,9 +115,9 @@ function handleReply<T>(reply: HttpReply, sent: Fields, opts: HttpOptions<T>): v
 }
 
 /** One request. Resolves when the reply was handled (or no reply came); never rejects. */
-export async function http<T = unknown>(opts: HttpOptions<T>): Promise<void> {
+export async function http<P extends ApiPath>(opts: HttpOptions<P>): Promise<void> {
   const p = platform()
-  const data = requestBody(opts.param)
+  const data = requestBody(opts.param as Record<string, Field | null | undefined> | undefined)
   const headers = requestHeaders()
   if (opts.loading) p.ui.showLoading('加载中')
   let reply: HttpReply | undefined
@@ -129,74 +134,39 @@ export async function http<T = unknown>(opts: HttpOptions<T>): Promise<void> {
   setTimeout(() => safely(() => opts.complete?.(body)), COMPLETE_DELAY)
 }
 
-export interface UploadOptions {
-  count?: number
-  sourceType?: ImageSource[]
-  /** Once per uploaded image, with its address on the server, in the order replies arrive. */
-  success?: (url: string) => void
+/** How a request ended: `ok` with the reply's data, else `refused` (handled here) or `network` (no reply). */
+export type Outcome<P extends ApiPath> = { ok: true; data: ResOf<P> } | { ok: false; reason: 'refused' | 'network' }
+
+export type RequestOptions = Pick<HttpOptions, 'method' | 'loading'> & {
+  /** As `http`'s: 2000 ms after the request ended, with the whole reply body. */
+  complete?: (body?: unknown) => void
 }
 
-export const UPLOAD_PATH = '/index/Ajax/upload'
+/**
+ * `http` as a promise of the outcome. Result codes are handled by `http` as always (toasts, login,
+ * the error screen); the promise resolves right after, never rejects.
+ */
+export function request<P extends ApiPath>(url: P, param?: Param<P>, opts: RequestOptions = {}): Promise<Outcome<P>> {
+  let out: Outcome<P> = { ok: false, reason: 'refused' }
+  return http<P>({
+    ...opts,
+    url,
+    param,
+    success: data => (out = { ok: true, data }),
+    fail: () => (out = { ok: false, reason: 'network' }),
+  }).then(() => out)
+}
 
-/** Lets the user pick images and uploads them side by side. */
-export async function upload(opts: UploadOptions = {}): Promise<void> {
-  const p = platform()
-  let token: string
-  try {
-    const v = await getStoreAsync('token')
-    token = typeof v === 'string' ? v : ''
-  } catch {
-    token = ''
+/**
+ * "Only the newest reply counts": each `take()` outdates the tickets taken before it, so a reply
+ * to an older request can be recognised and dropped.
+ */
+export function newest(): { take(): () => boolean } {
+  let seq = 0
+  return {
+    take() {
+      const mine = ++seq
+      return () => mine === seq
+    },
   }
-  if (!token) {
-    navigator().relaunch(LOGIN_ROUTE)
-    return
-  }
-  let images: PickedImage[]
-  try {
-    images = await p.media.chooseImage({
-      count: opts.count ?? 1,
-      sourceType: opts.sourceType ?? ['album', 'camera'],
-      compressed: true,
-    })
-  } catch {
-    return
-  }
-  if (!images.length) return
-  p.ui.showLoading('加载中')
-  const last = images.length - 1
-  await Promise.all(
-    images.map(async (file, i) => {
-      let reply: HttpReply
-      try {
-        reply = await p.upload.upload({
-          url: api_url + UPLOAD_PATH,
-          file,
-          name: 'file',
-          formData: { token },
-          headers: { token },
-          timeout: NETWORK_TIMEOUT,
-        })
-      } catch {
-        p.ui.hideLoading()
-        p.ui.toast({ title: '上传失败', icon: 'none', duration: 1000 })
-        return
-      }
-      if (i === last) p.ui.hideLoading()
-      const body = reply.data
-      if (!isRecord(body)) {
-        p.ui.toast({ title: '上传失败', icon: 'none', duration: 1000 })
-        return
-      }
-      if (body.code === 401) {
-        navigator().relaunch(LOGIN_ROUTE)
-      } else if (body.code === 0) {
-        p.ui.toast({ title: typeof body.msg === 'string' ? body.msg : '上传失败', icon: 'none', duration: 1000 })
-      } else {
-        const url = isRecord(body.data) && typeof body.data.url === 'string' ? body.data.url : ''
-        if (url) safely(() => opts.success?.(url))
-        else p.ui.toast({ title: '上传失败', icon: 'none', duration: 1000 })
-      }
-    }),
-  )
 }

@@ -56,7 +56,7 @@ describe('hot update', () => {
   })
 
   async function check(data: unknown, version = '1.0.1') {
-    fake.reply('/api/common/getWgtEdition', { json: { code: 1, data } })
+    fake.replyRaw('/api/common/getWgtEdition', { json: { code: 1, data } })
     await checkHotUpdate(version)
     await flushPromises()
   }

@@ -35,7 +35,7 @@ describe('launch sequence', () => {
     wrap(fake.http, 'request', (r: { url: string; data: Record<string, unknown> }) => `send ${r.url.split('index.php')[1]}`)
     const replies = ['/api/common/shenhe', '/api/common/getWgtEdition', '/api/user/isLogin'].map(path => {
       const d = deferred<HttpReply>()
-      fake.reply(path, d as Scripted)
+      fake.replyRaw(path, d)
       return d
     })
     ;(fake.runtime as { version: string }).version = '1.0.5'

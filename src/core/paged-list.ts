@@ -2,18 +2,19 @@
 // says "已经到底了~" and keeps the list and the page number.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { toast } from './helpers'
-import { http, type HttpOptions } from './http'
+import type { ApiPath } from '../../contract'
+import { newest, request, type HttpOptions, type Param } from './http'
 
 export type ListStatus = 'idle' | 'loading' | 'done' | 'error'
 
 export interface PagedListOptions {
-  url: string
+  url: ApiPath
   /** Page size; 10 unless a screen says otherwise. */
   limit?: number
   /** Name of the page size field. */
   sizeParam?: 'limit' | 'size'
   /** The screen's own fields, read at each request. */
-  params?: () => HttpOptions['param']
+  params?: () => Record<string, string | number | null | undefined>
   /** Takes the rows out of the reply's data (default: data itself, or its `data` list). */
   pick?: (data: unknown) => unknown[]
   /** Called with each page's data after it was applied. */
@@ -44,36 +45,30 @@ export function usePagedList<T>(opts: PagedListOptions): PagedList<T> {
   const status = ref<ListStatus>('idle')
   const pick = opts.pick ?? defaultPick
   // Only the newest request may change the list: a reload outdates a page still in flight.
-  let seq = 0
+  const latest = newest()
 
-  function load(target: number): Promise<void> {
-    const mine = ++seq
+  async function load(target: number): Promise<void> {
+    const current = latest.take()
     status.value = 'loading'
-    let answered = false
-    return http({
-      url: opts.url,
-      method: opts.method,
-      loading: opts.loading,
-      param: { ...opts.params?.(), page: target, [opts.sizeParam ?? 'limit']: opts.limit ?? 10 },
-      success: data => {
-        answered = true
-        if (mine !== seq) return
-        const rows = pick(data) as T[]
-        if (target === 1) {
-          list.value = rows
-          page.value = 1
-        } else if (rows.length === 0) {
-          toast('已经到底了~')
-        } else {
-          list.value = [...list.value, ...rows]
-          page.value = target
-        }
-        status.value = target > 1 && rows.length === 0 ? 'done' : 'idle'
-        opts.onPage?.(data, target)
-      },
-    }).then(() => {
-      if (!answered && mine === seq) status.value = 'error'
-    })
+    const param = { ...opts.params?.(), page: target, [opts.sizeParam ?? 'limit']: opts.limit ?? 10 } as Param<ApiPath>
+    const r = await request(opts.url, param, { method: opts.method, loading: opts.loading })
+    if (!current()) return
+    if (!r.ok) {
+      status.value = 'error'
+      return
+    }
+    const rows = pick(r.data) as T[]
+    if (target === 1) {
+      list.value = rows
+      page.value = 1
+    } else if (rows.length === 0) {
+      toast('已经到底了~')
+    } else {
+      list.value = [...list.value, ...rows]
+      page.value = target
+    }
+    status.value = target > 1 && rows.length === 0 ? 'done' : 'idle'
+    opts.onPage?.(r.data, target)
   }
 
   return {

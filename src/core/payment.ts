@@ -1,7 +1,7 @@
 // The payment flow shared by order creation, order detail and member card recharge: prepay an
 // order number, then let the platform's payment service run WeChat Pay or Alipay. The member
 // card is settled by the server within prepay.
-import type { PayPayment, PrepayReply } from '@/api-types'
+import type { PayPayment, PrepayReply } from '../../contract'
 import type { PayProvider } from '@/platform/types'
 import { http } from './http'
 import { platform } from './platform'
@@ -64,11 +64,11 @@ export interface PaymentHandlers {
  * handler: the sheet stays open and the order unpaid.
  */
 export function runPayment(choice: PayChoice, order_sn: string, h: PaymentHandlers): Promise<void> {
-  return http<Partial<PrepayReply> | null>({
+  return http({
     url: PREPAY_PATH,
     param: { platform: choice.platform, payment: choice.payment, type: choice.type, order_sn },
     complete: () => h.complete?.(),
-    success: data => {
+    success: (data: Partial<PrepayReply> | null) => {
       const provider = PAY_OPTIONS.find(o => o.type === choice.type)?.provider ?? null
       if (!provider) {
         h.onSuccess()

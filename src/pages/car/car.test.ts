@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
-import { lastSent } from '../../../test/fake-platform'
+import { lastSent, okRaw } from '../../../test/fake-platform'
 import { mountScreen, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
 import { cartTotals, checkout, quantityToSend, toCartGroups, toggleEntry, type CartShop } from './cart-list'
@@ -20,11 +20,10 @@ const CART = [
   { key_store: { id: 1, name: '西湖店' }, key_data: [entry(11, 1, 101, '12.5'), entry(12, 3, 102, 20, [9, 5])] },
   { key_store: { id: 2, name: '滨江店' }, key_data: [entry(21, 2, 201, '0.1')] },
 ]
-const ok = (data: unknown) => ({ json: { code: 1, msg: '', data } })
 
 async function open(opts: { login?: boolean; cart?: unknown } = {}) {
   if (opts.login !== false) fake.storeData.set('is_login', true)
-  fake.reply('/index/User/myCarts', ok(opts.cart ?? CART))
+  fake.replyRaw('/index/User/myCarts', okRaw(opts.cart ?? CART))
   const m = await mountScreen('/pages/car/car')
   await settle()
   return m
@@ -80,7 +79,7 @@ describe('loading', () => {
     const { wrapper: w, ctx } = await open()
     await shops(w)[0].find('.car-shop__head').trigger('click')
     await w.find('.car-manage').trigger('click')
-    fake.reply('/index/User/myCarts', ok(CART))
+    fake.replyRaw('/index/User/myCarts', okRaw(CART))
     ctx.fire('show')
     await settle()
     expect(count('/index/User/myCarts')).toBe(2)
@@ -90,7 +89,7 @@ describe('loading', () => {
 
   it('reaching the bottom appends the next page of shops', async () => {
     const { wrapper: w, ctx } = await open()
-    fake.reply('/index/User/myCarts', ok([{ key_store: { id: 3, name: '萧山店' }, key_data: [entry(31, 1, 301, '50')] }]))
+    fake.replyRaw('/index/User/myCarts', okRaw([{ key_store: { id: 3, name: '萧山店' }, key_data: [entry(31, 1, 301, '50')] }]))
     ctx.fire('reachBottom')
     await settle()
     expect(lastSent(fake, '/index/User/myCarts')!.data).toMatchObject({ page: 2, limit: 5 })
@@ -118,8 +117,8 @@ describe('choosing', () => {
   it('the arrow opens the shop without choosing; image and title open the item', async () => {
     const { wrapper: w } = await open()
     // Each return to the cart reloads it.
-    fake.reply('/index/User/myCarts', ok(CART))
-    fake.reply('/index/User/myCarts', ok(CART))
+    fake.replyRaw('/index/User/myCarts', okRaw(CART))
+    fake.replyRaw('/index/User/myCarts', okRaw(CART))
     await shops(w)[1].find('.car-shop__arrow').trigger('click')
     expect(navigator().top()).toMatchObject({ route: 'pages/shop/shop_dtl', query: { id: '2' } })
     expect(on(shops(w)[1].find('.car-shop__head'))).toBe(false)
@@ -135,7 +134,7 @@ describe('choosing', () => {
 
   it.each([
     ['3 × 12.5', '37.5', [entry(1, 3, 1, '12.5')]],
-    ['0.1 + 0.2', '0.3', [entry(1, 1, 1, '0.1'), entry(2, 1, 2, 0.2)]],
+    ['0.1 + 0.2', '0.3', [entry(1, 1, 1, '0.1'), entry(2, 1, 2, '0.2')]],
     ['a price that is no number and 8', '8', [entry(1, 2, 1, 'abc'), entry(2, 1, 2, '8')]],
     ['2 × 99.50', '199', [entry(1, 2, 1, '99.50')]],
   ])('the total of %s is %s', (_n, total, data) => {
@@ -201,7 +200,7 @@ describe('deleting', () => {
     await settle()
     expect(w.find('.msg-popup__msg').text()).toBe('是否确认删除？')
     expect(w.find('.msg-popup__title').text()).toBe('提示')
-    fake.reply('/index/User/myCarts', ok([CART[0]]))
+    fake.replyRaw('/index/User/myCarts', okRaw([CART[0]]))
     await w.findAll('.msg-popup__btn').find(b => b.text() === '确定')!.trigger('click')
     await settle()
     expect(lastSent(fake, '/index/User/delCarts')!.data).toMatchObject({ ids: '11,21' })

@@ -1,7 +1,7 @@
 // Rules of order creation: the order parameters and their checks, the amounts shown, the slots
 // of the time chooser, quantities and the technician chooser's gates.
 import dayjs from 'dayjs'
-import type { OrderPreviewReply } from '@/api-types'
+import type { AddressRecord, CouponRecord, CreateOrderRequest, OrderPreviewReply, StoreMechanicRecord } from '../../../contract'
 import { strSplitJoint } from '@/core/format'
 import type { DraftEntry, DraftTeacher, OrderDraft } from '@/core/order-draft'
 import { isRecord } from '@/shared/is-record'
@@ -9,33 +9,16 @@ import { cents, yuan } from '@/core/money'
 
 export type ServiceType = 0 | 1
 
-export interface ChosenCoupon {
-  id: number | string
-  enough?: number | string
-  amount?: number | string
-  not_vip?: number
-}
+/** The coupon chosen on the coupon screen, as far as its record came through. */
+export type ChosenCoupon = Pick<CouponRecord, 'id'> & Partial<Pick<CouponRecord, 'enough' | 'amount' | 'not_vip'>>
 
-export interface ChosenAddress {
-  id: number | string
-  consignee?: string
-  phone?: string
-  province_name?: string
-  city_name?: string
-  area_name?: string
-  address?: string
-  is_default?: number | string
-}
+/** The service address chosen on the address screen or the user's default one. */
+export type ChosenAddress = Pick<AddressRecord, 'id'> & Partial<Omit<AddressRecord, 'id'>>
 
 export type Moneys = Partial<OrderPreviewReply>
 
 /** A technician row of the chooser. */
-export interface TeacherRow extends DraftTeacher {
-  image?: string
-  show_server_times?: number | string
-  stars?: number | string
-  is_power?: number | string
-}
+export type TeacherRow = DraftTeacher & Partial<Pick<StoreMechanicRecord, 'image' | 'show_server_times' | 'stars' | 'is_power'>>
 
 /** What the order parameters are built from. */
 export interface OrderInput {
@@ -50,7 +33,7 @@ export interface OrderInput {
   code: string
 }
 
-export type OrderParam = Record<string, string>
+export type OrderParam = CreateOrderRequest
 
 export type ParamResult = { ok: true; param: OrderParam } | { ok: false; msg: string }
 

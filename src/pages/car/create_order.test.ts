@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { deferred, lastSent } from '../../../test/fake-platform'
+import { deferred, lastSent, ok } from '../../../test/fake-platform'
 import { mountScreen, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
 import { draftEntry, type OrderDraft } from '@/core/order-draft'
@@ -11,7 +11,6 @@ afterEach(() => {
 
 const CREATE = '/index/Order/createOrder'
 const PREPAY = '/addons/shopro/pay/prepay'
-const ok = (data: unknown) => ({ json: { code: 1, msg: '', data } })
 const refused = (msg: string) => ({ json: { code: 0, msg } })
 
 const DRAFT: OrderDraft = [{ shop: { id: 3, name: '湖滨店' }, goods: [draftEntry({ goods_id: 7, price: '100.00', image: '/g7.png', title: '法式美甲' })] }]

@@ -37,3 +37,9 @@ export function starCount(stars: unknown): number {
   const n = Math.floor(Number(stars))
   return Number.isFinite(n) ? Math.min(5, Math.max(0, n)) : 0
 }
+
+/** One entry per star of a technician, for the star row. */
+export const stars = (t: { stars?: unknown }) => Array.from({ length: starCount(t.stars) }, (_, i) => i)
+
+/** A technician's category labels that can be shown. */
+export const labels = (t: { category_list?: unknown }) => listOf<unknown>(t.category_list).filter(x => typeof x === 'string' && x !== '')

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { deferred, lastSent } from '../../../test/fake-platform'
+import { deferred, lastSent, ok, okRaw } from '../../../test/fake-platform'
 import { mountScreen, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
 import type { HttpReply } from '@/platform/types'
 import { needsProfile, starCount } from './home'
 
-const ok = (data: unknown) => ({ json: { code: 1, msg: '', data } })
 const DATA_PATHS = ['/api/adv/list', '/api/adv/list', '/index/index/index', '/index/index/searchStoreMechanic']
 
 const ad = (id: number, jump_type = 'service', jump_target = String(id)) => ({ id, image: `http://test.local/pic/demo/ad-${id}.png`, jump_type, jump_target })
@@ -25,10 +24,10 @@ const goods = (ids: number[]) => ok({ list: ids.map(card), total: 99 })
 
 /** Replies of one round of the four data calls. */
 function dataReplies(o: { popup?: unknown[]; strip?: unknown[]; index?: unknown; teachers?: unknown } = {}) {
-  fake.reply('/api/adv/list', ok(o.popup ?? []))
-  fake.reply('/api/adv/list', ok(o.strip ?? []))
-  fake.reply('/index/index/index', ok(o.index ?? { categoryOne: [], banner: [] }))
-  fake.reply('/index/index/searchStoreMechanic', ok(o.teachers ?? { list: [] }))
+  fake.replyRaw('/api/adv/list', okRaw(o.popup ?? []))
+  fake.replyRaw('/api/adv/list', okRaw(o.strip ?? []))
+  fake.replyRaw('/index/index/index', okRaw(o.index ?? { categoryOne: [], banner: [] }))
+  fake.replyRaw('/index/index/searchStoreMechanic', okRaw(o.teachers ?? { list: [] }))
 }
 
 async function openHome(store: Record<string, unknown> = { user_agree: '1', adv_show: 0 }) {
@@ -255,12 +254,12 @@ describe('home', () => {
     ['empty lists', ok({ list: [] }), ok([])],
     ['replies without members', ok({}), ok({})],
     ['replies with null data', ok(null), ok(null)],
-    ['lists with holes', ok({ list: [null, 3] }), ok([null])],
+    ['lists with holes', okRaw({ list: [null, 3] }), okRaw([null])],
   ])('copes with %s: placeholders stand in, the ad strip hides', async (_name, listReply, adReply) => {
     fake.defaultReply = listReply
-    fake.reply('/api/adv/list', adReply)
-    fake.reply('/api/adv/list', adReply)
-    fake.reply('/index/index/index', listReply)
+    fake.replyRaw('/api/adv/list', adReply)
+    fake.replyRaw('/api/adv/list', adReply)
+    fake.replyRaw('/index/index/index', listReply)
     const { wrapper: w } = await openHome()
     await settle()
     expect(w.find('.home__ads').exists()).toBe(false)

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { lastSent } from '../../../test/fake-platform'
+import { lastSent, ok, okRaw } from '../../../test/fake-platform'
 import { mountScreen, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
 import { badgeOf, parseRoute } from './subject-detail'
@@ -27,8 +27,7 @@ const ITEM = {
 }
 const REVIEW = { id: 1, from_user: { avatar: '', nickname: '小王' }, createtime: '2024-06-01', stars: 4, content: '很满意', images: [], reply_content: '' }
 
-const ok = (data: unknown) => ({ json: { code: 1, msg: '', data } })
-const reviewsPage = (rows: unknown[]) => ok({ list: { data: rows, total: rows.length } })
+const reviewsPage = (rows: unknown[]) => okRaw({ list: { data: rows, total: rows.length } })
 
 interface Open {
   item?: unknown
@@ -42,9 +41,9 @@ async function open(target = '/pages/index/subject_dtl?id=7', o: Open = {}) {
     fake.storeData.set('is_login', true)
     fake.storeData.set('user_info', { id: 12, nickname: 'Avenly体验官' })
   }
-  fake.reply('/index/index/goodsDetail', ok(o.item === undefined ? ITEM : o.item))
-  fake.reply('/addons/shopro/cart/num', ok(o.count === undefined ? 3 : o.count))
-  fake.reply('/api/shopro.order.Comment/lists', reviewsPage(o.reviews ?? [REVIEW]))
+  fake.replyRaw('/index/index/goodsDetail', okRaw(o.item === undefined ? ITEM : o.item))
+  fake.replyRaw('/addons/shopro/cart/num', okRaw(o.count === undefined ? 3 : o.count))
+  fake.replyRaw('/api/shopro.order.Comment/lists', reviewsPage(o.reviews ?? [REVIEW]))
   fake.reply('/index/index/indexRrichtext', ok({ id: 2, title: '购买须知', content: '<p>购买后90天内有效</p>' }))
   const m = await mountScreen(target)
   await settle()
@@ -145,13 +144,13 @@ describe('tabs and reviews', () => {
     expect(count('/api/shopro.order.Comment/lists')).toBe(1)
 
     await tab(w, '点评').trigger('click')
-    fake.reply('/api/shopro.order.Comment/lists', reviewsPage([{ ...REVIEW, id: 2, content: '第二页' }]))
+    fake.replyRaw('/api/shopro.order.Comment/lists', reviewsPage([{ ...REVIEW, id: 2, content: '第二页' }]))
     ctx.fire('reachBottom')
     await settle()
     expect(lastSent(fake, '/api/shopro.order.Comment/lists')!.data).toMatchObject({ page: 2, limit: 10 })
     expect(w.findAll('.comment')).toHaveLength(2)
 
-    fake.reply('/api/shopro.order.Comment/lists', reviewsPage([]))
+    fake.replyRaw('/api/shopro.order.Comment/lists', reviewsPage([]))
     ctx.fire('reachBottom')
     await settle()
     expect(lastSent(fake, '/api/shopro.order.Comment/lists')!.data).toMatchObject({ page: 3 })

@@ -249,7 +249,7 @@ describe('WeChat and QQ login', () => {
 
   it('a WeChat account without a phone number ends on phone binding with the request kept', async () => {
     const w = await openLogin()
-    fake.reply('/api/User/thirdLogin', { json: { code: 40001, msg: '请先绑定手机号', data: { openid: 'fake-openid', unionid: 'u-1' } } })
+    fake.replyRaw('/api/User/thirdLogin', { json: { code: 40001, msg: '请先绑定手机号', data: { openid: 'fake-openid', unionid: 'u-1' } } })
     await w.find('.login__tick').trigger('click')
     await w.find('[aria-label="微信登录"]').trigger('click')
     await settle()

@@ -1,6 +1,6 @@
 // Rules of the address form: the record handed in, the region wheels fed from the server's
 // tree, and the checks of "保存".
-import type { RegionNode } from '@/api-types'
+import type { AddressEditRequest, RegionNode } from '../../../contract'
 import { isMobile } from '@/core/format'
 import { isRecord } from '@/shared/is-record'
 
@@ -128,9 +128,9 @@ export function formProblem(f: AddressForm): string | null {
   return null
 }
 
-export function saveParam(f: AddressForm): Record<string, string> {
+export function saveParam(f: AddressForm): AddressEditRequest {
   const r = f.region!
-  const param: Record<string, string> = {
+  const param: AddressEditRequest = {
     consignee: f.consignee,
     phone: f.phone,
     address: f.address,

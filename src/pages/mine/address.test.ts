@@ -1,16 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { lastSent } from '../../../test/fake-platform'
+import { lastSent, ok, okRaw } from '../../../test/fake-platform'
 import { mountScreen, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
 
 const LIST = '/index/user/myAddress'
 const A1 = { id: 5, consignee: '王女士', phone: '13800000001', province_id: 330000, province_name: '浙江省', city_id: 330100, city_name: '杭州市', area_id: 330106, area_name: '西湖区', address: '文三路90号', is_default: 1 }
 const A2 = { ...A1, id: 6, consignee: '李先生', area_name: '滨江区', address: '网商路699号', is_default: 0 }
-const ok = (data: unknown) => ({ json: { code: 1, msg: '', data } })
 
 async function open(query = '', list: unknown = { list: [A1, A2], total: 2 }) {
-  fake.reply(LIST, ok(list))
+  fake.replyRaw(LIST, okRaw(list))
   const m = await mountScreen(`/pages/mine/address${query}`)
   await settle()
   return m

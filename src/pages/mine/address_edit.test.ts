@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { deferred, lastSent } from '../../../test/fake-platform'
+import { deferred, lastSent, okRaw } from '../../../test/fake-platform'
 import { mountScreen, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
 import { areaDataOf, regionOfCodes } from './address-edit'
@@ -18,10 +18,9 @@ const TREE = [
   { id: 310000, name: '上海市', children: [{ id: 310100, name: '上海市', children: [{ id: 310106, name: '静安区' }, { id: 310115, name: '浦东新区' }] }] },
 ]
 const RECORD = { id: 6, consignee: '李先生', phone: '13912345678', province_id: 310000, province_name: '上海市', city_id: 310100, city_name: '上海市', area_id: 310106, area_name: '静安区', address: '南京西路1266号', is_default: 1 }
-const ok = (data: unknown) => ({ json: { code: 1, msg: '', data } })
 
 async function open(pageData?: string, tree: unknown = TREE) {
-  fake.reply('/index/Index/selectMyself', ok(tree))
+  fake.replyRaw('/index/Index/selectMyself', okRaw(tree))
   const m = await mountScreen(`/pages/mine/address_edit${pageData === undefined ? '' : `?pageData=${encodeURIComponent(pageData)}`}`)
   await settle()
   return m

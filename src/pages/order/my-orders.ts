@@ -98,7 +98,7 @@ export function lineTotal(num: unknown, price: unknown): string {
 
 export type Action = 1 | 2 | 3
 
-export const ACTIONS: Record<Action, { ask: string; path: string; done: string }> = {
+export const ACTIONS: Record<Action, { ask: string; path: '/index/Order/cancel' | '/index/Order/delete' | '/addons/shopro/order_aftersale/cancel'; done: string }> = {
   1: { ask: '是否取消该订单？', path: '/index/Order/cancel', done: '已取消' },
   2: { ask: '是否删除该订单？', path: '/index/Order/delete', done: '已删除' },
   3: { ask: '是否取消售后？', path: '/addons/shopro/order_aftersale/cancel', done: '已取消' },

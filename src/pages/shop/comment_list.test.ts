@@ -30,7 +30,7 @@ const names = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.findAll('.co
 
 describe('review list', () => {
   it('loads page 1 of all reviews of the target and shows the tabs with their counts', async () => {
-    fake.reply(PATH, page([review(1), review(2)], 23))
+    fake.replyRaw(PATH, page([review(1), review(2)], 23))
     const { wrapper: w } = await open()
     expect(w.find('.nav-header__title').text()).toBe('全部评论')
     expect(lastSent(fake, PATH)?.data).toMatchObject({ target_type: 'store', target_id: 3, page: 1, limit: 15, comment_type: 0 })
@@ -40,9 +40,9 @@ describe('review list', () => {
   })
 
   it('差评 without bad reviews shows the placeholder; 全部 keeps the overall count', async () => {
-    fake.reply(PATH, page([review(1)], 23))
+    fake.replyRaw(PATH, page([review(1)], 23))
     const { wrapper: w } = await open()
-    fake.reply(PATH, page([], 0))
+    fake.replyRaw(PATH, page([], 0))
     await w.findAll('.reviews__tab')[3].trigger('click')
     await settle()
     expect(lastSent(fake, PATH)?.data).toMatchObject({ page: 1, comment_type: 3 })
@@ -53,30 +53,30 @@ describe('review list', () => {
   })
 
   it('pages the selected tab at the bottom; an empty page says 已经到底了~ and keeps list and page', async () => {
-    fake.reply(PATH, page([review(1, 3)], 3))
+    fake.replyRaw(PATH, page([review(1, 3)], 3))
     const { wrapper: w, ctx } = await open()
-    fake.reply(PATH, page([review(2, 3)], 3))
+    fake.replyRaw(PATH, page([review(2, 3)], 3))
     await w.findAll('.reviews__tab')[2].trigger('click')
     await settle()
-    fake.reply(PATH, page([review(3, 3)], 3))
+    fake.replyRaw(PATH, page([review(3, 3)], 3))
     ctx.fire('reachBottom')
     await settle()
     expect(lastSent(fake, PATH)?.data).toMatchObject({ page: 2, comment_type: 2 })
     expect(names(w)).toEqual(['用户2', '用户3'])
 
-    fake.reply(PATH, page([], 3))
+    fake.replyRaw(PATH, page([], 3))
     ctx.fire('reachBottom')
     await settle()
     expect(fake.toasts.map(t => t.title)).toEqual(['已经到底了~'])
     expect(names(w)).toEqual(['用户2', '用户3'])
-    fake.reply(PATH, page([], 3))
+    fake.replyRaw(PATH, page([], 3))
     ctx.fire('reachBottom')
     await settle()
     expect(lastSent(fake, PATH)?.data).toMatchObject({ page: 3, comment_type: 2 })
   })
 
   it('pull-down refresh asks for page 1 of the selected tab', async () => {
-    fake.reply(PATH, page([review(1)], 1))
+    fake.replyRaw(PATH, page([review(1)], 1))
     const { wrapper: w, ctx } = await open()
     await w.findAll('.reviews__tab')[1].trigger('click')
     await settle()
@@ -108,7 +108,7 @@ describe('review list', () => {
     ['a list without data', { list: { total: 2 }, statistics: null }],
     ['holes among the reviews', { list: { data: [null, review(5)], total: 'x' }, statistics: { comment_type_1_count: '4' } }],
   ])('copes with a reply with %s', async (_name, data) => {
-    fake.reply(PATH, { json: { code: 1, msg: '', data } })
+    fake.replyRaw(PATH, { json: { code: 1, msg: '', data } })
     const { wrapper: w } = await open()
     expect(w.find('.reviews').exists()).toBe(true)
     expect(tabs(w)[0]).toMatch(/^全部\(\d+\)$/)

@@ -1,2 +1,0 @@
-// Moved to src/shared; kept while modules still being reworked elsewhere import it from here.
-export { isRecord } from '@/shared/is-record'

@@ -1,0 +1,53 @@
+// The signed-in user: the end of every login, logging out, the token and the user record. The
+// app hears of both through the LOGIN and LOGINOUT events.
+import { emit } from './events'
+import { toastSuc, turnIndex } from './helpers'
+import { isRecord } from './is-record'
+import { navigator } from './navigator'
+import { getRecord, getText, removeStore, setStore } from './store'
+
+export const AFTER_LOGIN_MS = 1500
+export const SET_INFO_ROUTE = '/pages/login/set_info'
+
+/**
+ * Ends a login (phone, WeChat, QQ, phone binding) with its reply: stores the user and technician
+ * records and the token, tells the app, and 1500 ms later leads new users to the first-time
+ * profile and everyone else home. Answers false, doing nothing, when the reply holds no token.
+ */
+export function finishLogin(data: unknown, userKey: 'userInfo' | 'userinfo', successText: string): boolean {
+  if (!isRecord(data)) return false
+  const user = data[userKey]
+  if (!isRecord(user) || typeof user.token !== 'string' || user.token === '') return false
+  toastSuc(successText)
+  setStore('user_info', user)
+  setStore('mechanic', isRecord(data.mechanic) ? data.mechanic : '')
+  try {
+    setStore('token', user.token)
+  } catch {
+    return false
+  }
+  emit('LOGIN')
+  const newUser = Number(user.gender) < 0
+  setTimeout(() => {
+    if (newUser) navigator().relaunch(SET_INFO_ROUTE)
+    else turnIndex()
+  }, AFTER_LOGIN_MS)
+  return true
+}
+
+/** Forgets the signed-in user and tells the app. */
+export function logout(): void {
+  removeStore('token')
+  removeStore('user_info')
+  removeStore('mechanic')
+  emit('LOGINOUT')
+}
+
+export function sessionToken(): string {
+  return getText('token')
+}
+
+/** The stored user record, or null when nobody is signed in. */
+export function userRecord<T extends object = Record<string, unknown>>(): T | null {
+  return getRecord<T>('user_info')
+}

@@ -1,0 +1,80 @@
+// Picking images and uploading them: only the screens that take pictures load this.
+import type { HttpReply, ImageSource, PickedImage } from '@/platform/types'
+import { LOGIN_ROUTE, safely } from './http'
+import { isRecord } from './is-record'
+import { navigator } from './navigator'
+import { platform } from './platform'
+import { api_url, NETWORK_TIMEOUT } from './settings'
+import { getStoreAsync } from './store'
+
+export interface UploadOptions {
+  count?: number
+  sourceType?: ImageSource[]
+  /** Once per uploaded image, with its address on the server, in the order replies arrive. */
+  success?: (url: string) => void
+}
+
+export const UPLOAD_PATH = '/index/Ajax/upload'
+
+/** Lets the user pick images and uploads them side by side. */
+export async function upload(opts: UploadOptions = {}): Promise<void> {
+  const p = platform()
+  let token: string
+  try {
+    const v = await getStoreAsync('token')
+    token = typeof v === 'string' ? v : ''
+  } catch {
+    token = ''
+  }
+  if (!token) {
+    navigator().relaunch(LOGIN_ROUTE)
+    return
+  }
+  let images: PickedImage[]
+  try {
+    images = await p.media.chooseImage({
+      count: opts.count ?? 1,
+      sourceType: opts.sourceType ?? ['album', 'camera'],
+      compressed: true,
+    })
+  } catch {
+    return
+  }
+  if (!images.length) return
+  p.ui.showLoading('加载中')
+  const last = images.length - 1
+  await Promise.all(
+    images.map(async (file, i) => {
+      let reply: HttpReply
+      try {
+        reply = await p.upload.upload({
+          url: api_url + UPLOAD_PATH,
+          file,
+          name: 'file',
+          formData: { token },
+          headers: { token },
+          timeout: NETWORK_TIMEOUT,
+        })
+      } catch {
+        p.ui.hideLoading()
+        p.ui.toast({ title: '上传失败', icon: 'none', duration: 1000 })
+        return
+      }
+      if (i === last) p.ui.hideLoading()
+      const body = reply.data
+      if (!isRecord(body)) {
+        p.ui.toast({ title: '上传失败', icon: 'none', duration: 1000 })
+        return
+      }
+      if (body.code === 401) {
+        navigator().relaunch(LOGIN_ROUTE)
+      } else if (body.code === 0) {
+        p.ui.toast({ title: typeof body.msg === 'string' ? body.msg : '上传失败', icon: 'none', duration: 1000 })
+      } else {
+        const url = isRecord(body.data) && typeof body.data.url === 'string' ? body.data.url : ''
+        if (url) safely(() => opts.success?.(url))
+        else p.ui.toast({ title: '上传失败', icon: 'none', duration: 1000 })
+      }
+    }),
+  )
+}

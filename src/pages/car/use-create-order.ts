@@ -1,0 +1,281 @@
+// Order creation: the draft's entries with time, technician and quantity, service type and
+// address, coupon, people and remark; the amounts the server computes; then the order and its
+// payment (or, for a voucher, the order alone).
+import { computed, reactive, ref } from 'vue'
+import type { OrderCreatedReply, UserInfoReply } from '../../../contract'
+import type Pay from '@/components/PaySheet.vue'
+import type { MsgAnswer, XComponentsExpose } from '@/components/message-popup'
+import { navTo, toast, turnMine } from '@/core/helpers'
+import { http, newest, request } from '@/core/http'
+import { readDraft, type DraftEntry, type OrderDraft } from '@/core/order-draft'
+import { onLoad, onPullDownRefresh, usePage } from '@/core/page-context'
+import { runPayment, type PayChoice, type PayInfo } from '@/core/payment'
+import { repeatGuard } from '@/core/repeat-guard'
+import {
+  canPick,
+  dateBounds,
+  getParam,
+  memberDiscount,
+  normalizeDraft,
+  payable,
+  serviceTimeOf,
+  setQuantity,
+  teacherGate,
+  timeProblem,
+  timeSlots,
+  todayOf,
+  type ChosenAddress,
+  type ChosenCoupon,
+  type Moneys,
+  type ServiceType,
+  type TeacherRow,
+} from './create-order'
+import { isRecord } from '@/core/is-record'
+
+export function useCreateOrder() {
+  const CREATE = '/index/Order/createOrder'
+
+  const order_list = ref<OrderDraft>([])
+  const type = ref<ServiceType>(0)
+  const address = ref<ChosenAddress | null>(null)
+  const coupon = ref<ChosenCoupon | null>(null)
+  const moneys = ref<Moneys | null>(null)
+  const number = ref<string | number>('')
+  const remark = ref('')
+  const remark_images = ref<string[]>([])
+  const car = ref(false)
+  const code = ref('')
+  const { today, hour } = todayOf(new Date())
+  const day = ref(today)
+  const time = ref('')
+  const index = ref(0)
+  const g_index = ref(0)
+  const teacher_list = ref<TeacherRow[]>([])
+  const pay_info = reactive<PayInfo>({ price: '', user_info: null })
+  const guard = repeatGuard()
+
+  const page = usePage()
+  const components = ref<XComponentsExpose | null>(null)
+  const paySheet = ref<InstanceType<typeof Pay> | null>(null)
+  /** Which question the message popup holds: 'many' (technician), 'redeemed', 'paid'. */
+  let asking = ''
+
+  const bounds = dateBounds(today)
+  const timeShown = ref(false)
+  const dateShown = ref(false)
+  const teacherShown = ref(false)
+  const slots = computed(() => timeSlots(day.value, today, hour))
+  const pickerDate = ref<string[]>(today.split('-'))
+
+  const discount = computed(() => memberDiscount(moneys.value))
+  const toPay = computed(() => payable(moneys.value, code.value ? null : coupon.value))
+
+  function input() {
+    return {
+      order_list: order_list.value,
+      type: type.value,
+      address: address.value,
+      coupon: coupon.value,
+      number: String(number.value),
+      remark: remark.value,
+      remark_images: remark_images.value,
+      car: car.value,
+      code: code.value,
+    }
+  }
+
+  function entryAt(gi: number, i: number): DraftEntry | undefined {
+    return order_list.value[gi]?.goods[i]
+  }
+
+  // Only the newest preview may set the amounts: quick quantity changes send several.
+  const preview = newest()
+
+  function initData(): void {
+    if (!order_list.value.length) order_list.value = normalizeDraft(readDraft())
+    if (!order_list.value.length) {
+      page?.stopPullDownRefresh()
+      return
+    }
+    const r = getParam(input(), true)
+    if (r.ok) {
+      const current = preview.take()
+      void request(CREATE, r.param).then(res => {
+        if (res.ok && current()) moneys.value = isRecord(res.data) ? (res.data as Moneys) : null
+      })
+    }
+    void http({
+      url: '/index/user/defaultsAddress',
+      success: (d: unknown) => {
+        address.value = isRecord(d) && d.id !== undefined && d.id !== null && d.id !== '' ? (d as ChosenAddress) : null
+      },
+    })
+    void http({
+      url: '/index/User/getUserInfo',
+      success: (d: Partial<UserInfoReply>) => {
+        pay_info.user_info = isRecord(d) && isRecord(d.userinfo) ? d.userinfo : null
+      },
+    })
+  }
+
+  onLoad(q => {
+    car.value = q.car === '1'
+    code.value = q.code ?? ''
+    initData()
+  })
+  onPullDownRefresh(initData)
+
+  // Quantities
+
+  function onNum(e: DraftEntry, value: unknown): void {
+    if (setQuantity(e, value)) initData()
+  }
+
+  // Time chooser
+
+  function openTime(gi: number, i: number): void {
+    g_index.value = gi
+    index.value = i
+    timeShown.value = true
+  }
+
+  function onTimeClose(): void {
+    day.value = ''
+    time.value = ''
+  }
+
+  function openDate(): void {
+    pickerDate.value = (day.value || today).split('-')
+    dateShown.value = true
+  }
+
+  function confirmDate({ selectedValues }: { selectedValues: string[] }): void {
+    day.value = selectedValues.join('-')
+    dateShown.value = false
+  }
+
+  function chooseSlot(slot: string): void {
+    if (!day.value) {
+      toast('请选择日期')
+      return
+    }
+    time.value = slot
+  }
+
+  function confirmTime(): void {
+    const problem = timeProblem(day.value, time.value)
+    if (problem) {
+      toast(problem)
+      return
+    }
+    const e = entryAt(g_index.value, index.value)
+    if (e) e.service_time = serviceTimeOf(day.value, time.value)
+    timeShown.value = false
+    onTimeClose()
+  }
+
+  // Technician chooser
+
+  const teachers = newest()
+
+  function teacherOpen(gi: number, i: number): void {
+    const e = entryAt(gi, i)
+    if (!e) return
+    const gate = teacherGate(e)
+    if (gate === 'no-time') {
+      toast('请选择服务时间')
+      return
+    }
+    if (gate === 'many') {
+      asking = 'many'
+      components.value?.init({ title: '提示', msg: '服务数量大于1时，商家会与您取得联系进行技师选择。', showCancel: false, confirmText: '确定' })
+      return
+    }
+    g_index.value = gi
+    index.value = i
+    teacher_list.value = []
+    const current = teachers.take()
+    const param = { page: 1, limit: 10000, store_id: order_list.value[gi].shop.id, service_time: e.service_time }
+    void request('/index/Store/storeMechanic', param).then(res => {
+      if (!res.ok || !current()) return
+      const d: unknown = res.data
+      teacher_list.value = isRecord(d) && Array.isArray(d.list) ? (d.list.filter(isRecord) as TeacherRow[]) : []
+    })
+    teacherShown.value = true
+  }
+
+  function chooseTeacher(t: TeacherRow): void {
+    if (!canPick(t)) {
+      toast('当前时间不可预约')
+      return
+    }
+    const e = entryAt(g_index.value, index.value)
+    if (e) e.teacher = t
+    teacherShown.value = false
+  }
+
+  // Coupon, address, remark
+
+  function openCoupon(): void {
+    navTo(`/pages/mine/coupon?from=1&enough=${encodeURIComponent(String(moneys.value?.total_amount ?? ''))}`)
+  }
+
+  // Placing the order and paying
+
+  function tell(tag: string, title: string, msg: string): void {
+    asking = tag
+    components.value?.init({ title, msg, showCancel: false, confirmText: '确定' })
+  }
+
+  function payOpen(): void {
+    pay_info.price = toPay.value
+    const r = getParam(input(), false)
+    if (!r.ok) {
+      toast(r.msg)
+      return
+    }
+    if (code.value) {
+      if (!guard.enter()) return
+      void http({
+        url: CREATE,
+        param: r.param,
+        complete: guard.leave,
+        success: () => tell('done', '兑换成功', '请在我的-我的订单中查看'),
+      })
+      return
+    }
+    paySheet.value?.open()
+  }
+
+  function outcome(paid: boolean): void {
+    paySheet.value?.close()
+    if (paid) tell('done', '支付成功', '请在我的-我的订单中查看')
+    else tell('done', '支付失败', '您的订单中新增了一个待付款订单')
+  }
+
+  function onSubmit(choice: PayChoice): void {
+    const r = getParam(input(), false)
+    if (!r.ok) {
+      toast(r.msg)
+      return
+    }
+    if (!guard.enter()) return
+    void http({
+      url: CREATE,
+      param: r.param,
+      complete: guard.leave,
+      success: (d: Partial<OrderCreatedReply> | null) => {
+        const sn = isRecord(d) && typeof d.order_sn === 'string' ? d.order_sn : ''
+        if (!sn) return
+        void runPayment(choice, sn, { onSuccess: () => outcome(true), onFailure: () => outcome(false) })
+      },
+    })
+  }
+
+  function msgCallback(_index: MsgAnswer): void {
+    if (asking === 'done') turnMine()
+    asking = ''
+  }
+
+  return { order_list, type, address, coupon, moneys, number, remark, remark_images, code, day, time, teacher_list, pay_info, components, paySheet, bounds, timeShown, dateShown, teacherShown, slots, pickerDate, discount, toPay, initData, onNum, openTime, onTimeClose, openDate, confirmDate, chooseSlot, confirmTime, teacherOpen, chooseTeacher, openCoupon, payOpen, onSubmit, msgCallback }
+}

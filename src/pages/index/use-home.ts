@@ -1,0 +1,135 @@
+// The home tab: position and city, banners, categories, ads, top technicians, the pop-up ad
+// (once per run) and the endless grid of recommended service items.
+import { ref, shallowRef } from 'vue'
+import type { AdRecord, BannerRecord, CategoryRecord, TechnicianListRecord } from '../../../contract'
+import type { SubjectCard, SubjectListExpose } from '@/components/SubjectList.vue'
+import { toast } from '@/core/helpers'
+import { request } from '@/core/http'
+import { navigator } from '@/core/navigator'
+import { onPullDownRefresh, onReachBottom, onReady, onShow, usePage } from '@/core/page-context'
+import { usePagedList } from '@/core/paged-list'
+import { platform } from '@/core/platform'
+import { getRecord, getStore, getStoreAsync, setStore, type Position } from '@/core/store'
+import { keptPosition, needsProfile, positionOf, recordOf, recordsOf } from './home'
+
+type Ad = Partial<AdRecord>
+type Technician = Partial<TechnicianListRecord>
+
+export function useHome() {
+  const page = usePage()
+
+  const city_name = ref('')
+  const banner_list = shallowRef<Partial<BannerRecord>[]>([])
+  const cate_list = shallowRef<Partial<CategoryRecord>[]>([])
+  const advert_list = shallowRef<Ad[]>([])
+  const teacher_list = shallowRef<Technician[]>([])
+  const adv_info = shallowRef<Ad | null>(null)
+  const advOpen = ref(false)
+  /** Which blocks have had their first answer (placeholders show until then). */
+  const answered = ref({ index: false, teachers: false, grid: false })
+  const seen = (block: keyof typeof answered.value) => (answered.value = { ...answered.value, [block]: true })
+
+  const masonry = ref<SubjectListExpose | null>(null)
+  const size = 10
+
+  const grid = usePagedList<SubjectCard>({
+    url: '/index/index/indexGoods',
+    limit: size,
+    params: () => ({ is_active: 1 }),
+    pick: data => recordsOf<SubjectCard>(recordOf(data).list),
+    onPage(data, p) {
+      if (p === 1) {
+        masonry.value?.init()
+      } else if (recordsOf(recordOf(data).list).length) {
+        setTimeout(() => masonry.value?.handleViewRender(), 0)
+      } else {
+        // An empty later page still counts: the next attempt asks for the page after it.
+        grid.page.value = p
+      }
+    },
+  })
+  const rec_list = grid.list
+
+  // Created: on Android, a user who has not accepted the agreements goes there first.
+  const agreeGate: Promise<boolean> = (async () => {
+    try {
+      await getStoreAsync('user_agree')
+      return false
+    } catch {
+      /* absent */
+    }
+    const info = await platform()
+      .system.getInfo()
+      .catch(() => null)
+    if (info?.platform !== 'android') return false
+    navigator().relaunch('/pages/login/agrees')
+    return true
+  })()
+
+  /** True when the screen must not go on: replaced by the agreements, or sent to the first-time profile. */
+  async function blocked(): Promise<boolean> {
+    if ((await agreeGate) || page?.unloaded) return true
+    if (needsProfile(getRecord('user_info'))) {
+      navigator().relaunch('/pages/login/set_info')
+      return true
+    }
+    return false
+  }
+
+  function loadData(): void {
+    void request('/api/adv/list', { category_id: 16 }).then(r => {
+      const first = r.ok && recordsOf<Ad>(r.data)[0]
+      if (!first || String(getStore('adv_show')) === '1') return
+      adv_info.value = first
+      advOpen.value = true
+      setStore('adv_show', 1)
+    })
+    void request('/api/adv/list', { category_id: 14 }).then(r => {
+      if (r.ok) advert_list.value = recordsOf<Ad>(r.data).slice(0, 3)
+    })
+    void request('/index/index/index').then(r => {
+      if (r.ok) {
+        const d = recordOf(r.data)
+        cate_list.value = recordsOf(d.categoryOne)
+        setStore('cate_one', cate_list.value)
+        banner_list.value = recordsOf(d.banner)
+      }
+      seen('index')
+    })
+    void request('/index/index/searchStoreMechanic', { page: 1, limit: 5, order: 'stars', sort: 'desc' }).then(r => {
+      if (r.ok) teacher_list.value = recordsOf(recordOf(r.data).list)
+      seen('teachers')
+    })
+  }
+
+  onShow(async () => {
+    if (await blocked()) return
+    const here: Position | null = await platform()
+      .location.getLocation()
+      .then(positionOf, () => null)
+    if (page?.unloaded) return
+    if (here) {
+      setStore('pos_active', here)
+      const pos = keptPosition(getRecord<Position>('position'), here)
+      city_name.value = pos.city ?? ''
+      setStore('position', pos)
+    } else {
+      toast('未获取到定位信息')
+      // A city chosen in this run still shows.
+      const stored = getRecord<Position>('position')
+      if (stored?.city) city_name.value = stored.city
+    }
+    loadData()
+  })
+
+  onReady(async () => {
+    if (await blocked()) return
+    void grid.reload().then(() => seen('grid'))
+  })
+
+  onPullDownRefresh(() => loadData())
+  onReachBottom(() => void grid.loadMore())
+
+
+  return { city_name, banner_list, cate_list, advert_list, teacher_list, adv_info, advOpen, answered, masonry, rec_list }
+}
