@@ -6,7 +6,7 @@ import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
 import type { DB } from './lib/db-types'
 import { ApiError, CODE_FAIL, envelope } from './lib/envelope'
 import type { AppState } from './lib/state'
@@ -24,7 +24,8 @@ import { registerPay } from './routes/pay'
 import { registerMine } from './routes/mine'
 import { registerOrders } from './routes/orders'
 import { registerWriteoff } from './routes/writeoff'
-import { LOOPBACK_ONLY, PushHub, registerSandbox } from './sandbox'
+import { requestPath } from './lib/api'
+import { isLoopbackOnly, PushHub, registerSandbox } from './sandbox'
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:". Created and filled with demo data when empty. */
@@ -38,7 +39,11 @@ export interface ServerOptions {
   now?: () => number
   /** Console line writer (SMS codes and the like). */
   log?: (line: string) => void
+  /** "scheme://host:port" of absolute picture and upload addresses; `DEFAULT_PUBLIC_ORIGIN` by default. */
+  publicOrigin?: string
 }
+
+export const DEFAULT_PUBLIC_ORIGIN = 'http://127.0.0.1:8080'
 
 export interface Avenly {
   db: DB
@@ -66,6 +71,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     now,
     log: opts.log ?? ((line) => console.log(line)),
     uploadDir: opts.uploadDir ?? defaultUploadDir(opts.dbFile),
+    publicOrigin: (opts.publicOrigin ?? DEFAULT_PUBLIC_ORIGIN).replace(/\/+$/, ''),
     lastSms: new Map(),
   }
   const push = new PushHub()
@@ -83,7 +89,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.setNotFoundHandler((req, reply) => {
     const dist = opts.distDir
     // The app names its screens after "#"; a plain screen address is sent there, so a shared link opens.
-    if (req.method === 'GET' && dist && req.url.startsWith('/pages/') && fs.existsSync(path.join(dist, 'index.html'))) {
+    if (req.method === 'GET' && dist && requestPath(req).startsWith('/pages/') && fs.existsSync(path.join(dist, 'index.html'))) {
       return reply.header('cache-control', 'no-cache').redirect(`/#${req.url}`)
     }
     return reply.code(404).send(envelope(CODE_FAIL, '接口不存在', null, now()))
@@ -91,7 +97,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   await app.register(cors, {
     delegator: (req, cb) => {
-      const open = !LOOPBACK_ONLY.includes((req.url ?? '').split('?')[0])
+      const open = !isLoopbackOnly(req as FastifyRequest)
       cb(null, { origin: open ? '*' : false, methods: ['GET', 'POST'], allowedHeaders: ['content-type', 'token', 'platform'] })
     },
   })

@@ -31,7 +31,7 @@ export async function testServer(opts: Partial<ServerOptions> = {}): Promise<Tes
   let clock = TEST_CLOCK
   const logs: string[] = []
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'avenly-uploads-'))
-  const app = await buildServer({ dbFile: ':memory:', uploadDir, now: () => clock, log: (l) => logs.push(l), ...opts })
+  const app = await buildServer({ dbFile: ':memory:', uploadDir, now: () => clock, log: (l) => logs.push(l), publicOrigin: 'http://localhost:80', ...opts })
   const post = async <T,>(apiPath: string, fields: Record<string, string | number> = {}, token?: string) => {
     const res = await app.inject({
       method: 'POST',

@@ -8,6 +8,8 @@ export interface AppState {
   /** A line on the server console. */
   log(line: string): void
   uploadDir: string
+  /** "scheme://host:port" that absolute addresses are built on (never the request's Host header). */
+  publicOrigin: string
   /** The last SMS code sent to each number, for the loopback sandbox endpoint. */
   lastSms: Map<string, string>
 }
