@@ -7,6 +7,7 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
+import { DEFAULT_SMS_LIMITS, type SmsLimits } from './lib/auth'
 import type { DB } from './lib/db-types'
 import { ApiError, CODE_FAIL, envelope } from './lib/envelope'
 import type { AppState } from './lib/state'
@@ -41,6 +42,8 @@ export interface ServerOptions {
   log?: (line: string) => void
   /** "scheme://host:port" of absolute picture and upload addresses; `DEFAULT_PUBLIC_ORIGIN` by default. */
   publicOrigin?: string
+  /** Limits of SMS sends and wrong codes; `DEFAULT_SMS_LIMITS` where not given. */
+  smsLimits?: Partial<SmsLimits>
 }
 
 export const DEFAULT_PUBLIC_ORIGIN = 'http://127.0.0.1:8080'
@@ -72,6 +75,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     log: opts.log ?? ((line) => console.log(line)),
     uploadDir: opts.uploadDir ?? defaultUploadDir(opts.dbFile),
     publicOrigin: (opts.publicOrigin ?? DEFAULT_PUBLIC_ORIGIN).replace(/\/+$/, ''),
+    smsLimits: { ...DEFAULT_SMS_LIMITS, ...Object.fromEntries(Object.entries(opts.smsLimits ?? {}).filter(([, v]) => v !== undefined)) },
     lastSms: new Map(),
   }
   const push = new PushHub()

@@ -2,6 +2,7 @@
 // Attacks tried over the wire: encoded sandbox paths, tokens in the address, a forged Host header.
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEFAULT_SMS_LIMITS } from './lib/auth'
 import { form, type TestServer, testServer } from './test-support'
 
 let s: TestServer
@@ -70,5 +71,68 @@ describe('absolute addresses', () => {
     })
     expect(res.body).toContain('https://avenly.example/pic/')
     expect(res.body).not.toContain('evil.example')
+  })
+})
+
+describe('SMS codes', () => {
+  let l: TestServer
+  beforeAll(async () => {
+    l = await testServer({ smsLimits: DEFAULT_SMS_LIMITS })
+  })
+  afterAll(async () => {
+    await l.close()
+  })
+  const send = (mobile: string, ip = '127.0.0.1') =>
+    l.app
+      .inject({ method: 'POST', url: '/index.php/api/Sms/send', remoteAddress: ip, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: form({ mobile, event: 'mobilelogin' }) })
+      .then((r) => r.json() as { code: number; msg: string })
+  const loginWith = (mobile: string, code: string) => l.post('/index/user/phoneUserInfo', { mobile, code })
+
+  it('sends one code a minute and five an hour to a number, with a clear message', async () => {
+    const mobile = '13700009911'
+    expect(await send(mobile)).toMatchObject({ code: 1 })
+    expect(await send(mobile)).toMatchObject({ code: 0, msg: '发送太频繁，请稍后再试' })
+    for (let i = 0; i < 4; i++) {
+      l.advance(61_000)
+      expect((await send(mobile)).code).toBe(1)
+    }
+    l.advance(61_000)
+    expect(await send(mobile)).toMatchObject({ code: 0, msg: '发送太频繁，请稍后再试' })
+    l.advance(3600_000)
+    expect((await send(mobile)).code).toBe(1)
+  })
+
+  it('limits the sends one client address asks for, over many numbers', async () => {
+    const answers = []
+    for (let i = 0; i < 25; i++) answers.push((await send(`1370001${String(i).padStart(4, '0')}`, '203.0.113.9')).code)
+    expect(answers.filter((c) => c === 1)).toHaveLength(20)
+    expect((await send('13700019999', '203.0.113.10')).code).toBe(1)
+  })
+
+  it('counts wrong codes per number over all its codes, and a new request leaves the waiting code valid', async () => {
+    const mobile = '13700009912'
+    await send(mobile)
+    const first = l.app.avenly.state.lastSms.get(mobile)!
+    const wrong = (c: string) => (c === '000000' ? '111111' : '000000')
+    for (let i = 0; i < 3; i++) expect((await loginWith(mobile, wrong(first))).msg).toBe('验证码不正确')
+    l.advance(61_000)
+    await send(mobile)
+    expect((await loginWith(mobile, first)).code).toBe(1)
+
+    l.advance(61_000)
+    await send(mobile)
+    const next = l.app.avenly.state.lastSms.get(mobile)!
+    for (let i = 0; i < 2; i++) expect((await loginWith(mobile, wrong(next))).msg).toBe('验证码不正确')
+    expect(await loginWith(mobile, next)).toMatchObject({ code: 0, msg: '验证码错误次数过多，请稍后再试' })
+    l.advance(61_000)
+    expect(await send(mobile)).toMatchObject({ code: 0, msg: '验证码错误次数过多，请稍后再试' })
+  })
+
+  it('never puts a code or a token in a reply or the log besides the console line', async () => {
+    const mobile = '13700009913'
+    const sent = await send(mobile)
+    const code = l.app.avenly.state.lastSms.get(mobile)!
+    expect(JSON.stringify(sent)).not.toContain(code)
+    expect(l.logs.filter((line) => line.includes(code))).toEqual([`[sms] ${mobile}: ${code}`])
   })
 })

@@ -29,8 +29,20 @@ if (!/^https?:\/\/[^\s/?#]+$/.test(publicOrigin)) {
   process.exit(1)
 }
 
+/** A whole number setting, or undefined when not set. */
+function count(name: string): number | undefined {
+  const v = process.env[name]
+  if (v === undefined || v === '') return undefined
+  if (!/^\d+$/.test(v)) {
+    console.error(`${name} must be a whole number, not ${v}`)
+    process.exit(1)
+  }
+  return Number(v)
+}
+
 const app = await buildServer({
   dbFile,
+  smsLimits: { interval: count('SMS_INTERVAL'), perHour: count('SMS_PER_HOUR'), perAddressHour: count('SMS_PER_ADDRESS_HOUR'), wrongPerHour: count('SMS_WRONG_PER_HOUR') },
   publicOrigin,
   distDir: process.env.DIST_DIR || 'dist',
   uploadDir: process.env.UPLOAD_DIR || undefined,

@@ -1,3 +1,4 @@
+import type { SmsLimits } from './auth'
 import type { DB } from './db-types'
 
 /** What every route module shares: the database, the clock and the console. */
@@ -10,6 +11,7 @@ export interface AppState {
   uploadDir: string
   /** "scheme://host:port" that absolute addresses are built on (never the request's Host header). */
   publicOrigin: string
+  smsLimits: SmsLimits
   /** The last SMS code sent to each number, for the loopback sandbox endpoint. */
   lastSms: Map<string, string>
 }
