@@ -23,6 +23,7 @@ import { registerAddress } from './routes/address'
 import { registerOrderCreate } from './routes/order-create'
 import { registerPay } from './routes/pay'
 import { registerMine } from './routes/mine'
+import { registerMoney } from './routes/money'
 import { registerOrders } from './routes/orders'
 import { registerWriteoff } from './routes/writeoff'
 import { requestPath } from './lib/api'
@@ -117,6 +118,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerCart(app, state)
   registerFiles(app, state)
   registerMine(app, state)
+  registerMoney(app, state)
   registerOrders(app, state)
   registerWriteoff(app, state)
   registerOrderCreate(app, state)

@@ -320,6 +320,37 @@ export interface OrderRecord {
   address: string
   createtime: number
   paytime: number | null
+  /** "refunded" once the money of a cancelled paid order went back, else "none". */
+  refund_status: 'none' | 'refunded'
+  /** The amount given back; "0.00" when nothing was. */
+  refund_fee: string
+  refundtime: number | null
+}
+
+/** An item of "/index/Order/detail": with its technician's position (null when unknown) and distance in metres. */
+export interface OrderDetailItem extends OrderItemRecord {
+  m_latitude: number | null
+  m_longitude: number | null
+  distance: number | null
+}
+
+export interface OrderDetailRecord extends Omit<OrderRecord, 'item'> {
+  item: OrderDetailItem[]
+}
+
+export interface MoneyLogEntry {
+  memo: string
+  /** Signed, "-12.00" for an expense. */
+  money: string
+  createtime: number
+  /** The balance after the entry. */
+  after: string
+}
+
+export interface MoneyLogReply {
+  income: { sum: string; num: number }
+  expenditure: { sum: string; num: number }
+  list: OrderPage<MoneyLogEntry>
 }
 
 /** -1 refused, 0 withdrawn, 1 applied and waiting, 2 refunded. */
@@ -366,7 +397,9 @@ export interface SandboxOauthAccount {
 export interface ApiMap {
   '/index/User/myCenterInfo': { req: object; res: MyCenterInfoReply }
   '/index/Order/index': { req: PageQuery & { type: OrderListType }; res: OrderPage<OrderRecord> }
+  '/index/Order/detail': { req: { id: Field }; res: OrderDetailRecord }
   '/index/Order/cancel': { req: { id: Field }; res: null }
+  '/api/user/moneyLog': { req: PageQuery & { year?: Field; month?: Field }; res: MoneyLogReply }
   '/index/Order/delete': { req: { id: Field }; res: null }
   '/addons/shopro/order_aftersale/index': { req: PageQuery & { type: 'all' }; res: OrderPage<AftersaleRecord> }
   '/addons/shopro/order_aftersale/cancel': { req: { id: Field }; res: null }
