@@ -13,7 +13,7 @@ import { ApiError, CODE_FAIL, envelope } from './lib/envelope'
 import type { AppState } from './lib/state'
 import { openDb } from './db/open'
 import { registerAccount } from './routes/account'
-import { registerFiles, UPLOAD_MAX_BYTES } from './routes/files'
+import { DEFAULT_UPLOAD_QUOTA, registerFiles, UPLOAD_MAX_BYTES, type UploadQuota } from './routes/files'
 import { registerHome } from './routes/home'
 import { registerReviews } from './routes/reviews'
 import { registerGoods } from './routes/goods'
@@ -45,6 +45,8 @@ export interface ServerOptions {
   publicOrigin?: string
   /** Limits of SMS sends and wrong codes; `DEFAULT_SMS_LIMITS` where not given. */
   smsLimits?: Partial<SmsLimits>
+  /** Uploads per user; `DEFAULT_UPLOAD_QUOTA` where not given. */
+  uploadQuota?: Partial<UploadQuota>
 }
 
 export const DEFAULT_PUBLIC_ORIGIN = 'http://127.0.0.1:8080'
@@ -63,6 +65,11 @@ declare module 'fastify' {
 
 const BODY_LIMIT = 1024 * 1024
 
+/** The members of a partial setting that are given. */
+function defined<T extends object>(o: Partial<T> | undefined): Partial<T> {
+  return Object.fromEntries(Object.entries(o ?? {}).filter(([, v]) => v !== undefined)) as Partial<T>
+}
+
 function defaultUploadDir(dbFile: string): string {
   return dbFile === ':memory:' ? path.resolve('server/data/uploads') : path.join(path.dirname(path.resolve(dbFile)), 'uploads')
 }
@@ -76,7 +83,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     log: opts.log ?? ((line) => console.log(line)),
     uploadDir: opts.uploadDir ?? defaultUploadDir(opts.dbFile),
     publicOrigin: (opts.publicOrigin ?? DEFAULT_PUBLIC_ORIGIN).replace(/\/+$/, ''),
-    smsLimits: { ...DEFAULT_SMS_LIMITS, ...Object.fromEntries(Object.entries(opts.smsLimits ?? {}).filter(([, v]) => v !== undefined)) },
+    smsLimits: { ...DEFAULT_SMS_LIMITS, ...defined(opts.smsLimits) },
+    uploadQuota: { ...DEFAULT_UPLOAD_QUOTA, ...defined(opts.uploadQuota) },
     lastSms: new Map(),
   }
   const push = new PushHub()

@@ -1,6 +1,9 @@
 // @vitest-environment node
 // Attacks tried over the wire: encoded sandbox paths, tokens in the address, a forged Host header.
+import fs from 'node:fs'
+import http from 'node:http'
 import type { AddressInfo } from 'node:net'
+import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEFAULT_SMS_LIMITS } from './lib/auth'
 import { form, type TestServer, testServer } from './test-support'
@@ -134,5 +137,90 @@ describe('SMS codes', () => {
     const code = l.app.avenly.state.lastSms.get(mobile)!
     expect(JSON.stringify(sent)).not.toContain(code)
     expect(l.logs.filter((line) => line.includes(code))).toEqual([`[sms] ${mobile}: ${code}`])
+  })
+})
+
+describe('uploads', () => {
+  let u: TestServer
+  let url: URL
+  let token: string
+  const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
+  beforeAll(async () => {
+    u = await testServer({ uploadQuota: { files: 2 } })
+    await u.app.listen({ port: 0, host: '127.0.0.1' })
+    url = new URL(`http://127.0.0.1:${(u.app.server.address() as AddressInfo).port}/index.php/index/Ajax/upload`)
+    token = await u.login('13700009921')
+  })
+  afterAll(async () => {
+    await u.close()
+  })
+
+  const B = '----avenly'
+  const fieldPart = (name: string, value: string) => Buffer.from(`--${B}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
+  const fileHead = Buffer.from(`--${B}\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n`)
+  const tail = Buffer.from(`\r\n--${B}--\r\n`)
+
+  interface Sent {
+    status: number
+    body: { code: number; msg: string }
+  }
+  /** Sends a multipart body over a socket; `hold` leaves the body unfinished so only an early answer can arrive. */
+  function send(opts: { headers?: Record<string, string>; chunks: Buffer[]; hold?: boolean; chunked?: boolean }): Promise<Sent> {
+    return new Promise((resolve, reject) => {
+      const total = opts.chunks.reduce((n, c) => n + c.length, 0)
+      const req = http.request(url, {
+        method: 'POST',
+        headers: { 'content-type': `multipart/form-data; boundary=${B}`, ...(opts.chunked ? {} : { 'content-length': String(total + (opts.hold ? 1 : 0)) }), ...opts.headers },
+      })
+      req.on('error', reject)
+      req.on('response', (res) => {
+        let text = ''
+        res.on('data', (d) => (text += d))
+        res.on('end', () => {
+          resolve({ status: res.statusCode!, body: JSON.parse(text) })
+          req.destroy()
+        })
+      })
+      for (const c of opts.chunks) req.write(c)
+      if (!opts.hold) req.end()
+    })
+  }
+  const files = () => fs.readdirSync(u.uploadDir)
+
+  it.each([
+    ['a wrong token in the header', { token: 'f'.repeat(64) }, [fileHead, Buffer.alloc(1024 * 1024)]],
+    ['no token at all', {}, [fileHead, Buffer.alloc(1024 * 1024)]],
+    ['a wrong token in a form field', {}, [fieldPart('token', 'e'.repeat(64)), fileHead, Buffer.alloc(1024 * 1024)]],
+  ])('answers %s with the login code before the body has arrived', async (_name, headers, chunks) => {
+    const r = await send({ headers, chunks, hold: true })
+    expect(r.body).toMatchObject({ code: 401, msg: '请先登录' })
+    expect(files()).toEqual([])
+  })
+
+  it.each([
+    ['with a length', false],
+    ['sent in chunks', true],
+  ])('an upload over 10 MB %s gets the 413 envelope and leaves no file', async (_name, chunked) => {
+    const r = await send({ headers: { token }, chunks: [fileHead, PNG, Buffer.alloc(10 * 1024 * 1024 + 100), tail], chunked })
+    expect(r).toEqual({ status: 413, body: expect.objectContaining({ code: 0, msg: '图片不能超过10M' }) })
+    expect(files()).toEqual([])
+  })
+
+  it('a form body over the limit gets the 413 envelope', async () => {
+    const res = await fetch(url.href.replace('/index/Ajax/upload', '/index/User/profile'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', token },
+      body: `bio=${'x'.repeat(3 * 1024 * 1024)}`,
+    })
+    expect(res.status).toBe(413)
+    expect(await res.json()).toMatchObject({ code: 0, msg: '请求内容过大' })
+  })
+
+  it('stores pictures as they stream in, up to the quota of the user', async () => {
+    const picture = [fieldPart('token', token), fileHead, PNG, Buffer.alloc(3 * 1024 * 1024, 7), tail]
+    for (let i = 0; i < 2; i++) expect((await send({ chunks: picture })).body).toMatchObject({ code: 1 })
+    expect((await send({ chunks: picture })).body).toMatchObject({ code: 0, msg: '上传的图片已达上限（2张）' })
+    expect(files().filter((f) => f.endsWith('.png'))).toHaveLength(2)
+    expect(files().every((f) => fs.statSync(path.join(u.uploadDir, f)).size === PNG.length + 3 * 1024 * 1024)).toBe(true)
   })
 })

@@ -40,8 +40,11 @@ function count(name: string): number | undefined {
   return Number(v)
 }
 
+const mb = (n: number | undefined) => (n === undefined ? undefined : n * 1024 * 1024)
+
 const app = await buildServer({
   dbFile,
+  uploadQuota: { files: count('UPLOAD_QUOTA_FILES'), bytes: mb(count('UPLOAD_QUOTA_MB')) },
   smsLimits: { interval: count('SMS_INTERVAL'), perHour: count('SMS_PER_HOUR'), perAddressHour: count('SMS_PER_ADDRESS_HOUR'), wrongPerHour: count('SMS_WRONG_PER_HOUR') },
   publicOrigin,
   distDir: process.env.DIST_DIR || 'dist',

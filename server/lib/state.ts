@@ -1,3 +1,4 @@
+import type { UploadQuota } from '../routes/files'
 import type { SmsLimits } from './auth'
 import type { DB } from './db-types'
 
@@ -12,6 +13,7 @@ export interface AppState {
   /** "scheme://host:port" that absolute addresses are built on (never the request's Host header). */
   publicOrigin: string
   smsLimits: SmsLimits
+  uploadQuota: UploadQuota
   /** The last SMS code sent to each number, for the loopback sandbox endpoint. */
   lastSms: Map<string, string>
 }
