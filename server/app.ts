@@ -143,6 +143,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       setHeaders(reply, file) {
         const rel = path.relative(path.resolve(opts.distDir!), file).split(path.sep).join('/')
         reply.header('cache-control', rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache')
+        // The app's pages are never shown inside another site's frame (the rest of the policy is in the page).
+        if (rel.endsWith('.html')) reply.header('content-security-policy', "frame-ancestors 'none'").header('x-frame-options', 'DENY')
       },
     })
   }
