@@ -4,7 +4,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
-import { contentPolicyPlugin, localIconFont } from './scripts/content-policy'
+import { contentPolicyPlugin, localIconFont } from './scripts/content-policy.ts'
 
 export default defineConfig(({ mode }) => ({
   base: './',
