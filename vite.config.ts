@@ -2,12 +2,16 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
+import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
+import { contentPolicyPlugin, localIconFont } from './scripts/content-policy.ts'
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     vue(),
+    contentPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')),
+    localIconFont(),
     // Vant parts are pulled in per use, together with their own styles
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
   ],
@@ -21,4 +25,4 @@ export default defineConfig({
     // Vant's modules import their CSS; they must pass through Vite, not Node
     server: { deps: { inline: ['vant'] } },
   },
-})
+}))

@@ -7,10 +7,11 @@ import type { CartPaths } from './cart'
 import type { CommonPaths } from './common'
 import type { GoodsPaths } from './goods'
 import type { HomePaths } from './home'
+import type { MoneyPaths } from './money'
 import type { OrderPaths } from './orders'
 import type { PayPaths } from './pay'
 
-export interface ApiPaths extends CommonPaths, AccountPaths, HomePaths, GoodsPaths, CartPaths, OrderPaths, PayPaths, AddressPaths {}
+export interface ApiPaths extends CommonPaths, AccountPaths, HomePaths, GoodsPaths, CartPaths, OrderPaths, PayPaths, AddressPaths, MoneyPaths {}
 
 export type ApiPath = keyof ApiPaths
 /** The fields a path's request carries (beyond token and position, which the client adds). */
@@ -24,5 +25,6 @@ export type * from './address'
 export type * from './cart'
 export type * from './goods'
 export type * from './home'
+export type * from './money'
 export type * from './orders'
 export type * from './pay'

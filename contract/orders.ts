@@ -71,6 +71,22 @@ export interface OrderRecord {
   address: string
   createtime: number
   paytime: number | null
+  /** "refunded" once the money of a cancelled paid order went back, else "none". */
+  refund_status: 'none' | 'refunded'
+  /** The amount given back; "0.00" when nothing was. */
+  refund_fee: string
+  refundtime: number | null
+}
+
+/** An item of "/index/Order/detail": with its technician's position (null when unknown) and distance in metres. */
+export interface OrderDetailItem extends OrderItemRecord {
+  m_latitude: number | null
+  m_longitude: number | null
+  distance: number | null
+}
+
+export interface OrderDetailRecord extends Omit<OrderRecord, 'item'> {
+  item: OrderDetailItem[]
 }
 
 /** -1 refused, 0 withdrawn, 1 applied and waiting, 2 refunded. */
@@ -164,6 +180,7 @@ export interface CouponRecord {
 
 export interface OrderPaths {
   '/index/Order/index': { req: PageQuery & { type: OrderListType }; res: OrderPage<OrderRecord> }
+  '/index/Order/detail': { req: { id: Field }; res: OrderDetailRecord }
   '/index/Order/cancel': { req: { id: Field }; res: null }
   '/index/Order/delete': { req: { id: Field }; res: null }
   '/addons/shopro/order_aftersale/index': { req: PageQuery & { type: 'all' }; res: OrderPage<AftersaleRecord> }

@@ -6,13 +6,14 @@ import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
+import { DEFAULT_SMS_LIMITS, type SmsLimits } from './lib/auth'
 import type { DB } from './lib/db-types'
 import { ApiError, CODE_FAIL, envelope } from './lib/envelope'
 import type { AppState } from './lib/state'
 import { openDb } from './db/open'
 import { registerAccount } from './routes/account'
-import { registerFiles, UPLOAD_MAX_BYTES } from './routes/files'
+import { DEFAULT_UPLOAD_QUOTA, registerFiles, UPLOAD_MAX_BYTES, type UploadQuota } from './routes/files'
 import { registerHome } from './routes/home'
 import { registerReviews } from './routes/reviews'
 import { registerGoods } from './routes/goods'
@@ -22,9 +23,11 @@ import { registerAddress } from './routes/address'
 import { registerOrderCreate } from './routes/order-create'
 import { registerPay } from './routes/pay'
 import { registerMine } from './routes/mine'
+import { registerMoney } from './routes/money'
 import { registerOrders } from './routes/orders'
 import { registerWriteoff } from './routes/writeoff'
-import { LOOPBACK_ONLY, PushHub, registerSandbox } from './sandbox'
+import { requestPath } from './lib/api'
+import { isLoopbackOnly, PushHub, registerSandbox } from './sandbox'
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:". Created and filled with demo data when empty. */
@@ -38,7 +41,15 @@ export interface ServerOptions {
   now?: () => number
   /** Console line writer (SMS codes and the like). */
   log?: (line: string) => void
+  /** "scheme://host:port" of absolute picture and upload addresses; `DEFAULT_PUBLIC_ORIGIN` by default. */
+  publicOrigin?: string
+  /** Limits of SMS sends and wrong codes; `DEFAULT_SMS_LIMITS` where not given. */
+  smsLimits?: Partial<SmsLimits>
+  /** Uploads per user; `DEFAULT_UPLOAD_QUOTA` where not given. */
+  uploadQuota?: Partial<UploadQuota>
 }
+
+export const DEFAULT_PUBLIC_ORIGIN = 'http://127.0.0.1:8080'
 
 export interface Avenly {
   db: DB
@@ -54,6 +65,11 @@ declare module 'fastify' {
 
 const BODY_LIMIT = 1024 * 1024
 
+/** The members of a partial setting that are given. */
+function defined<T extends object>(o: Partial<T> | undefined): Partial<T> {
+  return Object.fromEntries(Object.entries(o ?? {}).filter(([, v]) => v !== undefined)) as Partial<T>
+}
+
 function defaultUploadDir(dbFile: string): string {
   return dbFile === ':memory:' ? path.resolve('server/data/uploads') : path.join(path.dirname(path.resolve(dbFile)), 'uploads')
 }
@@ -66,6 +82,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     now,
     log: opts.log ?? ((line) => console.log(line)),
     uploadDir: opts.uploadDir ?? defaultUploadDir(opts.dbFile),
+    publicOrigin: (opts.publicOrigin ?? DEFAULT_PUBLIC_ORIGIN).replace(/\/+$/, ''),
+    smsLimits: { ...DEFAULT_SMS_LIMITS, ...defined(opts.smsLimits) },
+    uploadQuota: { ...DEFAULT_UPLOAD_QUOTA, ...defined(opts.uploadQuota) },
     lastSms: new Map(),
   }
   const push = new PushHub()
@@ -83,7 +102,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.setNotFoundHandler((req, reply) => {
     const dist = opts.distDir
     // The app names its screens after "#"; a plain screen address is sent there, so a shared link opens.
-    if (req.method === 'GET' && dist && req.url.startsWith('/pages/') && fs.existsSync(path.join(dist, 'index.html'))) {
+    if (req.method === 'GET' && dist && requestPath(req).startsWith('/pages/') && fs.existsSync(path.join(dist, 'index.html'))) {
       return reply.header('cache-control', 'no-cache').redirect(`/#${req.url}`)
     }
     return reply.code(404).send(envelope(CODE_FAIL, '接口不存在', null, now()))
@@ -91,7 +110,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   await app.register(cors, {
     delegator: (req, cb) => {
-      const open = !LOOPBACK_ONLY.includes((req.url ?? '').split('?')[0])
+      const open = !isLoopbackOnly(req as FastifyRequest)
       cb(null, { origin: open ? '*' : false, methods: ['GET', 'POST'], allowedHeaders: ['content-type', 'token', 'platform'] })
     },
   })
@@ -107,6 +126,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerCart(app, state)
   registerFiles(app, state)
   registerMine(app, state)
+  registerMoney(app, state)
   registerOrders(app, state)
   registerWriteoff(app, state)
   registerOrderCreate(app, state)
@@ -123,6 +143,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       setHeaders(reply, file) {
         const rel = path.relative(path.resolve(opts.distDir!), file).split(path.sep).join('/')
         reply.header('cache-control', rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache')
+        // The app's pages are never shown inside another site's frame (the rest of the policy is in the page).
+        if (rel.endsWith('.html')) reply.header('content-security-policy', "frame-ancestors 'none'").header('x-frame-options', 'DENY')
       },
     })
   }

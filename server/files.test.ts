@@ -179,6 +179,13 @@ describe('the built app', () => {
     expect(String(res.headers['content-type'])).toContain(type)
   })
 
+  it.each(['/', '/index.html'])('%s may not be framed by another site', async (url) => {
+    const res = await web.app.inject({ method: 'GET', url })
+    expect(res.headers['x-frame-options']).toBe('DENY')
+    expect(res.headers['content-security-policy']).toBe("frame-ancestors 'none'")
+    expect((await web.app.inject({ method: 'GET', url: '/assets/index-3f2a.js' })).headers['x-frame-options']).toBeUndefined()
+  })
+
   it('compresses what it serves', async () => {
     const res = await web.app.inject({ method: 'GET', url: '/assets/index-3f2a.js', headers: { 'accept-encoding': 'gzip' } })
     expect(res.headers['content-encoding']).toBe('gzip')

@@ -1,5 +1,7 @@
-// Starts the stand-in: PORT, HOST, DB_FILE, DIST_DIR, UPLOAD_DIR, FRESH_DB=1 (start from new demo data).
+// Starts the stand-in: PORT, HOST, PUBLIC_ORIGIN, DB_FILE, DIST_DIR, UPLOAD_DIR, FRESH_DB=1 (start from new demo data),
+// and the SMS and upload limits (see README).
 import fs from 'node:fs'
+import os from 'node:os'
 import { buildServer } from './app'
 
 const started = Date.now()
@@ -10,14 +12,46 @@ if (process.env.FRESH_DB === '1') {
   for (const f of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) fs.rmSync(f, { force: true })
 }
 
+/** The address other machines reach a server listening on every interface at: the first outside IPv4 address. */
+function networkAddress(): string {
+  for (const list of Object.values(os.networkInterfaces())) {
+    const found = list?.find((a) => a.family === 'IPv4' && !a.internal)
+    if (found) return found.address
+  }
+  return 'localhost'
+}
+
+const wildcard = host === '0.0.0.0' || host === '::'
+const listening = wildcard ? networkAddress() : host.includes(':') ? `[${host}]` : host
+const publicOrigin = process.env.PUBLIC_ORIGIN || `http://${listening}:${port}`
+if (!/^https?:\/\/[^\s/?#]+$/.test(publicOrigin)) {
+  console.error(`PUBLIC_ORIGIN must be "http(s)://host[:port]", not ${publicOrigin}`)
+  process.exit(1)
+}
+
+/** A whole number setting, or undefined when not set. */
+function count(name: string): number | undefined {
+  const v = process.env[name]
+  if (v === undefined || v === '') return undefined
+  if (!/^\d+$/.test(v)) {
+    console.error(`${name} must be a whole number, not ${v}`)
+    process.exit(1)
+  }
+  return Number(v)
+}
+
+const mb = (n: number | undefined) => (n === undefined ? undefined : n * 1024 * 1024)
+
 const app = await buildServer({
   dbFile,
+  uploadQuota: { files: count('UPLOAD_QUOTA_FILES'), bytes: mb(count('UPLOAD_QUOTA_MB')) },
+  smsLimits: { interval: count('SMS_INTERVAL'), perHour: count('SMS_PER_HOUR'), perAddressHour: count('SMS_PER_ADDRESS_HOUR'), wrongPerHour: count('SMS_WRONG_PER_HOUR') },
+  publicOrigin,
   distDir: process.env.DIST_DIR || 'dist',
   uploadDir: process.env.UPLOAD_DIR || undefined,
 })
 await app.listen({ port, host })
-const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host
-console.log(`Avenly stand-in: http://${shown}:${port}/ (ready in ${Date.now() - started} ms)`)
+console.log(`Avenly stand-in: ${publicOrigin}/ (ready in ${Date.now() - started} ms)`)
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {

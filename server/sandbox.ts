@@ -3,6 +3,7 @@
 // answered for this machine only; the ones the browser app itself uses are open.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerResponse } from 'node:http'
+import { requestPath } from './lib/api'
 import { issueOauthToken } from './lib/auth'
 import { ApiError, CODE_FAIL, CODE_OK, envelope } from './lib/envelope'
 import { haversine } from './lib/geo'
@@ -11,6 +12,12 @@ import { type AppState, nowSec } from './lib/state'
 import { chimeWav } from './pictures/wav'
 
 export const LOOPBACK_ONLY = ['/sandbox/sms', '/sandbox/push']
+
+/** Whether a request is for a loopback-only endpoint: judged on the route the router matched, and on the decoded path. */
+export function isLoopbackOnly(req: FastifyRequest): boolean {
+  const route = req.routeOptions?.url
+  return (route !== undefined && LOOPBACK_ONLY.includes(route)) || LOOPBACK_ONLY.includes(requestPath(req))
+}
 
 export function isLoopback(ip: string): boolean {
   return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.')
@@ -70,8 +77,7 @@ export function registerSandbox(app: FastifyInstance, state: AppState, push: Pus
   const ok = (data: unknown) => envelope(CODE_OK, 'ok', data, state.now())
 
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
-    const path = req.url.split('?')[0]
-    if (LOOPBACK_ONLY.includes(path) && !isLoopback(req.ip)) {
+    if (isLoopbackOnly(req) && !isLoopback(req.ip)) {
       return reply.code(403).send(envelope(CODE_FAIL, '仅限本机访问', null, state.now()))
     }
   })

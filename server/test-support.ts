@@ -20,6 +20,9 @@ export interface TestServer {
   close(): Promise<void>
 }
 
+/** Tests log the same numbers in again and again; the tests of the limits set them. */
+export const NO_SEND_LIMITS = { interval: 0, perHour: 0, perAddressHour: 0 }
+
 /** A fixed moment, so that seeded times and expiries are the same in every run. */
 export const TEST_CLOCK = Date.UTC(2024, 5, 10, 2, 0, 0)
 
@@ -31,7 +34,7 @@ export async function testServer(opts: Partial<ServerOptions> = {}): Promise<Tes
   let clock = TEST_CLOCK
   const logs: string[] = []
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'avenly-uploads-'))
-  const app = await buildServer({ dbFile: ':memory:', uploadDir, now: () => clock, log: (l) => logs.push(l), ...opts })
+  const app = await buildServer({ dbFile: ':memory:', uploadDir, now: () => clock, log: (l) => logs.push(l), publicOrigin: 'http://localhost:80', smsLimits: NO_SEND_LIMITS, ...opts })
   const post = async <T,>(apiPath: string, fields: Record<string, string | number> = {}, token?: string) => {
     const res = await app.inject({
       method: 'POST',

@@ -30,7 +30,7 @@ export class Ctx<R = any> {
   ) {
     this.p = new Params(req.query, req.body)
     this.nowSec = nowSec(state)
-    this.origin = requestOrigin(req)
+    this.origin = state.publicOrigin
     const lng = this.p.num('longitude', 120)
     const lat = this.p.num('latitude', 30)
     const valid = Math.abs(lng) <= 180 && Math.abs(lat) <= 90
@@ -43,11 +43,11 @@ export class Ctx<R = any> {
     return this.state.db
   }
 
-  /** The token of the request: header first, then the body field. */
+  /** The token of the request: header first, then the body field; never the address, which ends up in logs and history. */
   get token(): string {
     const h = this.req.headers.token
     const header = Array.isArray(h) ? h[0] : h
-    return (header || this.p.str('token', { max: 200 })).trim()
+    return (header || new Params(null, this.req.body).str('token', { max: 200 })).trim()
   }
 
   requireUser(): number {
@@ -66,12 +66,14 @@ export class Ctx<R = any> {
   }
 }
 
-const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/
-
-/** "http://host:port" as the client reached this server. */
-export function requestOrigin(req: FastifyRequest): string {
-  const host = req.headers.host ?? ''
-  return `${req.protocol}://${HOST.test(host) ? host : `localhost:${req.socket.localPort ?? 80}`}`
+/** The path of a request as the router sees it (percent-decoded); decisions by path are made on this. */
+export function requestPath(req: FastifyRequest): string {
+  const raw = req.url.split('?')[0]
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    return raw
+  }
 }
 
 type Handler<P extends ApiPath> = (ctx: Ctx<ReqOf<P>>) => ResOf<P> | Promise<ResOf<P>>

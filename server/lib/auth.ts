@@ -5,7 +5,22 @@ import { fail } from './envelope'
 
 const SESSION_DAYS = 30
 export const SMS_TTL_SECONDS = 5 * 60
-const SMS_MAX_ATTEMPTS = 5
+const HOUR = 3600
+
+export interface SmsLimits {
+  /** Seconds before one number can be sent another code; 0 for no wait. */
+  interval: number
+  /** Codes sent to one number within an hour; 0 for no limit. */
+  perHour: number
+  /** Codes one client address may ask for within an hour; 0 for no limit. */
+  perAddressHour: number
+  /** Wrong codes tried for one number within an hour, over all its codes, before its codes are refused. */
+  wrongPerHour: number
+}
+
+export const DEFAULT_SMS_LIMITS: SmsLimits = { interval: 60, perHour: 5, perAddressHour: 20, wrongPerHour: 5 }
+export const SMS_TOO_OFTEN = '发送太频繁，请稍后再试'
+export const SMS_TOO_MANY_WRONG = '验证码错误次数过多，请稍后再试'
 const OAUTH_TTL_SECONDS = 2 * 3600
 
 export const SMS_EVENTS = ['mobilelogin', 'third_login', 'changemobile', 'bind_bankcard'] as const
@@ -43,10 +58,25 @@ export function sessionUser(db: DB, token: string, nowSec: number): number | nul
   return row?.user_id ?? null
 }
 
-/** Issues a fresh six-digit code; the caller delivers it. */
-export function issueSmsCode(db: DB, mobile: string, event: SmsEventName, nowSec: number): string {
+function wrongTries(db: DB, mobile: string, nowSec: number): number {
+  return Number(db.prepare('SELECT COALESCE(SUM(attempts), 0) FROM sms_codes WHERE mobile = ? AND createtime > ?').pluck().get(mobile, nowSec - HOUR))
+}
+
+/** Refuses a send over the limits of the number or of the client address. */
+export function checkSmsSend(db: DB, limits: SmsLimits, mobile: string, ip: string, nowSec: number): void {
+  const count = (col: 'mobile' | 'ip', value: string, since: number) =>
+    Number(db.prepare(`SELECT COUNT(*) FROM sms_sends WHERE ${col} = ? AND createtime > ?`).pluck().get(value, since))
+  if (limits.interval > 0 && count('mobile', mobile, nowSec - limits.interval) > 0) throw fail(SMS_TOO_OFTEN)
+  if (limits.perHour > 0 && count('mobile', mobile, nowSec - HOUR) >= limits.perHour) throw fail(SMS_TOO_OFTEN)
+  if (limits.perAddressHour > 0 && count('ip', ip, nowSec - HOUR) >= limits.perAddressHour) throw fail(SMS_TOO_OFTEN)
+  if (limits.wrongPerHour > 0 && wrongTries(db, mobile, nowSec) >= limits.wrongPerHour) throw fail(SMS_TOO_MANY_WRONG)
+}
+
+/** Issues a fresh six-digit code; the caller delivers it. A code still waiting stays valid. */
+export function issueSmsCode(db: DB, mobile: string, event: SmsEventName, nowSec: number, ip = ''): string {
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
-  db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND event = ? AND used = 0').run(mobile, event)
+  db.prepare('DELETE FROM sms_sends WHERE createtime < ?').run(nowSec - 24 * HOUR)
+  db.prepare('INSERT INTO sms_sends (mobile, ip, createtime) VALUES (?, ?, ?)').run(mobile, ip, nowSec)
   db.prepare('INSERT INTO sms_codes (mobile, event, code_hash, createtime, expiretime) VALUES (?, ?, ?, ?, ?)').run(
     mobile,
     event,
@@ -57,25 +87,32 @@ export function issueSmsCode(db: DB, mobile: string, event: SmsEventName, nowSec
   return code
 }
 
-/** Accepts a code once; wrong, expired and used codes are refused with a message. */
-export function consumeSmsCode(db: DB, mobile: string, event: SmsEventName, code: string, nowSec: number): void {
-  const row = db
-    .prepare('SELECT id, code_hash, attempts, expiretime FROM sms_codes WHERE mobile = ? AND event = ? AND used = 0 ORDER BY id DESC LIMIT 1')
-    .get(mobile, event) as { id: number; code_hash: string; attempts: number; expiretime: number } | undefined
-  if (!row) throw fail('请先获取验证码')
-  if (row.expiretime <= nowSec) {
-    db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
-    throw fail('验证码已过期，请重新获取')
+/**
+ * Accepts any waiting code of the number once; wrong, expired and used codes are refused with a message.
+ * Wrong tries count for the number over all its codes, so asking for new codes gives no new guesses.
+ */
+export function consumeSmsCode(db: DB, mobile: string, event: SmsEventName, code: string, nowSec: number, wrongPerHour = DEFAULT_SMS_LIMITS.wrongPerHour): void {
+  const rows = db
+    .prepare('SELECT id, code_hash, expiretime FROM sms_codes WHERE mobile = ? AND event = ? AND used = 0 ORDER BY id DESC')
+    .all(mobile, event) as { id: number; code_hash: string; expiretime: number }[]
+  const live = rows.filter((r) => r.expiretime > nowSec)
+  const burn = (list: { id: number }[]) => {
+    for (const r of list) db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(r.id)
   }
-  if (!/^\d{4,8}$/.test(code) || !sameHash(row.code_hash, sha256(`${mobile}:${event}:${code}`))) {
-    // Too many wrong tries burn the code, so it cannot be guessed.
-    db.prepare('UPDATE sms_codes SET attempts = attempts + 1, used = CASE WHEN attempts + 1 >= ? THEN 1 ELSE used END WHERE id = ?').run(
-      SMS_MAX_ATTEMPTS,
-      row.id,
-    )
+  burn(rows.filter((r) => r.expiretime <= nowSec))
+  if (wrongPerHour > 0 && wrongTries(db, mobile, nowSec) >= wrongPerHour) {
+    burn(live)
+    throw fail(SMS_TOO_MANY_WRONG)
+  }
+  if (!live.length) throw fail(rows.length ? '验证码已过期，请重新获取' : '请先获取验证码')
+  const hash = sha256(`${mobile}:${event}:${code}`)
+  const match = /^\d{4,8}$/.test(code) ? live.find((r) => sameHash(r.code_hash, hash)) : undefined
+  if (!match) {
+    db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(live[0].id)
+    if (wrongPerHour > 0 && wrongTries(db, mobile, nowSec) >= wrongPerHour) burn(live)
     throw fail('验证码不正确')
   }
-  db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
+  burn(live)
 }
 
 export type OauthPlatform = 'wx' | 'qq'

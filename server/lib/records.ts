@@ -229,7 +229,13 @@ export function orderItemsOf(ctx: Ctx, orderIds: number[]): Map<number, OrderIte
   return byOrder
 }
 
-export function orderRecord(ctx: Ctx, o: OrderRow, items: OrderItemRecord[], store: OrderStore | null): OrderRecord {
+export function orderRecord(
+  ctx: Ctx,
+  o: OrderRow,
+  items: OrderItemRecord[],
+  store: OrderStore | null,
+  refund?: { amount_cents: number; createtime: number },
+): OrderRecord {
   return {
     id: o.id,
     order_sn: o.order_sn,
@@ -256,6 +262,9 @@ export function orderRecord(ctx: Ctx, o: OrderRow, items: OrderItemRecord[], sto
     address: o.address,
     createtime: o.createtime,
     paytime: o.paytime,
+    refund_status: refund ? 'refunded' : 'none',
+    refund_fee: yuan(refund?.amount_cents ?? 0),
+    refundtime: refund?.createtime ?? null,
   }
 }
 
@@ -263,5 +272,12 @@ export function orderRecord(ctx: Ctx, o: OrderRow, items: OrderItemRecord[], sto
 export function orderRecords(ctx: Ctx, rows: OrderRow[]): OrderRecord[] {
   const items = orderItemsOf(ctx, rows.map((o) => o.id))
   const stores = storesById(ctx, rows.map((o) => o.store_id))
-  return rows.map((o) => orderRecord(ctx, o, items.get(o.id) ?? [], (o.store_id !== null && stores.get(o.store_id)) || null))
+  const refunds = new Map<number, { amount_cents: number; createtime: number }>()
+  if (rows.length) {
+    const list = ctx.db
+      .prepare(`SELECT order_id, amount_cents, createtime FROM refunds WHERE order_id IN (${rows.map(() => '?').join(',')})`)
+      .all(...rows.map((o) => o.id)) as { order_id: number; amount_cents: number; createtime: number }[]
+    for (const r of list) refunds.set(r.order_id, r)
+  }
+  return rows.map((o) => orderRecord(ctx, o, items.get(o.id) ?? [], (o.store_id !== null && stores.get(o.store_id)) || null, refunds.get(o.id)))
 }

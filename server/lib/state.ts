@@ -1,3 +1,5 @@
+import type { UploadQuota } from '../routes/files'
+import type { SmsLimits } from './auth'
 import type { DB } from './db-types'
 
 /** What every route module shares: the database, the clock and the console. */
@@ -8,6 +10,10 @@ export interface AppState {
   /** A line on the server console. */
   log(line: string): void
   uploadDir: string
+  /** "scheme://host:port" that absolute addresses are built on (never the request's Host header). */
+  publicOrigin: string
+  smsLimits: SmsLimits
+  uploadQuota: UploadQuota
   /** The last SMS code sent to each number, for the loopback sandbox endpoint. */
   lastSms: Map<string, string>
 }

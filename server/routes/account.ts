@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { MechanicRecord, SandboxOauthAccount, UserRecord } from '../../contract'
 import { api, type Ctx } from '../lib/api'
-import { consumeSmsCode, createSession, issueSmsCode, MOBILE, type OauthPlatform, SMS_EVENTS, verifyOauthToken } from '../lib/auth'
+import { checkSmsSend, consumeSmsCode, createSession, issueSmsCode, MOBILE, type OauthPlatform, SMS_EVENTS, verifyOauthToken } from '../lib/auth'
 import { ApiError, CODE_BIND_PHONE, CODE_OK, envelope, fail } from '../lib/envelope'
 import { Params } from '../lib/params'
 import { mechanicOfUser, userRecord, userRow } from '../lib/records'
@@ -72,7 +72,8 @@ export function registerAccount(app: FastifyInstance, state: AppState): void {
     const event = ctx.p.oneOf('event', SMS_EVENTS, { required: true, msg: '短信类型不正确' })
     if (event === 'changemobile' || event === 'bind_bankcard') ctx.requireUser()
     if (event === 'changemobile' && userIdByMobile(ctx, mobile) !== null) throw fail('该手机号已被占用')
-    const code = issueSmsCode(ctx.db, mobile, event, ctx.nowSec)
+    checkSmsSend(ctx.db, state.smsLimits, mobile, ctx.req.ip, ctx.nowSec)
+    const code = issueSmsCode(ctx.db, mobile, event, ctx.nowSec, ctx.req.ip)
     state.lastSms.set(mobile, code)
     state.log(`[sms] ${mobile}: ${code}`)
     ctx.msg = '发送成功'
@@ -83,7 +84,7 @@ export function registerAccount(app: FastifyInstance, state: AppState): void {
     const mobile = ctx.p.str('mobile', { required: true, pattern: MOBILE, msg: WRONG_MOBILE })
     const code = ctx.p.str('code', { required: true, max: 16, msg: '请输入验证码' })
     // Not in a transaction: a wrong try must count even though the call fails.
-    consumeSmsCode(ctx.db, mobile, 'mobilelogin', code, ctx.nowSec)
+    consumeSmsCode(ctx.db, mobile, 'mobilelogin', code, ctx.nowSec, state.smsLimits.wrongPerHour)
     const id = userIdByMobile(ctx, mobile) ?? createUser(ctx, mobile)
     const { user, mechanic } = login(ctx, id)
     return { userInfo: user, mechanic }
@@ -104,7 +105,7 @@ export function registerAccount(app: FastifyInstance, state: AppState): void {
     }
     const mobile = ctx.p.str('mobile', { required: true, pattern: MOBILE, msg: WRONG_MOBILE })
     const captcha = ctx.p.str('captcha', { required: true, max: 16, msg: '请输入验证码' })
-    consumeSmsCode(ctx.db, mobile, 'third_login', captcha, ctx.nowSec)
+    consumeSmsCode(ctx.db, mobile, 'third_login', captcha, ctx.nowSec, state.smsLimits.wrongPerHour)
     let id = userIdByMobile(ctx, mobile)
     if (bound && bound.id !== id) throw fail('该账号已绑定其他手机号')
     if (id === null) {

@@ -1,7 +1,9 @@
 // Pictures, uploads and QR codes.
 import crypto from 'node:crypto'
 import fs from 'node:fs'
+import type { IncomingMessage } from 'node:http'
 import path from 'node:path'
+import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import QRCode from 'qrcode'
 import { API_PREFIX, Ctx } from '../lib/api'
@@ -10,6 +12,38 @@ import type { AppState } from '../lib/state'
 import { getPicture, pictureList } from '../pictures'
 
 export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024
+/** Room for the form fields and part headers around the file. */
+const UPLOAD_SLACK_BYTES = 64 * 1024
+/** How much of a refused body is read and thrown away so that the client gets the reply; beyond it the connection is closed. */
+const DRAIN_MAX_BYTES = 2 * (UPLOAD_MAX_BYTES + UPLOAD_SLACK_BYTES)
+
+/** Per user, 0 for no limit. */
+export interface UploadQuota {
+  files: number
+  bytes: number
+}
+
+export const DEFAULT_UPLOAD_QUOTA: UploadQuota = { files: 200, bytes: 200 * 1024 * 1024 }
+
+/** Reads the rest of a refused request body and throws it away, up to a limit. */
+function drain(raw: IncomingMessage): void {
+  let read = 0
+  raw.on('data', (chunk: Buffer) => {
+    read += chunk.length
+    if (read > DRAIN_MAX_BYTES) raw.destroy()
+  })
+  raw.resume()
+}
+
+function readHead(file: string): Buffer {
+  const fd = fs.openSync(file, 'r')
+  try {
+    const head = Buffer.alloc(16)
+    return head.subarray(0, fs.readSync(fd, head, 0, 16, 0))
+  } finally {
+    fs.closeSync(fd)
+  }
+}
 const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 const MIME: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' }
 
@@ -44,37 +78,100 @@ export function registerFiles(app: FastifyInstance, state: AppState): void {
       .send(fs.createReadStream(file))
   })
 
-  app.post(`${API_PREFIX}/index/Ajax/upload`, { bodyLimit: UPLOAD_MAX_BYTES + 64 * 1024 }, async (req) => {
+  app.post(`${API_PREFIX}/index/Ajax/upload`, async (req, reply) => {
+    const refuse = (status: number, code: number, msg: string) => reply.code(status).send(envelope(code, msg, null, state.now()))
     if (!req.isMultipart()) throw new ApiError(CODE_FAIL, '请选择要上传的图片')
-    let file: Buffer | null = null
+    const tooLarge = () => refuse(413, CODE_FAIL, '图片不能超过10M')
+    if (Number(req.headers['content-length'] ?? 0) > UPLOAD_MAX_BYTES + UPLOAD_SLACK_BYTES) {
+      drain(req.raw)
+      return tooLarge()
+    }
+    // The login is checked before any file byte is read: from the header, else from form fields sent before the file.
     const fields: Record<string, string> = {}
+    const userOf = () => new Ctx(state, Object.assign(req, { body: { ...fields } }))
+    if (req.headers.token !== undefined && userOf().userId === null) {
+      drain(req.raw)
+      return refuse(200, CODE_LOGIN, '请先登录')
+    }
+    let ctx: Ctx | null = null
+    let refusal: ApiError | null = null
+    let stored: { tmp: string; size: number; truncated: boolean } | null = null
     try {
       for await (const part of req.parts()) {
-        if (part.type === 'file') {
-          if (part.fieldname === 'file' && file === null) file = await part.toBuffer()
-          else part.file.resume()
-        } else if (typeof part.value === 'string') {
-          fields[part.fieldname] = part.value
+        if (part.type !== 'file') {
+          if (typeof part.value === 'string') fields[part.fieldname] = part.value
+          continue
         }
+        if (part.fieldname !== 'file' || stored) {
+          part.file.resume()
+          continue
+        }
+        ctx = userOf()
+        refusal = ctx.userId === null ? new ApiError(CODE_LOGIN, '请先登录') : quotaRefusal(ctx.userId, 0)
+        // Answered at once; the file is thrown away as it arrives.
+        if (refusal) {
+          part.file.resume()
+          break
+        }
+        fs.mkdirSync(state.uploadDir, { recursive: true })
+        const tmp = path.join(state.uploadDir, `.upload-${crypto.randomBytes(8).toString('hex')}`)
+        let size = 0
+        part.file.on('data', (chunk: Buffer) => (size += chunk.length))
+        try {
+          await pipeline(part.file, fs.createWriteStream(tmp))
+        } catch (e) {
+          fs.rmSync(tmp, { force: true })
+          throw e
+        }
+        stored = { tmp, size, truncated: part.file.truncated }
       }
     } catch (e) {
+      if (stored) fs.rmSync(stored.tmp, { force: true })
+      drain(req.raw)
       const code = (e as { code?: string }).code
-      if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_ERR_CTP_BODY_TOO_LARGE') throw new ApiError(CODE_FAIL, '图片不能超过10M')
+      if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_ERR_CTP_BODY_TOO_LARGE') return tooLarge()
       throw new ApiError(CODE_FAIL, '上传失败')
     }
-    const ctx = new Ctx(state, Object.assign(req, { body: fields }))
-    if (ctx.userId === null) throw new ApiError(CODE_LOGIN, '请先登录')
-    if (!file || file.length === 0) throw new ApiError(CODE_FAIL, '请选择要上传的图片')
-    const ext = imageType(file)
-    if (!ext) throw new ApiError(CODE_FAIL, '只能上传图片（png、jpg、gif、webp）')
+    if (refusal) {
+      drain(req.raw)
+      return refuse(200, refusal.code, refusal.message)
+    }
+    if (!stored || !ctx || ctx.userId === null) {
+      if (stored) fs.rmSync(stored.tmp, { force: true })
+      if (!userOf().userId) throw new ApiError(CODE_LOGIN, '请先登录')
+      throw new ApiError(CODE_FAIL, '请选择要上传的图片')
+    }
+    const { tmp, size } = stored
+    const ext = stored.truncated || size === 0 ? null : imageType(readHead(tmp))
+    if (stored.truncated) {
+      fs.rmSync(tmp, { force: true })
+      return tooLarge()
+    }
+    if (!ext) {
+      fs.rmSync(tmp, { force: true })
+      throw new ApiError(CODE_FAIL, size === 0 ? '请选择要上传的图片' : '只能上传图片（png、jpg、gif、webp）')
+    }
+    const userId = ctx.userId
+    // Checked again with the size: uploads of one user may have run side by side.
+    const late = quotaRefusal(userId, size)
+    if (late) {
+      fs.rmSync(tmp, { force: true })
+      throw late
+    }
     const name = `${crypto.randomBytes(16).toString('hex')}.${ext}`
-    fs.mkdirSync(state.uploadDir, { recursive: true })
-    fs.writeFileSync(path.join(state.uploadDir, name), file)
-    state.db
-      .prepare('INSERT INTO uploads (user_id, name, mime, size, createtime) VALUES (?, ?, ?, ?, ?)')
-      .run(ctx.userId, name, MIME[ext], file.length, ctx.nowSec)
+    fs.renameSync(tmp, path.join(state.uploadDir, name))
+    state.db.prepare('INSERT INTO uploads (user_id, name, mime, size, createtime) VALUES (?, ?, ?, ?, ?)').run(userId, name, MIME[ext], size, ctx.nowSec)
     return envelope(CODE_OK, '上传成功', { url: `${ctx.origin}/uploads/${name}` }, state.now())
   })
+
+  /** The refusal of one more upload of `size` bytes by a user over the quota, else null. */
+  function quotaRefusal(userId: number, size: number): ApiError | null {
+    const used = state.db.prepare('SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ?').get(userId) as { n: number; bytes: number }
+    const q = state.uploadQuota
+    if (q.files > 0 && used.n >= q.files) return new ApiError(CODE_FAIL, `上传的图片已达上限（${q.files}张）`)
+    if (q.bytes > 0 && used.bytes + size > q.bytes) return new ApiError(CODE_FAIL, `上传空间已满（${Math.floor(q.bytes / 1024 / 1024)}M）`)
+    return null
+  }
 
   // The QR picture of a text (write-off codes, the technician's code, referral links).
   app.get<{ Querystring: { text?: string } }>(`${API_PREFIX}/api/common/build`, async (req, reply) => {

@@ -143,6 +143,16 @@ describe('submission', () => {
     expect(await s.post('/index/Order/createOrder', submitFields(goods, extra), token)).toMatchObject({ code: 0, msg })
   })
 
+  it('refuses items of two shops in one order and stores nothing', async () => {
+    const { goods, store } = fixture()
+    const other = db().prepare('SELECT g.id FROM goods g JOIN stores s ON s.id = g.store_id WHERE g.store_id != ? AND g.status = 1 AND s.status = 1 LIMIT 1').pluck().get(store) as number
+    const { token, id } = await customer()
+    const fields = submitFields(goods, { goods_id: `${goods},${other}`, goods_num: '1,1', goods_ssm_id: '0,0', service_time: `${tomorrow} 10:00,${tomorrow} 11:00`, from_fashion_id: '0,0', from_user_id: '0,0' })
+    expect(await s.post('/index/Order/createOrder', fields, token)).toMatchObject({ code: 0, msg: '一个订单只能预约同一门店的项目，请分开下单' })
+    expect(await s.post('/index/Order/createOrder', { ...fields, is_prepare: 1 }, token)).toMatchObject({ code: 0 })
+    expect(db().prepare('SELECT COUNT(*) FROM orders WHERE user_id = ?').pluck().get(id)).toBe(0)
+  })
+
   it("copies the customer's address into an order at home, and refuses someone else's", async () => {
     const { goods } = fixture()
     const a = await customer()

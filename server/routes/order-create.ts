@@ -189,7 +189,7 @@ function readEntries(ctx: Ctx, userId: number): Entry[] {
   )
   const showStmt = ctx.db.prepare('SELECT money_cents, is_discount FROM fashion_shows WHERE id = ? AND goods_id = ? AND status = 1 AND deleted = 0')
   const userStmt = ctx.db.prepare('SELECT 1 FROM users WHERE id = ? AND status = 1')
-  return ids.map((idText, i) => {
+  const entries = ids.map((idText, i) => {
     if (!/^\d{1,12}$/.test(idText)) throw fail('参数 goods_id 不正确')
     const g = goodsStmt.get(Number(idText)) as { id: number; store_id: number; title: string; image: string; price_cents: number } | undefined
     if (!g) throw fail('服务项目已下架')
@@ -214,6 +214,9 @@ function readEntries(ctx: Ctx, userId: number): Entry[] {
       mechanicId: mechanicId || null, serviceTime: times[i], fashionId, fromUserId, discountable,
     }
   })
+  // An order belongs to one shop: its payment, write-off and refunds are the shop's.
+  if (entries.some((e) => e.storeId !== entries[0].storeId)) throw fail('一个订单只能预约同一门店的项目，请分开下单')
+  return entries
 }
 
 function couponOf(ctx: Ctx, userId: number): CouponRow | null {

@@ -1,12 +1,14 @@
 // The customer's own orders and after-sale requests: lists by status, cancel, delete, withdraw.
 import type { FastifyInstance } from 'fastify'
-import type { AftersaleRecord, AftersaleStatus, OrderListType, OrderPage, OrderStatus } from '../../contract'
+import type { AftersaleRecord, AftersaleStatus, OrderDetailItem, OrderItemRecord, OrderListType, OrderPage, OrderStatus } from '../../contract'
+import { haversine } from '../lib/geo'
 import type { Ctx } from '../lib/api'
 import { api } from '../lib/api'
 import { fail } from '../lib/envelope'
 import { orderRecords, type OrderRow, splitList, storesById } from '../lib/records'
 import { yuan } from '../lib/money'
 import type { AppState } from '../lib/state'
+import { refundOrder } from './pay'
 
 const LIST_TYPES: readonly OrderListType[] = ['all', 'nopay', 'nosend', 'noget', 'nocomment', 'aftersale', 'cancel', 'commented', 'finish']
 /** A customer may cancel before the service has started, and delete only what is over. */
@@ -25,25 +27,31 @@ function ownOrder(ctx: Ctx, userId: number): OrderRow {
   return row
 }
 
-/** Gives back what a cancelled order took: the coupon, the voucher and a member card payment. */
+/** Gives back what a cancelled order took: the coupon, the voucher and the money paid. */
 function cancelOrder(ctx: Ctx, o: OrderRow): void {
   const db = ctx.db
   db.prepare("UPDATE orders SET status = 'cancel', updatetime = ? WHERE id = ?").run(ctx.nowSec, o.id)
   db.prepare("UPDATE order_items SET status = 'cancel' WHERE order_id = ?").run(o.id)
   if (o.user_coupon_id !== null) db.prepare('UPDATE user_coupons SET usetime = NULL, order_id = NULL WHERE id = ? AND user_id = ?').run(o.user_coupon_id, o.user_id)
   if (o.voucher_code) db.prepare('UPDATE vouchers SET status = 0, user_id = NULL, order_id = NULL, usetime = NULL WHERE code = ? AND order_id = ?').run(o.voucher_code, o.id)
-  if (o.status === 'nosend' && o.pay_type === 'wallet' && o.pay_fee_cents > 0) {
-    const before = db.prepare('SELECT money_cents FROM users WHERE id = ?').pluck().get(o.user_id) as number
-    db.prepare('UPDATE users SET money_cents = ? WHERE id = ?').run(before + o.pay_fee_cents, o.user_id)
-    db.prepare('INSERT INTO money_logs (user_id, money_cents, before_cents, after_cents, memo, createtime) VALUES (?, ?, ?, ?, ?, ?)').run(
-      o.user_id,
-      o.pay_fee_cents,
-      before,
-      before + o.pay_fee_cents,
-      `订单取消退款 ${o.order_sn}`,
-      ctx.nowSec,
-    )
-  }
+  if (o.status === 'nosend') refundOrder(db, o, ctx.nowSec)
+  // A payment still open at the cashier can no longer be confirmed.
+  db.prepare("UPDATE payments SET status = 'closed' WHERE order_sn = ? AND status = 'waiting'").run(o.order_sn)
+}
+
+/** Order items with their technician's last position and distance in metres from the request's position. */
+function orderItemPositions(ctx: Ctx, items: OrderItemRecord[]): OrderDetailItem[] {
+  const stmt = ctx.db.prepare('SELECT latitude, longitude FROM mechanics WHERE id = ?')
+  return items.map((i) => {
+    const m = (i.mechanic_id !== null ? stmt.get(i.mechanic_id) : undefined) as { latitude: number | null; longitude: number | null } | undefined
+    const placed = m && m.latitude !== null && m.longitude !== null
+    return {
+      ...i,
+      m_latitude: placed ? m.latitude! : null,
+      m_longitude: placed ? m.longitude! : null,
+      distance: placed ? Math.round(haversine(ctx.lat, ctx.lng, m.latitude!, m.longitude!)) : null,
+    }
+  })
 }
 
 interface AftersaleRow {
@@ -106,6 +114,12 @@ export function registerOrders(app: FastifyInstance, state: AppState): void {
       .prepare(`SELECT * FROM orders WHERE ${where} ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?`)
       .all(...args, paging.limit, paging.offset) as OrderRow[]
     return page(orderRecords(ctx, rows), total, paging)
+  })
+
+  api(app, state, '/index/Order/detail', { auth: true }, (ctx) => {
+    const userId = ctx.requireUser()
+    const [record] = orderRecords(ctx, [ownOrder(ctx, userId)])
+    return { ...record, item: orderItemPositions(ctx, record.item) }
   })
 
   api(app, state, '/index/Order/cancel', { auth: true }, (ctx) => {

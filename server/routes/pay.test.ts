@@ -112,3 +112,73 @@ describe('who may pay', () => {
     expect(await prepay(token, sn, 'wallet', 1)).toMatchObject({ code: 0, msg: '订单已取消' })
   })
 })
+
+describe('refunds of cancelled paid orders', () => {
+  let base: string
+  beforeAll(async () => {
+    await s.app.listen({ port: 0, host: '127.0.0.1' })
+    base = `http://127.0.0.1:${(s.app.server.address() as { port: number }).port}`
+  })
+  const call = (path: string, fields: Record<string, string | number>, token: string) =>
+    fetch(`${base}/index.php${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', token },
+      body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])),
+    }).then((r) => r.json() as Promise<{ code: number; msg: string; data: any }>) // eslint-disable-line @typescript-eslint/no-explicit-any
+
+  async function paidOrder(payment: 'wechat' | 'alipay' | 'wallet'): Promise<{ token: string; user: number; sn: string; id: number }> {
+    const o = await unpaidOrder(payment === 'wallet' ? 25000 : 0)
+    const r = await prepay(o.token, o.sn, payment, payment === 'wallet' ? 1 : 2)
+    if (payment !== 'wallet') expect(await confirm(r.data.pay_data!.pay_token)).toMatchObject({ code: 1 })
+    const id = db().prepare('SELECT id FROM orders WHERE order_sn = ?').pluck().get(o.sn) as number
+    return { ...o, id }
+  }
+
+  it.each(['wechat', 'alipay', 'wallet'] as const)('a %s order cancelled eight times at once is refunded exactly once, shown in list and detail', async (payment) => {
+    const { token, user, sn, id } = await paidOrder(payment)
+    const before = balance(user) as number
+    const replies = await Promise.all(Array.from({ length: 8 }, () => call('/index/Order/cancel', { id }, token)))
+    expect(replies.filter((r) => r.code === 1)).toHaveLength(1)
+    expect(db().prepare('SELECT payment, amount_cents FROM refunds WHERE order_id = ?').all(id)).toEqual([{ payment, amount_cents: 10000 }])
+    const refunded = { status_code: 'cancel', refund_status: 'refunded', refund_fee: '100.00', refundtime: expect.any(Number) }
+    expect((await call('/index/Order/detail', { id }, token)).data).toMatchObject({ order_sn: sn, ...refunded })
+    const list = await call('/index/Order/index', { type: 'cancel', page: 1, limit: 10 }, token)
+    expect(list.data.data.find((o: { id: number }) => o.id === id)).toMatchObject(refunded)
+    if (payment === 'wallet') {
+      expect(balance(user)).toBe(before + 10000)
+      const log = await call('/api/user/moneyLog', { page: 1, limit: 20 }, token)
+      expect(log.data.list.data.filter((e: { memo: string }) => e.memo.includes(sn))).toEqual([
+        { memo: `订单取消退款 ${sn}`, money: '+100.00', createtime: expect.any(Number), after: '250.00' },
+      ])
+    } else {
+      expect(balance(user)).toBe(before)
+      expect(db().prepare('SELECT status FROM payments WHERE order_sn = ?').pluck().all(sn)).toEqual(['refunded'])
+    }
+  })
+
+  it('an unpaid cancelled order shows no refund, and its open cashier payment cannot be confirmed later', async () => {
+    const { token, sn } = await unpaidOrder(0)
+    const r = await prepay(token, sn, 'wechat', 2)
+    const id = db().prepare('SELECT id FROM orders WHERE order_sn = ?').pluck().get(sn) as number
+    expect((await call('/index/Order/cancel', { id }, token)).code).toBe(1)
+    expect((await call('/index/Order/detail', { id }, token)).data).toMatchObject({ refund_status: 'none', refund_fee: '0.00', refundtime: null })
+    expect(await confirm(r.data.pay_data!.pay_token)).toMatchObject({ code: 0 })
+    expect(orderOf(sn).status).toBe('cancel')
+  })
+})
+
+describe('money log', () => {
+  it('sums income and expenses of a month and pages its entries', async () => {
+    const { token, user } = await unpaidOrder(0)
+    const t = (d: string) => Math.floor(new Date(`${d}T12:00:00`).getTime() / 1000)
+    const add = db().prepare('INSERT INTO money_logs (user_id, money_cents, before_cents, after_cents, memo, createtime) VALUES (?, ?, 0, ?, ?, ?)')
+    add.run(user, 5000, 5000, '充值', t('2024-05-03'))
+    add.run(user, -1200, 3800, '订单支付', t('2024-05-20'))
+    add.run(user, 700, 4500, '退款', t('2024-04-30'))
+    const r = await s.post<{ income: unknown; expenditure: unknown; list: { total: number; data: unknown[] } }>('/api/user/moneyLog', { page: 1, limit: 1, year: 2024, month: 5 }, token)
+    expect(r.data).toMatchObject({ income: { sum: '50.00', num: 1 }, expenditure: { sum: '12.00', num: 1 }, list: { total: 2, current_page: 1, last_page: 2 } })
+    expect(r.data.list.data).toEqual([{ memo: '订单支付', money: '-12.00', createtime: t('2024-05-20'), after: '38.00' }])
+    expect((await s.post<{ list: { total: number } }>('/api/user/moneyLog', { page: 1, limit: 20 }, token)).data.list.total).toBe(3)
+    expect(await s.post('/api/user/moneyLog', { month: 13, year: 2024 }, token)).toMatchObject({ code: 0, msg: '月份不正确' })
+  })
+})

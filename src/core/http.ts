@@ -3,9 +3,9 @@
 import type { HttpMethod, HttpReply } from '@/platform/types'
 import { navigator } from './navigator'
 import { platform } from './platform'
-import { api_url, NETWORK_TIMEOUT } from './settings'
+import { api_url, NETWORK_TIMEOUT } from '@/shared/settings'
 import { getRecord, getText, setStore, type Position } from './store'
-import { isRecord } from './is-record'
+import { isRecord } from '@/shared/is-record'
 import type { ApiPath, ReqOf, ResOf } from '../../contract'
 
 export { api_url }

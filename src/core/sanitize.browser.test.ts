@@ -1,19 +1,30 @@
 // @vitest-environment node
-// DOM shims parse HTML differently from browsers, so the sanitizer is checked in Chromium.
-import { createRequire } from 'node:module'
+// DOM shims parse HTML and styles differently from browsers, so the sanitizer is checked in Chromium.
+import { build } from 'esbuild'
+import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromiumPath } from '../../e2e/chromium'
-import { SANITIZE_CONFIG } from './sanitize'
 
 let browser: Browser
 let page: Page
 
 beforeAll(async () => {
+  // The module as the app ships it, with DOMPurify bundled in.
+  const bundle = await build({
+    entryPoints: [fileURLToPath(new URL('./sanitize.ts', import.meta.url))],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'Sanitize',
+    target: 'es2020',
+  })
   browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
-  page = await browser.newPage()
-  await page.setContent('<!doctype html><body><div id="out"></div></body>')
-  await page.addScriptTag({ path: createRequire(import.meta.url).resolve('dompurify/dist/purify.min.js') })
+  page = await browser.newPage({ viewport: { width: 375, height: 812 } })
+  await page.setContent(
+    '<!doctype html><body style="margin:0"><header style="height:100px">app</header><div id="out" style="width:300px;margin:20px"></div><footer style="height:100px">tab bar</footer></body>',
+  )
+  await page.addScriptTag({ content: bundle.outputFiles[0].text })
 }, 30000)
 
 afterAll(async () => {
@@ -22,23 +33,40 @@ afterAll(async () => {
 
 /** Sanitizes in the page, renders the result, and reports what ran. */
 async function render(html: string): Promise<{ out: string; ran: boolean }> {
-  return page.evaluate(
-    async ({ html, config }) => {
-      const w = window as unknown as { ran: boolean; DOMPurify: { sanitize(h: string, c: object): string } }
-      w.ran = false
-      const out = w.DOMPurify.sanitize(html, config)
-      const box = document.getElementById('out')!
-      box.innerHTML = out
-      // Web links would navigate away; every other link is followed
-      box.querySelectorAll('a').forEach(a => !/^https?:/.test(a.href) && a.click())
-      await new Promise(r => setTimeout(r, 50))
-      return { out, ran: w.ran }
-    },
-    { html, config: SANITIZE_CONFIG },
-  )
+  return page.evaluate(async html => {
+    const w = window as unknown as { ran: boolean; Sanitize: { sanitizeHtml(h: string): string } }
+    w.ran = false
+    const out = w.Sanitize.sanitizeHtml(html)
+    const box = document.getElementById('out')!
+    box.innerHTML = out
+    // Web links would navigate away; every other link is followed
+    box.querySelectorAll('a').forEach(a => !/^https?:/.test(a.href) && a.click())
+    await new Promise(r => setTimeout(r, 50))
+    return { out, ran: w.ran }
+  }, html)
 }
 
-describe('sanitizeHtml configuration in Chromium', () => {
+/** What the app's own layers around the box show at their centre, and what of the box left the normal flow. */
+function containment(): Promise<{ shown: string[]; placed: string[] }> {
+  return page.evaluate(() => {
+    const box = document.getElementById('out')!
+    const shown = ['header', 'footer'].map(sel => {
+      const r = document.querySelector(sel)!.getBoundingClientRect()
+      window.scrollTo(0, r.top + window.scrollY - 10)
+      const now = document.querySelector(sel)!.getBoundingClientRect()
+      return document.elementFromPoint(now.left + now.width / 2, now.top + now.height / 2)?.tagName ?? ''
+    })
+    window.scrollTo(0, 0)
+    const placed: string[] = []
+    box.querySelectorAll('*').forEach(el => {
+      const s = getComputedStyle(el)
+      if (s.position !== 'static' || s.zIndex !== 'auto' || s.transform !== 'none') placed.push(`${el.tagName}:${s.position}`)
+    })
+    return { shown, placed }
+  })
+}
+
+describe('sanitizeHtml in Chromium', () => {
   it.each([
     ['script element', '<p>a</p><script>window.ran = true</script>'],
     ['event handler', '<img src="data:," onerror="window.ran = true"><p onclick="window.ran = true">b</p>'],
@@ -52,11 +80,29 @@ describe('sanitizeHtml configuration in Chromium', () => {
     expect(out).not.toMatch(/<script|onerror|onclick|onbegin|javascript:|<iframe/i)
   })
 
+  it.each([
+    ['a fixed layer over the screen', '<p style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:99999;background:#fff">请重新登录</p>'],
+    ['an absolute layer', '<div style="position: absolute; inset: 0; z-index: 10"><form><input placeholder="密码"></form></div>'],
+    ['a sticky bar', '<p style="position:sticky;top:0">置顶</p>'],
+    ['a layer moved by transform', '<p style="transform: translate(-200px, -200px); translate: 10px; rotate: 3deg">移出</p>'],
+    ['a shifted relative box', '<p style="position:relative;top:-300px;left:-50px">上移</p>'],
+    ['upper-case and shorthand spellings', '<p style="POSITION: FIXED; Z-INDEX: 5; inset: 0 auto auto 0">大写</p>'],
+  ])('%s stays inside its box', async (_name, html) => {
+    const { out } = await render(html)
+    expect(out).not.toMatch(/position|z-index|inset|transform|translate|rotate|top:|left:/i)
+    expect(await containment()).toEqual({ shown: ['HEADER', 'FOOTER'], placed: [] })
+  })
+
   it('keeps the formatting and pictures of a rich text', async () => {
     const html =
-      '<p style="color: red;"><strong>加粗</strong> <a href="https://example.com/x">链接</a></p>' +
-      '<img class="rich_iv" src="https://example.com/a.jpg" alt="a"><video class="rich_iv" src="https://example.com/v.mp4" controls=""></video>'
+      '<p style="color: red; text-align: center; font-size: 16px; background-color: rgb(255, 238, 238);"><strong>加粗</strong> <a href="https://example.com/x">链接</a></p>' +
+      '<img class="rich_iv" src="https://example.com/a.jpg" alt="a" style="width: 50%;"><video class="rich_iv" src="https://example.com/v.mp4" controls=""></video>'
     const { out } = await render(html)
     expect(out).toBe(html)
+  })
+
+  it('drops pictures in styles and keeps the rest of the declaration list', async () => {
+    const { out } = await render('<p style="background-image: url(https://tracker.example/p.gif); color: blue; position: fixed">x</p>')
+    expect(out).toBe('<p style="color: blue;">x</p>')
   })
 })

@@ -3,13 +3,43 @@ import DOMPurify, { type Config } from 'dompurify'
 /** HTML elements and attributes only (no SVG or MathML); scripts, handlers and `javascript:` links go. */
 export const SANITIZE_CONFIG: Config = { USE_PROFILES: { html: true } }
 
+/**
+ * Style properties (as the browser spells them out, one per longhand) that outside HTML may keep: what an
+ * editor writes for colours, type, alignment, sizes, spacing and borders. Positioning, stacking,
+ * transforms, animation and pictures in styles go, so outside content stays within its own box.
+ */
+const KEPT_STYLE =
+  /^(color|background-color|font(-[a-z-]+)?|text-(align|align-last|decoration(-[a-z-]+)?|indent|transform)|line-height|letter-spacing|word-(spacing|break|wrap)|white-space(-collapse)?|text-wrap(-[a-z-]+)?|overflow-wrap|vertical-align|(max-|min-)?(width|height)|margin-(top|right|bottom|left)|padding-(top|right|bottom|left)|border-(top|right|bottom|left)-(width|style|color)|border-(top|bottom)-(left|right)-radius|border-(collapse|spacing)|list-style-(type|position)|display|float|clear|box-sizing|table-layout)$/
+
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, c => `&#${c.charCodeAt(0)};`)
+}
+
+/** Drops every declaration of a style attribute that is not kept, and the attribute when nothing is left. */
+function keepFormattingOnly(node: Element): void {
+  const style = (node as HTMLElement).style
+  if (!style || !node.hasAttribute('style')) return
+  for (let i = style.length - 1; i >= 0; i--) {
+    const name = style[i]
+    if (!KEPT_STYLE.test(name) || /url\(|expression\(/i.test(style.getPropertyValue(name))) style.removeProperty(name)
+  }
+  if (style.length === 0) node.removeAttribute('style')
+}
+
+let purifier: ReturnType<typeof DOMPurify> | null = null
+
+function instance(): ReturnType<typeof DOMPurify> {
+  if (!purifier) {
+    // An instance of its own, so that the hook applies to outside HTML only.
+    purifier = DOMPurify(window)
+    purifier.addHook('afterSanitizeAttributes', keepFormattingOnly)
+  }
+  return purifier
 }
 
 /** HTML from outside, safe to render. */
 export function sanitizeHtml(html: string): string {
   // Without a usable DOM DOMPurify hands the input back untouched; show it as text instead.
   if (!DOMPurify.isSupported) return escapeHtml(html)
-  return DOMPurify.sanitize(html, SANITIZE_CONFIG)
+  return instance().sanitize(html, SANITIZE_CONFIG)
 }

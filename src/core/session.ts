@@ -2,7 +2,7 @@
 // app hears of both through the LOGIN and LOGINOUT events.
 import { emit } from './events'
 import { toastSuc, turnIndex } from './helpers'
-import { isRecord } from './is-record'
+import { isRecord } from '@/shared/is-record'
 import { navigator } from './navigator'
 import { getRecord, getText, removeStore, setStore } from './store'
 

@@ -38,8 +38,15 @@ export function getStoreAsync(key: StoreKey): Promise<unknown> {
   return platform().storage.getAsync(key)
 }
 
+/** The login token lives only under `token`, in protected storage: a stored user record never carries it. */
+function atRest(key: StoreKey, value: unknown): unknown {
+  if (key !== 'user_info' || value === null || typeof value !== 'object' || Array.isArray(value) || !('token' in value)) return value
+  const { token: _token, ...rest } = value as Record<string, unknown>
+  return rest
+}
+
 export function setStore(key: StoreKey, value: unknown): void {
-  platform().storage.set(key, value)
+  platform().storage.set(key, atRest(key, value))
 }
 
 export function removeStore(key: StoreKey): void {

@@ -1,10 +1,10 @@
 // Picking images and uploading them: only the screens that take pictures load this.
 import type { HttpReply, ImageSource, PickedImage } from '@/platform/types'
 import { LOGIN_ROUTE, safely } from './http'
-import { isRecord } from './is-record'
+import { isRecord } from '@/shared/is-record'
 import { navigator } from './navigator'
 import { platform } from './platform'
-import { api_url, NETWORK_TIMEOUT } from './settings'
+import { api_url, NETWORK_TIMEOUT } from '@/shared/settings'
 import { getStoreAsync } from './store'
 
 export interface UploadOptions {

@@ -49,6 +49,10 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   expiretime INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sms_codes_lookup ON sms_codes(mobile, event, id);
+-- Every code sent, for the send limits per number and per client address.
+CREATE TABLE IF NOT EXISTS sms_sends (id INTEGER PRIMARY KEY, mobile TEXT NOT NULL, ip TEXT NOT NULL, createtime INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS sms_sends_mobile ON sms_sends(mobile, createtime);
+CREATE INDEX IF NOT EXISTS sms_sends_ip ON sms_sends(ip, createtime);
 
 -- The sandbox stand-in of the WeChat and QQ account services: accounts and the access tokens issued.
 CREATE TABLE IF NOT EXISTS oauth_accounts (

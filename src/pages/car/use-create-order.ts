@@ -30,7 +30,7 @@ import {
   type ServiceType,
   type TeacherRow,
 } from './create-order'
-import { isRecord } from '@/core/is-record'
+import { isRecord } from '@/shared/is-record'
 
 export function useCreateOrder() {
   const CREATE = '/index/Order/createOrder'

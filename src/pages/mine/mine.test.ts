@@ -76,7 +76,8 @@ describe('logged in', () => {
     expect(w.findAll('.mine__count b').map(b => b.text())).toEqual(['4', '120', '9'])
     const badges = Object.fromEntries(w.findAll('[data-order]').map(e => [e.attributes('data-order'), e.find('.mine__dot').exists() ? e.find('.mine__dot').text() : null]))
     expect(badges).toEqual({ nopay: '99', nosend: null, noget: '3', nocomment: '99', aftersale: '99' })
-    expect(fake.storeData.get('user_info')).toEqual(customer)
+    // the token stays in protected storage only
+    expect(fake.storeData.get('user_info')).toEqual({ ...customer, token: undefined })
     expect(fake.storeData.get('mechanic')).toBe('')
   })
 
@@ -142,7 +143,7 @@ describe('logged in', () => {
     navigator().push('/pages/mine/set')
     navigator().pop()
     await settle()
-    expect(fake.storeData.get('user_info')).toEqual(techUser)
+    expect(fake.storeData.get('user_info')).toEqual({ ...techUser, token: undefined })
     expect(fake.sent.filter(r => r.path === '/index/User/getUserInfo')).toHaveLength(2)
   })
 

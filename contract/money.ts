@@ -1,0 +1,22 @@
+// Money of the user's accounts: the log of member card and referral account movements.
+import type { Field, PageQuery } from './common'
+import type { OrderPage } from './orders'
+
+export interface MoneyLogEntry {
+  memo: string
+  /** Signed, "-12.00" for an expense. */
+  money: string
+  createtime: number
+  /** The balance after the entry. */
+  after: string
+}
+
+export interface MoneyLogReply {
+  income: { sum: string; num: number }
+  expenditure: { sum: string; num: number }
+  list: OrderPage<MoneyLogEntry>
+}
+
+export interface MoneyPaths {
+  '/api/user/moneyLog': { req: PageQuery & { year?: Field; month?: Field }; res: MoneyLogReply }
+}
