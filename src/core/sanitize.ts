@@ -26,15 +26,15 @@ function keepFormattingOnly(node: Element): void {
   if (style.length === 0) node.removeAttribute('style')
 }
 
-let purifier: ReturnType<typeof DOMPurify> | null = null
+let hooked = false
 
-function instance(): ReturnType<typeof DOMPurify> {
-  if (!purifier) {
-    // An instance of its own, so that the hook applies to outside HTML only.
-    purifier = DOMPurify(window)
-    purifier.addHook('afterSanitizeAttributes', keepFormattingOnly)
+function instance(): typeof DOMPurify {
+  // Every use of the sanitizer is for outside HTML, so the shared instance carries the hook.
+  if (!hooked) {
+    DOMPurify.addHook('afterSanitizeAttributes', keepFormattingOnly)
+    hooked = true
   }
-  return purifier
+  return DOMPurify
 }
 
 /** HTML from outside, safe to render. */
