@@ -3,7 +3,7 @@ import { chromiumPath } from './chromium'
 
 export default defineConfig({
   testDir: '.',
-  testMatch: '**/*.spec.ts',
+  testMatch: ['**/*.spec.ts', '**/*.e2e.ts'],
   outputDir: '../test-results',
   timeout: 60_000,
   expect: { timeout: 10_000 },
