@@ -1,4 +1,5 @@
-// Starts the stand-in: PORT, HOST, DB_FILE, DIST_DIR, UPLOAD_DIR, FRESH_DB=1 (start from new demo data).
+// Starts the stand-in: PORT, HOST, DB_FILE, DIST_DIR, UPLOAD_DIR, FRESH_DB=1 (start from new demo data),
+// SHOP_TZ (the shops' time zone, Asia/Shanghai).
 import fs from 'node:fs'
 import { buildServer } from './app'
 

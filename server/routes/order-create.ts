@@ -9,7 +9,7 @@ import { fail } from '../lib/envelope'
 import { toCents, yuan } from '../lib/money'
 import { LEVEL_TEXT, technicianRecord, type TechnicianRow } from '../lib/records'
 import type { AppState } from '../lib/state'
-import { dateText } from '../lib/time'
+import { dateText, isCalendarDay, shopTime, weekdayOf } from '../lib/time'
 import { addressOf } from './address'
 
 const MAX_ENTRIES = 50
@@ -31,7 +31,7 @@ export interface SlotTime {
   /** Half-hours from 8:00: 0 is 8:00, 31 is 23:30, 32 is 24:00. */
   index: number
   weekday: number
-  /** Local start, Unix seconds. */
+  /** Start in the shops' zone, Unix seconds. */
   start: number
 }
 
@@ -41,15 +41,14 @@ export function parseSlot(text: string): SlotTime | null {
   if (!m) return null
   const [y, mo, d, h, mi] = [Number(m[1]), Number(m[2]), Number(m[3]), Number(m[4]), Number(m[5])]
   if (h < 8 || h > 24 || (h === 24 && mi !== 0)) return null
-  const day = new Date(y, mo - 1, d)
-  if (day.getFullYear() !== y || day.getMonth() !== mo - 1 || day.getDate() !== d) return null
+  if (!isCalendarDay(y, mo, d)) return null
   const date = `${m[1]}-${m[2]}-${m[3]}`
   return {
     text: `${date} ${h}:${m[5]}`,
     date,
     index: (h - 8) * 2 + (mi === 30 ? 1 : 0),
-    weekday: day.getDay(),
-    start: Math.floor(new Date(y, mo - 1, d, h, mi).getTime() / 1000),
+    weekday: weekdayOf(y, mo, d),
+    start: shopTime(y, mo, d, h, mi),
   }
 }
 
