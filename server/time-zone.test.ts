@@ -1,49 +1,27 @@
 // @vitest-environment node
 // The stand-in keeps the shops' calendar (Asia/Shanghai) whatever zone the host runs in.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import type { Envelope, OrderCreatedReply } from '../src/api-types'
-import { buildServer } from './app'
-import { form } from './test-support'
+import type { OrderCreatedReply } from '../src/api-types'
+import { httpServer, type HttpServer } from './test-support'
 
 const hostZone = process.env.TZ
-let app: FastifyInstance
-let base = ''
+let s: HttpServer
 // 2026-12-23 17:00 UTC: already 24 December, 01:00, in Shanghai; still the 23rd in New York
 let clock = Date.UTC(2026, 11, 23, 17, 0)
 
-async function post<T>(path: string, fields: Record<string, string | number>, token = ''): Promise<Envelope<T>> {
-  const r = await fetch(`${base}/index.php${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', platform: 'App', ...(token ? { token } : {}) },
-    body: form({ longitude: '120.15', latitude: '30.27', ...fields, ...(token ? { token } : {}) }),
-  })
-  return (await r.json()) as Envelope<T>
-}
-
-async function login(mobile: string): Promise<string> {
-  await post('/api/Sms/send', { mobile, event: 'mobilelogin' })
-  const sms = (await (await fetch(`${base}/sandbox/sms?mobile=${mobile}`)).json()) as Envelope<{ code: string }>
-  const r = await post<{ userInfo: { token: string } }>('/index/user/phoneUserInfo', { mobile, code: sms.data.code, gt_client_id: 'tz' })
-  return r.data.userInfo.token
-}
-
 beforeAll(async () => {
   process.env.TZ = 'America/New_York'
-  app = await buildServer({ dbFile: ':memory:', now: () => clock, log: () => {} })
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const addr = app.server.address()
-  base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
+  s = await httpServer({ now: () => clock })
 })
 afterAll(async () => {
-  await app.close()
+  await s.close()
   if (hostZone === undefined) delete process.env.TZ
   else process.env.TZ = hostZone
 })
 
 /** An item of shop 1 and its first technician, working every half hour of the 24th (a Thursday). */
 function fixture(): { goods: number; tech: number } {
-  const db = app.avenly.db
+  const db = s.app.avenly.db
   const store = db.prepare('SELECT id FROM stores ORDER BY id LIMIT 1').pluck().get() as number
   const goods = db.prepare('SELECT id FROM goods WHERE store_id = ? AND status = 1 ORDER BY id LIMIT 1').pluck().get(store) as number
   const tech = db.prepare('SELECT id FROM mechanics WHERE store_id = ? ORDER BY id LIMIT 1').pluck().get(store) as number
@@ -60,8 +38,8 @@ const order = (goods: number, tech: number, time: string) => ({
 describe("the shops' time zone on a host in another", () => {
   it('numbers an order with the date in Shanghai', async () => {
     const { goods, tech } = fixture()
-    const token = await login('13722220001')
-    const r = await post<OrderCreatedReply>('/index/Order/createOrder', order(goods, tech, '2026-12-24 15:00'), token)
+    const token = await s.login('13722220001')
+    const r = await s.post<OrderCreatedReply>('/index/Order/createOrder', order(goods, tech, '2026-12-24 15:00'), token)
     expect(r.code).toBe(1)
     expect(r.data.order_sn).toMatch(/^AV20261224\d{8}$/)
   })
@@ -73,7 +51,7 @@ describe("the shops' time zone on a host in another", () => {
   ])('reads the service time %s as Shanghai time', async (time, expected) => {
     clock = Date.UTC(2026, 11, 24, 2, 0)
     const { goods, tech } = fixture()
-    const token = await login('13722220002')
-    expect(await post('/index/Order/createOrder', order(goods, tech, time), token)).toMatchObject(expected)
+    const token = await s.login('13722220002')
+    expect(await s.post('/index/Order/createOrder', order(goods, tech, time), token)).toMatchObject(expected)
   })
 })

@@ -6,6 +6,7 @@ import type { CouponRecord, OrderPreviewReply, StoreMechanicRecord } from '../..
 import { api, type Ctx } from '../lib/api'
 import type { DB } from '../lib/db-types'
 import { fail } from '../lib/envelope'
+import { levelPercent, userLevel } from '../lib/member'
 import { toCents, yuan } from '../lib/money'
 import { LEVEL_TEXT, technicianRecord, type TechnicianRow } from '../lib/records'
 import type { AppState } from '../lib/state'
@@ -107,12 +108,6 @@ export interface Quote {
   totalCents: number
   couponCents: number
   payCents: number
-}
-
-/** The member price of a level in percent (100 for no discount). */
-export function levelPercent(db: DB, level: number): number {
-  const p = db.prepare('SELECT discount_percent FROM recharge_tiers WHERE level = ?').pluck().get(level)
-  return typeof p === 'number' && p > 0 && p <= 100 ? p : 100
 }
 
 /**
@@ -261,7 +256,7 @@ export function registerOrderCreate(app: FastifyInstance, state: AppState): void
     const entries = readEntries(ctx, userId)
     const voucher = voucherOf(ctx, entries)
     const coupon = voucher ? null : couponOf(ctx, userId)
-    const level = Number(ctx.db.prepare('SELECT level FROM users WHERE id = ?').pluck().get(userId) ?? 0)
+    const level = userLevel(ctx.db, userId)
     const q = quote({ level, percent: levelPercent(ctx.db, level), entries, coupon, voucher: voucher !== null })
     if (prepare) return previewReply(q)
 
