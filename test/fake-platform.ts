@@ -10,6 +10,7 @@ import type {
   Platform,
   PosterItem,
   PushMessage,
+  ShareOutcome,
   ShareRequest,
   SocketHandlers,
   SystemInfo,
@@ -242,8 +243,9 @@ export function createFakePlatform(apiBase = 'http://test.local/index.php'): Fak
     oauth: { login: vi.fn(async () => ({ openid: 'fake-openid', access_token: 'fake-access' })) },
     scanner: { scan: vi.fn(async () => '') },
     share: {
-      shareToWeChat: vi.fn(async (req: ShareRequest) => {
+      shareToWeChat: vi.fn(async (req: ShareRequest): Promise<ShareOutcome> => {
         p.shares.push(req)
+        return 'shared'
       }),
     },
     poster: {
