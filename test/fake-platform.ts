@@ -75,6 +75,8 @@ export type FakePlatform = Platform & {
   players: Array<AudioPlayer & { played: string[] }>
   pushReceive: Array<(m: PushMessage) => void>
   shares: ShareRequest[]
+  /** The window title last set. */
+  title: string
   posters: PosterItem[][]
   location: Platform['location'] & { fix: LocationFix | null }
 }
@@ -117,6 +119,7 @@ export function createFakePlatform(apiBase = 'http://test.local/index.php'): Fak
     players: [],
     pushReceive: [],
     shares: [],
+    title: '',
     posters: [],
     defaultReply: { json: { code: 1, msg: '', data: {} } },
 
@@ -189,6 +192,9 @@ export function createFakePlatform(apiBase = 'http://test.local/index.php'): Fak
       modal: async opts => {
         p.modals.push(opts)
         return p.modalAnswers.length ? p.modalAnswers.shift()! : true
+      },
+      setTitle: title => {
+        p.title = title
       },
     },
 

@@ -119,6 +119,8 @@ export interface UiService {
   hideLoading(): void
   /** Resolves true when confirmed, false when cancelled. */
   modal(opts: ModalOptions): Promise<boolean>
+  /** The window's title (the browser tab's, the task switcher's). */
+  setTitle(title: string): void
 }
 
 export interface DownloadResult {
