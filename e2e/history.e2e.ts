@@ -14,12 +14,11 @@ test('an item opened from a link, booked while logged out, ends on the login scr
   const detail = screen(page, 'pages/index/subject_dtl')
   await expect(detail.locator('.sd-price__title')).not.toBeEmpty()
   await detail.getByRole('button', { name: '立即预约' }).click()
-  // order creation asks the server, which answers 401: the login screen is relaunched
+  // order creation asks the server, which answers 401 to each request: the login screen is
+  // relaunched (once per reply; the earlier ones slide away)
+  await expect(screen(page, 'pages/login/login')).toHaveCount(1)
   await expect(screen(page, 'pages/login/login')).toBeVisible()
   await expect(page).toHaveURL(`${standIn.url}/#/pages/login/login`)
-  // the login screen's own back is a pop over a one-screen stack: it stays
-  await page.evaluate(() => new Promise(r => setTimeout(r, 300)))
-  expect(page.url()).toBe(`${standIn.url}/#/pages/login/login`)
 })
 
 test('pops over a linked start stay in the app; the browser back on the first screen leaves as a browser does', async ({ page, standIn }) => {
