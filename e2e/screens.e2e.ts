@@ -31,3 +31,24 @@ test("the image viewer's header text is centred on the bar like every other head
   expect(Math.abs(text.left + text.width / 2 - (bar!.x + bar!.width / 2))).toBeLessThan(1)
   await page.screenshot({ path: '/tmp/i8-img-view.png' })
 })
+
+test('where neither the share sheet nor the clipboard is allowed, the link is offered to copy by hand', async ({ page, standIn }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('avenly:user_info', JSON.stringify({ id: 7 }))
+    Object.defineProperty(navigator, 'share', { value: undefined })
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) } })
+  })
+  const r = await standIn.api('/index/index/indexGoods', { page: '1', limit: '10', is_active: '1' })
+  const id = (r.data as { list: Array<{ id: number }> }).list[0].id
+  await page.goto(`/#/pages/index/subject_dtl?id=${id}`)
+  const detail = screen(page, 'pages/index/subject_dtl')
+  await expect(detail.locator('.sd-price__title')).not.toBeEmpty()
+  await detail.getByRole('button', { name: '分享' }).click()
+  const sheet = page.getByTestId('share-link')
+  await expect(sheet.getByRole('textbox', { name: '分享链接' })).toHaveValue(`${standIn.url}/#/pages/index/subject_dtl?id=${id}&from_user_id=7`)
+  await page.screenshot({ path: '/tmp/i8-share.png' })
+  await sheet.getByRole('button', { name: '取消' }).click()
+  await expect(sheet).toHaveCount(0)
+  await expect(page.getByText('分享成功')).toHaveCount(0)
+  await expect(page.getByText('分享失败')).toHaveCount(0)
+})
