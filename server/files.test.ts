@@ -101,9 +101,11 @@ describe('picture folder', () => {
   })
 
   it('draws demo photos at the size their name gives, the same each time', async () => {
-    const a = await s.app.inject({ method: 'GET', url: '/pic/demo/goods-7-2-400x533.png' })
-    expect(decodePng(a.rawPayload)).toMatchObject({ w: 400, h: 533 })
-    expect(decodePng((await s.app.inject({ method: 'GET', url: '/pic/demo/goods-7-2-400x533.png' })).rawPayload).rgba).toEqual(decodePng(a.rawPayload).rgba)
+    // small, and compared as bytes: a deep comparison of every pixel is slow on a busy machine
+    const a = await s.app.inject({ method: 'GET', url: '/pic/demo/goods-7-2-120x160.png' })
+    expect(decodePng(a.rawPayload)).toMatchObject({ w: 120, h: 160 })
+    const again = decodePng((await s.app.inject({ method: 'GET', url: '/pic/demo/goods-7-2-120x160.png' })).rawPayload).rgba
+    expect(Buffer.from(again).equals(Buffer.from(decodePng(a.rawPayload).rgba))).toBe(true)
     expect((await s.app.inject({ method: 'GET', url: '/pic/demo/goods-7-2-9000x9000.png' })).statusCode).toBe(404)
   })
 

@@ -1,5 +1,5 @@
 // Starts the stand-in: PORT, HOST, PUBLIC_ORIGIN, DB_FILE, DIST_DIR, UPLOAD_DIR, FRESH_DB=1 (start from new demo data),
-// and the SMS and upload limits (see README).
+// SHOP_TZ (the shops' time zone, Asia/Shanghai), and the SMS and upload limits (see README).
 import fs from 'node:fs'
 import os from 'node:os'
 import { buildServer } from './app'

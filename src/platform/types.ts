@@ -119,6 +119,8 @@ export interface UiService {
   hideLoading(): void
   /** Resolves true when confirmed, false when cancelled. */
   modal(opts: ModalOptions): Promise<boolean>
+  /** The window's title (the browser tab's, the task switcher's). */
+  setTitle(title: string): void
 }
 
 export interface DownloadResult {
@@ -208,8 +210,15 @@ export interface ShareRequest {
   miniProgram: { id: string; path: string; type: number; webUrl: string }
 }
 
+/**
+ * How a share ended: sent through a share sheet, its link copied, or the link only shown for the
+ * user to copy by hand (nothing is known to be shared then).
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'offered'
+
 export interface ShareService {
-  shareToWeChat(req: ShareRequest): Promise<void>
+  /** Rejects when sharing failed or the user cancelled it. */
+  shareToWeChat(req: ShareRequest): Promise<ShareOutcome>
 }
 
 /** Positions are the top left corner, in canvas pixels. */
