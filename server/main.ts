@@ -1,4 +1,4 @@
-// Starts the stand-in: PORT, HOST, DB_FILE, DIST_DIR, UPLOAD_DIR, FRESH_DB=1 (start from new demo data).
+// Starts the stand-in: PORT, HOST, DB_FILE, DIST_DIR, UPLOAD_DIR, PICTURE_CACHE_DIR, FRESH_DB=1 (start from new demo data).
 import fs from 'node:fs'
 import { buildServer } from './app'
 
@@ -14,6 +14,7 @@ const app = await buildServer({
   dbFile,
   distDir: process.env.DIST_DIR || 'dist',
   uploadDir: process.env.UPLOAD_DIR || undefined,
+  pictureCacheDir: process.env.PICTURE_CACHE_DIR || undefined,
 })
 await app.listen({ port, host })
 const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host

@@ -8,6 +8,8 @@ export interface AppState {
   /** A line on the server console. */
   log(line: string): void
   uploadDir: string
+  /** Where drawn pictures are kept. */
+  pictureCacheDir: string
   /** The last SMS code sent to each number, for the loopback sandbox endpoint. */
   lastSms: Map<string, string>
 }

@@ -1,7 +1,4 @@
-// An RGBA raster with anti-aliased shapes (drawn from signed distances, in pixels).
-import { eachDot, GLYPH_H } from './font'
-import { glyphBitmap } from './glyphs'
-import { encodePng } from './png'
+// An RGBA raster with anti-aliased shapes (drawn from signed distances, in pixels), for the icons.
 
 export type Color = readonly [number, number, number, number?]
 type Pt = readonly [number, number]
@@ -115,42 +112,6 @@ export class Canvas {
     const xs = points.map((p) => p[0])
     const ys = points.map((p) => p[1])
     return this.shape(Math.min(...xs) - width, Math.min(...ys) - width, Math.max(...xs) + width, Math.max(...ys) + width, (x, y) => Math.abs(polygonSdf(x, y, points)) - width / 2, c)
-  }
-
-  /** Latin text in the pixel font; `cell` is the size of one font dot. Returns the width drawn. */
-  text(text: string, x: number, y: number, cell: number, c: Color): number {
-    return eachDot(text, (dx, dy) => this.roundRect(x + dx * cell, y + dy * cell, cell, cell, cell * 0.2, c)) * cell
-  }
-
-  static textWidth(text: string, cell: number): number {
-    return eachDot(text, () => {}) * cell
-  }
-
-  /** Text centred on (cx, cy): Chinese from the glyph set, other characters in the pixel font. */
-  caption(text: string, cx: number, cy: number, size: number, c: Color): this {
-    const glyphs = [...text].map((ch) => glyphBitmap(ch))
-    if (glyphs.every((g) => g !== null)) {
-      const total = glyphs.length * size
-      let x = cx - total / 2
-      for (const g of glyphs) {
-        const scale = g!.size / size
-        for (let py = 0; py < size; py++) {
-          for (let px = 0; px < size; px++) {
-            const a = g!.alpha(Math.floor(px * scale), Math.floor(py * scale))
-            if (a > 0) this.blend(Math.round(x + px), Math.round(cy - size / 2 + py), c, a)
-          }
-        }
-        x += size
-      }
-      return this
-    }
-    const cell = size / GLYPH_H
-    this.text(text, cx - Canvas.textWidth(text, cell) / 2, cy - size / 2, cell, c)
-    return this
-  }
-
-  png(): Buffer {
-    return encodePng(this.w, this.h, new Uint8Array(this.data.buffer))
   }
 }
 

@@ -23,7 +23,23 @@ export interface Picture {
   /** What the picture shows, for the folder's list. */
   note: string
   draw(c: Canvas): void
+  /** Text set over the drawing in the app's typeface. */
+  captions?: Caption[]
 }
+
+export interface Caption {
+  text: string
+  /** Centre of the line. */
+  cx: number
+  cy: number
+  size: number
+  color: string
+  weight?: 400 | 700 | 900
+}
+
+const css = (c: Color) => `rgb(${Math.round(c[0])},${Math.round(c[1])},${Math.round(c[2])})`
+const cap = (text: string, cx: number, cy: number, size: number, color: Color, weight?: 400 | 700 | 900): Caption => ({ text, cx, cy, size, color: css(color), weight })
+const withCaptions = (pic: Picture, ...captions: Caption[]): Picture => ({ ...pic, captions })
 
 type Draw = (c: Canvas, s: number) => void
 
@@ -190,25 +206,21 @@ const pill = (col: Color, inner?: Draw): Draw => (c, s) => {
 
 /** A tile with an icon over a caption (the caption is part of the picture). */
 function tile(w: number, h: number, bg: Color | [Color, Color], fg: Color, motif: Draw, caption: string, note: string): Picture {
-  return wide(w, h, note, (c) => {
+  const flat = w > h * 1.5
+  const textSize = Math.round(flat ? h * 0.2 : h * 0.15)
+  const iconSize = Math.round(flat ? h * 0.5 : Math.min(w, h) * 0.42)
+  const textW = [...caption].length * textSize
+  const left = (w - iconSize - textSize * 0.6 - textW) / 2
+  const pic = wide(w, h, note, (c) => {
     const [a, b] = Array.isArray(bg[0]) ? (bg as [Color, Color]) : [bg as Color, bg as Color]
     c.roundRect(0, 0, w, h, Math.min(w, h) * 0.12, (x, y) => mix(a, b, (x / w + y / h) / 2))
-    const flat = w > h * 1.5
     // Wide tiles put the icon beside the caption, tall ones above it.
-    const iconSize = Math.round(flat ? h * 0.5 : Math.min(w, h) * 0.42)
     const sub = new Canvas(iconSize, iconSize)
     motif(sub, iconSize / 64)
-    const textSize = Math.round(flat ? h * 0.2 : h * 0.15)
-    const textW = [...caption].length * textSize
-    if (flat) {
-      const left = (w - iconSize - textSize * 0.6 - textW) / 2
-      overlay(c, sub, left, (h - iconSize) / 2)
-      c.caption(caption, left + iconSize + textSize * 0.6 + textW / 2, h / 2, textSize, fg)
-    } else {
-      overlay(c, sub, (w - iconSize) / 2, h * 0.14)
-      c.caption(caption, w / 2, h * 0.78, textSize, fg)
-    }
+    if (flat) overlay(c, sub, left, (h - iconSize) / 2)
+    else overlay(c, sub, (w - iconSize) / 2, h * 0.14)
   })
+  return withCaptions(pic, flat ? cap(caption, left + iconSize + textSize * 0.6 + textW / 2, h / 2, textSize, fg) : cap(caption, w / 2, h * 0.78, textSize, fg))
 }
 
 /** A gradient panel with soft circles, for cards and headers. */
@@ -222,17 +234,9 @@ function panel(w: number, h: number, from: Color, to: Color, note: string, round
 }
 
 function button(w: number, h: number, caption: string, note: string): Picture {
-  return wide(w, h, note, (c) => {
-    c.roundRect(0, 0, w, h, h / 2, (x) => mix(BRAND, PEACH, x / w))
-    c.caption(caption, w / 2, h / 2, Math.round(h * 0.42), WHITE)
-  })
+  const pic = wide(w, h, note, (c) => c.roundRect(0, 0, w, h, h / 2, (x) => mix(BRAND, PEACH, x / w)))
+  return withCaptions(pic, cap(caption, w / 2, h / 2, Math.round(h * 0.42), WHITE))
 }
-
-/** Captions that carry Chinese text; the glyph tool renders their characters. */
-export const CAPTION_TEXTS = [
-  '订单核销', '线下订单', '我的订单', '我的粉丝', '分销订单', '申请推荐官', '申请合伙人', '提现', '立即提现',
-  '专属折扣', '生日礼遇', '专属技师', '优先预约', '积分加倍', '已使用', '为你推荐', '热门技术老师', '会员',
-]
 
 export const PICTURES: Record<string, Picture> = {
   'back.png': icon('back arrow', chevron('left', INK)),
@@ -262,19 +266,16 @@ export const PICTURES: Record<string, Picture> = {
     c.roundRectLine(6, 6, 208, 208, 24, 6, BRAND).roundRect(70, 0, 80, 14, 7, BRAND)
   }),
   'index17.png': icon('hot list', flame(BRAND)),
-  'index18.png': wide(750, 120, 'header of the top technicians', (c) => {
+  'index18.png': withCaptions(wide(750, 120, 'header of the top technicians', (c) => {
     c.fill((x) => mix(BRAND_SOFT, WHITE, x / 750))
     for (let i = 0; i < 5; i++) c.polygon(starPoints(620 + i * 24, 60, 9), [255, 180, 0, 120 + i * 25])
-    c.caption('热门技术老师', 375, 60, 36, BRAND_DEEP)
-  }),
-  'index19.png': wide(750, 90, 'title of the recommendations', (c) => {
+  }), cap('热门技术老师', 375, 60, 36, BRAND_DEEP)),
+  'index19.png': withCaptions(wide(750, 90, 'title of the recommendations', (c) => {
     c.line(150, 45, 260, 45, 3, BRAND).line(490, 45, 600, 45, 3, BRAND)
-    c.caption('为你推荐', 375, 45, 34, INK)
-  }),
-  'index20.png': wide(72, 32, 'member price badge', (c) => {
+  }), cap('为你推荐', 375, 45, 34, INK)),
+  'index20.png': withCaptions(wide(72, 32, 'member price badge', (c) => {
     c.roundRect(0, 0, 72, 32, 8, (x) => mix(hex('#3A3A3A'), INK, x / 72))
-    c.caption('会员', 36, 16, 20, GOLD)
-  }),
+  }), cap('会员', 36, 16, 20, GOLD)),
   'star0.png': icon('star, filled', star(GOLD)),
   'star1.png': icon('star, empty', star(LINE)),
   'star2.png': icon('shop star, empty', star(LINE)),
@@ -333,10 +334,9 @@ export const PICTURES: Record<string, Picture> = {
     // Notches in the colour of the page behind the ticket.
     c.circle(230, 0, 16, LIGHT).circle(230, 190, 16, LIGHT)
   }),
-  'coupon1.png': icon('used stamp', (c, s) => {
+  'coupon1.png': withCaptions(icon('used stamp', (c, s) => {
     c.ring(32 * s, 32 * s, 27 * s, 3 * s, GREY).ring(32 * s, 32 * s, 21 * s, 1.5 * s, GREY)
-    c.caption('已使用', 32 * s, 32 * s, Math.round(12 * s), GREY)
-  }, 120),
+  }, 120), cap('已使用', 60, 60, 22, GREY)),
   'card1.png': panel(690, 260, BRAND, PEACH, 'bank card background 1', 20),
   'card2.png': panel(690, 260, BLUE, PURPLE, 'bank card background 2', 20),
   'rmd0.png': panel(690, 340, BRAND, PEACH, 'distribution center top card', 24),
@@ -371,7 +371,7 @@ export const PICTURES: Record<string, Picture> = {
   'phone.png': icon('phone', inCircle(BRAND_SOFT, phone)),
   'chat.png': icon('chat', bubbleLine(INK)),
   'wechat.png': icon('WeChat Pay', (c, s) => { c.circle(32 * s, 32 * s, 30 * s, GREEN); check(WHITE, 7)(c, s) }),
-  'alipay.png': icon('Alipay', (c, s) => { c.roundRect(4 * s, 4 * s, 56 * s, 56 * s, 14 * s, hex('#1677FF')); c.caption('A', 32 * s, 32 * s, Math.round(34 * s), WHITE) }),
+  'alipay.png': withCaptions(icon('Alipay', (c, s) => { c.roundRect(4 * s, 4 * s, 56 * s, 56 * s, 14 * s, hex('#1677FF')) }), cap('支', 32, 32, 34, WHITE, 900)),
   'vipcard.png': icon('member card payment', wallet(GOLD)),
   'wallet.png': icon('wallet', wallet(BRAND)),
   'sales.png': icon('sales', flame(PEACH)),
