@@ -4,6 +4,7 @@ import { pinyin } from 'pinyin-pro'
 import type { DB, Row } from '../lib/db-types'
 import { Prng } from '../lib/prng'
 import { DAY, dateText, startOfDay } from '../lib/time'
+import { itemDescription, PURCHASE_NOTICE, reviewText } from './demo-texts'
 import { buildRegions } from './regions'
 
 export const DEFAULT_SEED = 20240601
@@ -78,18 +79,6 @@ const STORES: StoreSeed[] = [
 const SURNAMES = ['林', '陈', '苏', '唐', '许', '沈', '周', '叶', '江', '宋', '顾', '夏', '白', '秦', '温']
 const GIVEN = ['小雅', '可可', '安琪', '若溪', '思彤', '梦瑶', '一诺', '佳怡', '雨桐', '晓晴', '诗涵', '子墨', '欣然', '语嫣', '芷若', '星辰', '暖暖', '沐晴', '初夏', '南栀', '清欢', '知意', '念念', '米朵', '七七', '橙子', '糖糖', '阿宁', '小鹿', '乔伊']
 const CUSTOMER_NAMES = ['爱美的小兔', '橘子汽水', '晚风', 'Mia', '奶茶不加糖', '一颗柠檬', '云朵', 'Sunny', '小熊软糖', '月半弯', '夏天的风', 'Cici', '鹿小葵', '山有木兮', '桃桃乌龙', 'Luna', '栗子', '草莓味', '阿狸', '星星点灯']
-const REVIEW_TEXTS = [
-  '技师手法很专业，环境干净，下次还来！',
-  '效果超出预期，朋友都问在哪里做的。',
-  '服务很细心，全程都会询问感受，好评。',
-  '价格实惠，做得也很精致，推荐给大家。',
-  '预约很方便，准时开始，没有等待。',
-  '整体还可以，就是店里人有点多。',
-  '一般般吧，和图片有点差别。',
-  '老师很耐心，帮我选了适合的款式。',
-  '第二次来了，稳定发挥，依旧满意。',
-  '做完特别自然，持久度也不错。',
-]
 const REPLIES = ['感谢您的认可，期待您再次光临！', '谢谢亲的好评，我们会继续努力~', '抱歉给您带来不好的体验，店长会尽快联系您。', '感谢反馈，已安排技师回访。']
 const SHOW_TITLES = ['秋冬氛围感', '温柔奶咖色', '日系清透感', '法式慵懒风', '少女心爆棚', '显白必入', '通勤百搭', '约会甜美款', '高级感拉满', '新娘必看']
 const BIOS = ['从业八年，擅长日系与韩系款式。', '细节控，追求自然与持久。', '喜欢与顾客一起发现适合自己的美。', '持证上岗，专注皮肤管理。', '']
@@ -114,7 +103,8 @@ function slotsText(start: number, end: number, breaks: number[]): string {
 
 /** Fills an empty database. Runs in one transaction. */
 export function seed(db: DB, opts: SeedOptions = {}): void {
-  const rnd = new Prng(opts.seed ?? DEFAULT_SEED)
+  const seedValue = opts.seed ?? DEFAULT_SEED
+  const rnd = new Prng(seedValue)
   const now = opts.now ?? Math.floor(Date.now() / 1000)
   const today = startOfDay(now)
   const statements = new Map<string, ReturnType<DB['prepare']>>()
@@ -256,7 +246,7 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
         store_id: storeIds[storeIdx], category_id: cat.sid, title, image: photos[0], images: photos.join(','),
         price_cents: price, lowest_price_cents: lowest, original_price_cents: Math.round(price * 1.25 / 100) * 100,
         commission_cents: Math.round(price * 0.05), show_sales: rnd.int(0, 3000),
-        content: `<p>${title}，由门店资深技术老师提供服务，约${rnd.int(45, 150)}分钟。</p><p><img src="${photos[photos.length - 1]}"></p><p>服务流程：沟通需求、专业操作、效果确认。</p>`,
+        content: itemDescription(seedValue, { id: i + 1, title, category: cat.c.name, minutes: rnd.int(45, 150), photos }),
         is_active: rnd.chance(0.65) ? 1 : 0, weigh: rnd.int(0, 100), createtime: ago(rnd.int(10, 200)),
       })
       goodsRows.push({ id, store: storeIds[storeIdx], price, lowest, title, image: photos[0], first: cat.first })
@@ -308,7 +298,8 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
       insert('reviews', {
         user_id: u, order_id: order, order_item_id: item, goods_id: g.id, store_id: g.store, mechanic_id: mechanic, stars,
         show_manner: Math.max(1, stars - rnd.int(0, 1)), show_server: stars, show_time: Math.max(1, stars - rnd.int(0, 1)),
-        store_stars: stars, content: REVIEW_TEXTS[stars >= 4 ? rnd.int(0, 4) : stars === 3 ? 5 : 6 + rnd.int(0, 3)],
+        store_stars: stars,
+        content: reviewText(seedValue, { key: item, stars, category: CATEGORIES[firstIds.indexOf(g.first)]?.name ?? '', variant: stars >= 4 ? rnd.int(0, 4) : stars === 3 ? 0 : rnd.int(0, 3) }),
         images: rnd.chance(0.5) ? pics('review', item, rnd.int(1, 3)).join(',') : '',
         reply_content: rnd.chance(0.5) ? REPLIES[stars >= 4 ? rnd.int(0, 1) : rnd.int(2, 3)] : '',
         createtime: created + 3 * DAY,
@@ -474,7 +465,7 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
     talk(`${storeUserIds[0]}||user`, [[true, '店里可以停车吗？'], [false, '可以的，商场地下停车场，消费满200免2小时']], 9)
 
     insert('rich_texts', { id: 1, title: '关于我们', content: '<p>Avenly 是一家专注美甲、美睫、美发与皮肤管理的连锁美业品牌，在杭州、宁波、上海拥有多家门店。</p><p><img src="/pic/demo/about-1-1-750x400.png"></p><p>我们坚持持证上岗、一客一消毒，让每一位顾客安心变美。</p>' })
-    insert('rich_texts', { id: 2, title: '购买须知', content: '<p><b>有效期：</b>购买后90天内有效。</p><p><b>预约：</b>请至少提前2小时预约，如需改期请提前联系门店。</p><p><b>退款：</b>未使用的项目可随时申请退款。</p>' })
+    insert('rich_texts', { id: 2, title: '购买须知', content: PURCHASE_NOTICE })
     insert('rich_texts', { id: 5, title: '用户协议', content: '<h3>Avenly 用户协议</h3><p>欢迎使用 Avenly。在使用本应用前，请您仔细阅读本协议。您使用本应用即表示同意本协议的全部内容。</p><p>一、账号：您应使用本人手机号注册，并妥善保管验证码。</p><p>二、服务：预约、支付、退款规则以各项目页面说明为准。</p><p>三、行为规范：请勿发布违法或侵犯他人权益的内容。</p>' })
     insert('rich_texts', { id: 6, title: '隐私政策', content: '<h3>Avenly 隐私政策</h3><p>我们仅在提供服务所必需的范围内收集您的信息：手机号用于登录，位置用于推荐附近门店，设备信息用于消息推送。</p><p>您可以在“设置”中查看、变更、删除个人信息并管理授权。</p>' })
     insert('rich_texts', { id: 7, title: '会员权益', content: '<p>银卡会员：全场项目9.5折；金卡会员：9折；钻石会员：8.5折。</p><p>会员可享生日礼遇、专属技师与优先预约。</p>' })
