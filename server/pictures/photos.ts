@@ -53,7 +53,6 @@ function artwork(plan: PhotoPlan, rnd: Prng, s: Subject): string {
   const p = look.palette
   const m = Math.min(w, h)
   const motif = look.icons[(id + n - 1) % look.icons.length]
-  const wide = h < w * 0.8
   const shapes: string[] = [`<rect width="${w}" height="${h}" fill="url(#bg)"/>`]
   shapes.push(`<circle cx="${w * 0.86}" cy="${h * 0.14}" r="${m * 0.42}" fill="#FFFFFF" fill-opacity="0.35"/>`)
   shapes.push(`<circle cx="${w * 0.08}" cy="${h * 0.92}" r="${m * 0.34}" fill="${p.accent}" fill-opacity="0.12"/>`)
@@ -71,8 +70,10 @@ function artwork(plan: PhotoPlan, rnd: Prng, s: Subject): string {
   if (kind === 'proof') [title, detail] = ['消费凭证', 'Avenly 美业']
   if (kind === 'album' || kind === 'review') [title, detail] = ['', '']
 
-  const r = (wide ? h * 0.3 : m * 0.24) * (title ? 1 : 1.25)
-  const [cx, cy] = wide && title ? [w * 0.27, h / 2] : [w / 2, title ? h * 0.4 : h / 2]
+  // Everything that matters sits in the central square, as square frames crop to it.
+  const top = (h - m) / 2
+  const r = m * (title ? 0.22 : 0.28)
+  const [cx, cy] = [w / 2, top + m * (title ? 0.37 : 0.5)]
   shapes.push(`<circle cx="${cx}" cy="${cy}" r="${r * 1.18}" fill="#FFFFFF" fill-opacity="0.45"/>`)
   shapes.push(`<circle cx="${cx}" cy="${cy}" r="${r}" fill="#FFFFFF"/>`)
   shapes.push(`<circle cx="${cx}" cy="${cy}" r="${r * 0.86}" fill="none" stroke="${p.accent}" stroke-opacity="0.35" stroke-width="${m * 0.006}" stroke-dasharray="${m * 0.02} ${m * 0.015}"/>`)
@@ -80,23 +81,14 @@ function artwork(plan: PhotoPlan, rnd: Prng, s: Subject): string {
   shapes.push(sparkle(cx + r * 0.82, cy - r * 0.74, r * 0.16, p.accent))
 
   if (title) {
-    if (wide) {
-      const x = w * 0.52
-      const size = h * 0.12
-      const lines = wrapText(title, size, w * 0.44, 700, 2)
-      const top = h / 2 - ((lines.length - 1) * size * 1.3) / 2
-      lines.forEach((line, i) => shapes.push(svgText(line, x, top + i * size * 1.3 + size * 0.35, { size, weight: 700, fill: p.ink })))
-      shapes.push(svgText(detail, x, top + (lines.length - 1) * size * 1.3 + size * 1.55, { size: size * 0.55, fill: p.ink, opacity: 0.75, maxWidth: w * 0.44 }))
-    } else {
-      const size = w * 0.085
-      const lines = wrapText(title, size, w * 0.84, 700, 2)
-      const base = h * 0.74
-      const cardTop = base - size * 1.1
-      const cardH = lines.length * size * 1.3 + size * 1.4
-      shapes.push(`<rect x="${w * 0.05}" y="${cardTop}" width="${w * 0.9}" height="${Math.min(cardH, h - cardTop - w * 0.04)}" rx="${w * 0.04}" fill="#FFFFFF" fill-opacity="0.72"/>`)
-      lines.forEach((line, i) => shapes.push(svgText(line, w / 2, base + i * size * 1.3, { size, weight: 700, fill: p.ink, anchor: 'middle' })))
-      shapes.push(svgText(detail, w / 2, base + (lines.length - 1) * size * 1.3 + size * 1.05, { size: size * 0.56, fill: p.ink, opacity: 0.7, anchor: 'middle', maxWidth: w * 0.8 }))
-    }
+    const size = m * 0.085
+    const lines = wrapText(title, size, m * 0.84, 700, 2)
+    const base = top + m * (lines.length > 1 ? 0.72 : 0.76)
+    const cardTop = base - size * 1.1
+    const cardH = lines.length * size * 1.3 + size * 1.4
+    shapes.push(`<rect x="${w / 2 - m * 0.45}" y="${cardTop}" width="${m * 0.9}" height="${cardH}" rx="${m * 0.04}" fill="#FFFFFF" fill-opacity="0.72"/>`)
+    lines.forEach((line, i) => shapes.push(svgText(line, w / 2, base + i * size * 1.3, { size, weight: 700, fill: p.ink, anchor: 'middle' })))
+    shapes.push(svgText(detail, w / 2, base + (lines.length - 1) * size * 1.3 + size * 1.05, { size: size * 0.56, fill: p.ink, opacity: 0.7, anchor: 'middle', maxWidth: m * 0.8 }))
   }
   if (kind === 'goods' && n === 1) {
     const tag = w * 0.05
@@ -239,9 +231,12 @@ function shopFront(plan: PhotoPlan, rnd: Prng, name: string, detail: string): st
   const stripes = 8
   const sw = bw / stripes
   for (let i = 0; i < stripes; i++) {
-    out.push(`<rect x="${bx + i * sw}" y="${ay}" width="${sw}" height="${ah}" fill="${i % 2 ? '#FFFFFF' : awning}"/>`)
-    out.push(`<circle cx="${bx + i * sw + sw / 2}" cy="${ay + ah}" r="${sw / 2}" fill="${i % 2 ? '#FFFFFF' : awning}"/>`)
+    const stripe = `<rect x="${bx + i * sw}" y="${ay}" width="${sw}" height="${ah}"/><circle cx="${bx + i * sw + sw / 2}" cy="${ay + ah}" r="${sw / 2}"/>`
+    out.push(`<g fill="${awning}">${stripe}</g>`)
+    // Every other stripe in a pale tint of the colour, so the awning reads against the white wall.
+    if (i % 2) out.push(`<g fill="#FFFFFF" fill-opacity="0.72">${stripe}</g>`)
   }
+  out.push(`<rect x="${bx}" y="${ay}" width="${bw}" height="${ah * 0.18}" fill="#000000" fill-opacity="0.06"/>`)
   // Windows either side of a glass door.
   const wy = ay + ah + sw / 2 + h * 0.04
   const wh = ground - wy - h * 0.04
