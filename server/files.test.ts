@@ -92,16 +92,26 @@ describe('picture folder', () => {
     if (query.includes('fmt=auto') || query.includes('fmt=webp')) expect(res.headers.vary).toContain('Accept')
   })
 
+  it.each([
+    ['a tall photo', 'demo/goods-3-1-400x533.png', 'image/resize,l_200,m_mfit', 'image/png', 150, 200],
+    ['a wide banner', 'demo/banner-1-1-750x360.png', 'image/resize,l_200,m_mfit', 'image/png', 200, 96],
+    ['a small ad, not enlarged, in WebP', 'demo/ad-141-1-300x300.png', 'image/resize,l_600,m_mfit/format,webp', 'image/webp', 300, 300],
+  ])('serves %s at the longer side the image store form asks', async (_what, name, oss, type, w, h) => {
+    const res = await s.app.inject({ method: 'GET', url: `/pic/${name}?x-oss-process=${oss}` })
+    expect(res.headers['content-type']).toBe(type)
+    expect(await decode(res.rawPayload)).toMatchObject({ w, h })
+  })
+
   it('serves the icons at a width and in WebP too', async () => {
     const res = await s.app.inject({ method: 'GET', url: '/pic/back.png?w=32&fmt=webp', headers: { accept: 'image/webp' } })
     expect(res.headers['content-type']).toBe('image/webp')
     expect(await decode(res.rawPayload)).toMatchObject({ w: 32, h: 32 })
   })
 
-  it.each([['?w=abc'], ['?w=-5'], ['?fmt=tiff'], ['?w=1.5']])('turns down %s with a clear message', async (query) => {
+  it.each([['?w=abc'], ['?w=-5'], ['?fmt=tiff'], ['?w=1.5'], ['?x-oss-process=image/crop,x_10'], ['?x-oss-process=image/resize,l_big']])('turns down %s with a clear message', async (query) => {
     const res = await s.app.inject({ method: 'GET', url: `/pic/demo/goods-3-1-400x533.png${query}` })
     expect(res.statusCode).toBe(400)
-    expect(res.json().msg).toMatch(/图片(宽度|格式)不正确/)
+    expect(res.json().msg).toMatch(/图片(宽度|格式|处理参数)不正确/)
   })
 
   it('keeps drawn pictures on disk and serves them from there after a restart', async () => {

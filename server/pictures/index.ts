@@ -6,7 +6,7 @@ import type { DB } from '../lib/db-types'
 import { Canvas, hex, mix } from './canvas'
 import { PICTURES, type Picture } from './icons'
 import { parsePhotoName, photoSvg } from './photos'
-import { encode, loadSharp, MIME, svgAtWidth, type Variant } from './render'
+import { encode, type Format, loadSharp, MIME, svgAtWidth, type Variant, variantWidth } from './render'
 import { subjectOf } from './subjects'
 import { svgDoc } from './svg'
 import { svgText } from './text'
@@ -61,7 +61,9 @@ export function isPicture(name: string): boolean {
  */
 export async function getPicture(name: string, variant: Variant = { width: null, format: 'png', negotiated: false }, source: PictureSource = {}): Promise<PictureFile | null> {
   if (!isPicture(name)) return null
-  const v = name === 'loading.gif' ? { width: null, format: 'gif' as const } : variant
+  const size = ownSize(name)
+  const width = variantWidth(variant, size.w, size.h)
+  const v = name === 'loading.gif' ? { width: null, format: 'gif' as const } : { width: width === size.w ? null : width, format: variant.format }
   const key = `${name.replace(/\//g, '_')}@${v.width ?? 'own'}.${v.format}`
   const { memory, drawing } = keptFor(source)
   const hit = memory.get(key)
@@ -70,7 +72,7 @@ export async function getPicture(name: string, variant: Variant = { width: null,
   if (file && fs.existsSync(file)) return remember(memory, key, { body: fs.readFileSync(file), type: v.format === 'gif' ? 'image/gif' : MIME[v.format] })
   let job = drawing.get(key)
   if (!job) {
-    job = draw(name, variant, source)
+    job = draw(name, v.width, v.format as Format, source)
       .then((drawn) => {
         if (drawn && file) keep(file, drawn.body)
         return drawn && remember(memory, key, drawn)
@@ -93,14 +95,20 @@ function keep(file: string, body: Buffer): void {
   }
 }
 
-async function draw(name: string, v: Variant, source: PictureSource): Promise<PictureFile | null> {
+function ownSize(name: string): { w: number; h: number } {
+  if (name === 'loading.gif') return { w: 64, h: 64 }
+  if (name.startsWith('demo/')) return parsePhotoName(name.slice(5))!
+  return PICTURES[name]
+}
+
+async function draw(name: string, width: number | null, format: Format, source: PictureSource): Promise<PictureFile | null> {
   const sharp = await loadSharp()
   if (name === 'loading.gif') return { body: await loadingGif(sharp), type: 'image/gif' }
   if (name.startsWith('demo/')) {
     const plan = parsePhotoName(name.slice(5))!
     const svg = await photoSvg(plan, subjectOf(source.db, plan.kind, plan.id, name.slice(5)))
-    const sized = svgAtWidth(svg, v.width)
-    return { body: await encode(sharp(Buffer.from(sized.svg)), v.format), type: MIME[v.format] }
+    const sized = svgAtWidth(svg, width)
+    return { body: await encode(sharp(Buffer.from(sized.svg)), format), type: MIME[format] }
   }
   const pic = PICTURES[name]
   let img = sharp(iconPixels(pic), { raw: { width: pic.w, height: pic.h, channels: 4 } })
@@ -108,8 +116,8 @@ async function draw(name: string, v: Variant, source: PictureSource): Promise<Pi
     const overlay = await sharp(Buffer.from(captionSvg(pic))).png().toBuffer()
     img = sharp(await img.composite([{ input: overlay }]).png().toBuffer())
   }
-  if (v.width !== null && v.width !== pic.w) img = img.resize({ width: v.width })
-  return { body: await encode(img, v.format), type: MIME[v.format] }
+  if (width !== null && width !== pic.w) img = img.resize({ width })
+  return { body: await encode(img, format), type: MIME[format] }
 }
 
 function iconPixels(pic: Picture): Buffer {

@@ -11,6 +11,8 @@ export const MAX_WIDTH = 1600
 export interface Variant {
   /** Width in pixels; null keeps the picture's own size. */
   width: number | null
+  /** Longer side in pixels, never more than the picture's own (the image store's resize form). */
+  longSide?: number | null
   format: Format
   /** The reply depends on the Accept header (the Vary header must say so). */
   negotiated: boolean
@@ -18,25 +20,47 @@ export interface Variant {
 
 export class VariantError extends Error {}
 
+/** The width a variant gives a picture of `w` × `h`. */
+export function variantWidth(v: Variant, w: number, h: number): number | null {
+  if (v.longSide) return w >= h ? Math.min(v.longSide, w) : Math.max(1, Math.round((Math.min(v.longSide, h) * w) / h))
+  return v.width
+}
+
+export interface VariantQuery {
+  w?: unknown
+  fmt?: unknown
+  'x-oss-process'?: unknown
+}
+
 /**
  * The variant a request asks for: `w` a width in pixels, `fmt` one of png, jpeg (jpg), webp, avif or
- * auto (the best the Accept header names). A modern format the Accept header rules out falls back
- * to the picture's own format.
+ * auto (the best the Accept header names). The image store's form the app appends
+ * ("x-oss-process=image/resize,l_200,m_mfit", optionally "/format,webp") is understood too. A
+ * modern format the Accept header rules out falls back to the picture's own format.
  */
-export function chooseVariant(query: { w?: unknown; fmt?: unknown }, accept: string | undefined, own: Format): Variant {
+export function chooseVariant(query: VariantQuery, accept: string | undefined, own: Format): Variant {
   let width: number | null = null
+  let longSide: number | null = null
+  let fmtAsked: unknown = query.fmt
   if (query.w !== undefined && query.w !== '') {
     if (typeof query.w !== 'string' || !/^\d{1,4}$/.test(query.w)) throw new VariantError('图片宽度不正确')
     width = Math.min(MAX_WIDTH, Math.max(MIN_WIDTH, Number(query.w)))
   }
-  const fmt = query.fmt === undefined || query.fmt === '' ? own : query.fmt === 'jpg' ? 'jpeg' : query.fmt
-  if (fmt === 'png' || fmt === 'jpeg') return { width, format: fmt, negotiated: false }
+  const oss = query['x-oss-process']
+  if (oss !== undefined) {
+    const m = typeof oss === 'string' ? /^image\/resize,l_(\d{1,4})(?:,m_[a-z]+)?(?:\/format,([a-z]+))?$/.exec(oss) : null
+    if (!m) throw new VariantError('图片处理参数不正确')
+    longSide = Math.min(MAX_WIDTH, Math.max(MIN_WIDTH, Number(m[1])))
+    if (m[2] && fmtAsked === undefined) fmtAsked = m[2]
+  }
+  const fmt = fmtAsked === undefined || fmtAsked === '' ? own : fmtAsked === 'jpg' ? 'jpeg' : fmtAsked
+  if (fmt === 'png' || fmt === 'jpeg') return { width, longSide, format: fmt, negotiated: false }
   if (fmt !== 'webp' && fmt !== 'avif' && fmt !== 'auto') throw new VariantError('图片格式不正确')
   const wanted: Format[] = fmt === 'auto' ? ['avif', 'webp'] : [fmt]
   const list = (accept ?? '').toLowerCase()
   // An explicit format is trusted unless the client lists what it takes without it; "auto" needs it named.
   const takes = (f: Format) => list.includes(MIME[f]) || (fmt !== 'auto' && (list === '' || list.includes('image/*') || list.includes('*/*')))
-  return { width, format: wanted.find(takes) ?? own, negotiated: true }
+  return { width, longSide, format: wanted.find(takes) ?? own, negotiated: true }
 }
 
 let sharpModule: Promise<typeof import('sharp')> | null = null

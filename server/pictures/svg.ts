@@ -59,10 +59,6 @@ export function lookOf(categoryName: string | null | undefined, fallbackIndex: n
   return CATEGORY_LOOKS.find((c) => c.name === categoryName) ?? CATEGORY_LOOKS[Math.abs(fallbackIndex) % CATEGORY_LOOKS.length]
 }
 
-export function escapeXml(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-}
-
 export function svgDoc(w: number, h: number, body: string, defs = ''): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><defs>${defs}</defs>${body}</svg>`
 }

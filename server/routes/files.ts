@@ -32,8 +32,9 @@ export function registerFiles(app: FastifyInstance, state: AppState): void {
   const seedRow = state.db.prepare("SELECT value FROM meta WHERE key = 'seed'").get() as { value: string } | undefined
   const source = { db: state.db, cacheDir: path.join(state.pictureCacheDir, `v${DRAWING_VERSION}-${seedRow?.value ?? 'none'}`) }
 
-  // `?w=` a width in pixels, `?fmt=` png, jpeg, webp, avif or auto (chosen by the Accept header).
-  app.get<{ Params: { '*': string }; Querystring: { w?: string; fmt?: string } }>('/pic/*', async (req, reply) => {
+  // `?w=` a width in pixels, `?fmt=` png, jpeg, webp, avif or auto (chosen by the Accept header),
+  // or the image store's `?x-oss-process=image/resize,l_200,m_mfit` that the app appends.
+  app.get<{ Params: { '*': string }; Querystring: { w?: string; fmt?: string; 'x-oss-process'?: string } }>('/pic/*', async (req, reply) => {
     const name = req.params['*']
     if (!isPicture(name)) return missing(reply, '图片不存在')
     let variant
