@@ -52,7 +52,7 @@ function artwork(plan: PhotoPlan, rnd: Prng, s: Subject): string {
   const look = lookOf(s.category, id + n)
   const p = look.palette
   const m = Math.min(w, h)
-  const motif = look.icons[(id + n - 1) % look.icons.length]
+  const motif = kind === 'proof' ? 'receipt' : look.icons[(id + n - 1) % look.icons.length]
   const shapes: string[] = [`<rect width="${w}" height="${h}" fill="url(#bg)"/>`]
   shapes.push(`<circle cx="${w * 0.86}" cy="${h * 0.14}" r="${m * 0.42}" fill="#FFFFFF" fill-opacity="0.35"/>`)
   shapes.push(`<circle cx="${w * 0.08}" cy="${h * 0.92}" r="${m * 0.34}" fill="${p.accent}" fill-opacity="0.12"/>`)

@@ -47,7 +47,7 @@ export const BRAND_PEACH = '#FF9A6B'
 export const CATEGORY_LOOKS: { name: string; palette: Palette; icons: string[]; tagline: string }[] = [
   { name: '美甲', palette: { from: '#FFE9EE', to: '#FFC9D6', ink: '#B23A5B', accent: '#FF7A9A', soft: '#FFF5F7' }, icons: ['hand-stop', 'brush', 'color-swatch', 'diamond'], tagline: '指尖的小心机' },
   { name: '美睫', palette: { from: '#EFEAFF', to: '#D6CCFF', ink: '#5B46B0', accent: '#8F7BEF', soft: '#F7F5FF' }, icons: ['eye', 'eye-heart', 'sparkles', 'moon-stars'], tagline: '根根分明 自然灵动' },
-  { name: '美发', palette: { from: '#FFF1E4', to: '#FFD8B5', ink: '#9A5522', accent: '#F29A5B', soft: '#FFF8F1' }, icons: ['scissors', 'spray', 'woman', 'wand'], tagline: '发型师一对一设计' },
+  { name: '美发', palette: { from: '#FFF1E4', to: '#FFD8B5', ink: '#9A5522', accent: '#F29A5B', soft: '#FFF8F1' }, icons: ['scissors', 'spray', 'wand', 'sparkles-2'], tagline: '发型师一对一设计' },
   { name: '美容', palette: { from: '#E6F8F4', to: '#BDEBE0', ink: '#1F7F6B', accent: '#43C1A3', soft: '#F3FCFA' }, icons: ['droplet-heart', 'bottle', 'leaf', 'flower'], tagline: '水润透亮 肌肤焕新' },
   { name: '化妆', palette: { from: '#FFEDE6', to: '#FFCDBD', ink: '#B14A2F', accent: '#FF8A65', soft: '#FFF7F3' }, icons: ['brush', 'palette', 'perfume', 'hearts'], tagline: '妆容定制 上镜好气色' },
   { name: '纹绣', palette: { from: '#F8E8F3', to: '#EBC6DF', ink: '#8A3470', accent: '#C8609F', soft: '#FCF4FA' }, icons: ['needle-thread', 'feather', 'flower', 'heart'], tagline: '自然原生 精致持久' },
