@@ -1,6 +1,7 @@
 // Starts the stand-in: PORT, HOST, DB_FILE, DIST_DIR, UPLOAD_DIR, PICTURE_CACHE_DIR, FRESH_DB=1 (start from new demo data).
 import fs from 'node:fs'
 import { buildServer } from './app'
+import { warmUp } from './pictures'
 
 const started = Date.now()
 const port = Number(process.env.PORT || 8080)
@@ -19,6 +20,8 @@ const app = await buildServer({
 await app.listen({ port, host })
 const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host
 console.log(`Avenly stand-in: http://${shown}:${port}/ (ready in ${Date.now() - started} ms)`)
+// After listening, so that starting is not slowed; the first picture then need not wait for it.
+void warmUp().catch(() => {})
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {

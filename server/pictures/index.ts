@@ -9,7 +9,7 @@ import { parsePhotoName, photoSvg } from './photos'
 import { encode, type Format, loadSharp, MIME, svgAtWidth, type Variant, variantWidth } from './render'
 import { subjectOf } from './subjects'
 import { svgDoc } from './svg'
-import { svgText } from './text'
+import { svgText, textWidth } from './text'
 
 export { chooseVariant, type Format, type Variant, VariantError } from './render'
 
@@ -150,6 +150,12 @@ async function loadingGif(sharp: (typeof import('sharp'))['default']): Promise<B
   return sharp(strip, { raw: { width: size, height: size * frames, channels: 4, pageHeight: size } })
     .gif({ delay: new Array<number>(frames).fill(80), loop: 0 })
     .toBuffer()
+}
+
+/** Loads the rasteriser, the font's table and the avatar styles ahead of the first picture. */
+export async function warmUp(): Promise<void> {
+  await Promise.all([loadSharp(), import('@dicebear/core'), import('@dicebear/lorelei'), import('@dicebear/personas')])
+  textWidth('美', 16, 700)
 }
 
 /** Every named picture with its size and what it shows. */
