@@ -3,13 +3,12 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type { DB } from '../lib/db-types'
-import { Canvas, hex, mix } from './canvas'
-import { PICTURES, type Picture } from './icons'
+import { BRAND, PICTURES } from './icons'
 import { parsePhotoName, photoSvg } from './photos'
 import { encode, type Format, loadSharp, MIME, svgAtWidth, type Variant, variantWidth } from './render'
 import { subjectOf } from './subjects'
 import { svgDoc } from './svg'
-import { svgText, textWidth } from './text'
+import { textWidth } from './text'
 
 export { chooseVariant, type Format, type Variant, VariantError } from './render'
 
@@ -110,44 +109,25 @@ async function draw(name: string, width: number | null, format: Format, source: 
     const sized = svgAtWidth(svg, width)
     return { body: await encode(sharp(Buffer.from(sized.svg)), format), type: MIME[format] }
   }
-  const pic = PICTURES[name]
-  let img = sharp(iconPixels(pic), { raw: { width: pic.w, height: pic.h, channels: 4 } })
-  if (pic.captions?.length) {
-    const overlay = await sharp(Buffer.from(captionSvg(pic))).png().toBuffer()
-    img = sharp(await img.composite([{ input: overlay }]).png().toBuffer())
-  }
-  if (width !== null && width !== pic.w) img = img.resize({ width })
-  return { body: await encode(img, format), type: MIME[format] }
-}
-
-function iconPixels(pic: Picture): Buffer {
-  const c = new Canvas(pic.w, pic.h)
-  pic.draw(c)
-  return Buffer.from(c.data.buffer, c.data.byteOffset, c.data.byteLength)
-}
-
-function captionSvg(pic: Picture): string {
-  const text = (pic.captions ?? []).map((t) => svgText(t.text, t.cx, t.cy + t.size * 0.36, { size: t.size, weight: t.weight ?? 700, fill: t.color, anchor: 'middle' }))
-  return svgDoc(pic.w, pic.h, text.join(''))
+  const sized = svgAtWidth(PICTURES[name].svg(), width)
+  return { body: await encode(sharp(Buffer.from(sized.svg)), format), type: MIME[format] }
 }
 
 /** A spinner of twelve frames in the brand colour. */
 async function loadingGif(sharp: (typeof import('sharp'))['default']): Promise<Buffer> {
   const size = 64
   const frames = 12
-  const brand = hex('#FF5A5F')
-  const strip = Buffer.alloc(size * size * 4 * frames)
-  for (let f = 0; f < frames; f++) {
-    const c = new Canvas(size, size)
-    for (let k = 0; k < frames; k++) {
-      const a = (k / frames) * Math.PI * 2 - Math.PI / 2
+  const bars = (f: number) =>
+    Array.from({ length: frames }, (_, k) => {
       const age = (f - k + frames) % frames
-      const shade = mix(brand, hex('#FFFFFF'), Math.min(1, age / frames + 0.05))
-      c.line(32 + Math.cos(a) * 14, 32 + Math.sin(a) * 14, 32 + Math.cos(a) * 26, 32 + Math.sin(a) * 26, 6, [shade[0], shade[1], shade[2], 255])
-    }
-    Buffer.from(c.data.buffer).copy(strip, f * size * size * 4)
-  }
-  return sharp(strip, { raw: { width: size, height: size * frames, channels: 4, pageHeight: size } })
+      // The newest bar in the brand colour, older ones fading towards white.
+      const opacity = Math.max(0.08, 1 - age / frames)
+      return `<rect x="29" y="6" width="6" height="12" rx="3" fill="${BRAND}" fill-opacity="${opacity.toFixed(3)}" transform="rotate(${(k * 360) / frames} 32 32)"/>`
+    }).join('')
+  const strips = await Promise.all(
+    Array.from({ length: frames }, (_, f) => sharp(Buffer.from(svgDoc(size, size, bars(f)))).ensureAlpha().raw().toBuffer()),
+  )
+  return sharp(Buffer.concat(strips), { raw: { width: size, height: size * frames, channels: 4, pageHeight: size } })
     .gif({ delay: new Array<number>(frames).fill(80), loop: 0 })
     .toBuffer()
 }

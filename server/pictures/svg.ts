@@ -23,10 +23,11 @@ function iconBody(name: string, style: 'outline' | 'filled'): string {
 /** A Tabler icon of `size` pixels with its top-left corner at (x, y). */
 export function icon(name: string, x: number, y: number, size: number, color: string, o: { stroke?: number; filled?: boolean; opacity?: number; rotate?: number } = {}): string {
   const s = size / 24
+  const body = (style: 'outline' | 'filled') => iconBody(name, style).replace(/currentColor/g, color)
   const rot = o.rotate ? ` rotate(${o.rotate} 12 12)` : ''
   const op = o.opacity !== undefined ? ` opacity="${o.opacity}"` : ''
-  if (o.filled) return `<g transform="translate(${x} ${y}) scale(${s})${rot}" fill="${color}" stroke="none"${op}>${iconBody(name, 'filled')}</g>`
-  return `<g transform="translate(${x} ${y}) scale(${s})${rot}" fill="none" stroke="${color}" stroke-width="${o.stroke ?? 1.6}" stroke-linecap="round" stroke-linejoin="round"${op}>${iconBody(name, 'outline')}</g>`
+  if (o.filled) return `<g transform="translate(${x} ${y}) scale(${s})${rot}" fill="${color}" stroke="none"${op}>${body('filled')}</g>`
+  return `<g transform="translate(${x} ${y}) scale(${s})${rot}" fill="none" stroke="${color}" stroke-width="${o.stroke ?? 1.6}" stroke-linecap="round" stroke-linejoin="round"${op}>${body('outline')}</g>`
 }
 
 export interface Palette {
