@@ -66,7 +66,12 @@ export function chooseVariant(query: VariantQuery, accept: string | undefined, o
 let sharpModule: Promise<typeof import('sharp')> | null = null
 /** sharp is loaded on the first picture, so that starting the server does not wait for it. */
 export function loadSharp(): Promise<(typeof import('sharp'))['default']> {
-  sharpModule ??= import('sharp')
+  sharpModule ??= import('sharp').then((m) => {
+    // The pictures are small: one thread each, several pictures side by side, and the
+    // rest of the machine left alone.
+    m.default.concurrency(1)
+    return m
+  })
   return sharpModule.then((m) => m.default)
 }
 
