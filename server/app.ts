@@ -38,6 +38,8 @@ export interface ServerOptions {
   distDir?: string
   /** Where uploads are stored; beside the database file by default. */
   uploadDir?: string
+  /** Where drawn pictures are kept; a folder inside the upload folder by default. */
+  pictureCacheDir?: string
   seed?: number
   /** Clock in milliseconds (tests move it). */
   now?: () => number
@@ -79,11 +81,13 @@ function defaultUploadDir(dbFile: string): string {
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const now = opts.now ?? Date.now
   const db = openDb(opts.dbFile, { seed: opts.seed, now: Math.floor(now() / 1000) })
+  const uploadDir = opts.uploadDir ?? defaultUploadDir(opts.dbFile)
   const state: AppState = {
     db,
     now,
     log: opts.log ?? ((line) => console.log(line)),
-    uploadDir: opts.uploadDir ?? defaultUploadDir(opts.dbFile),
+    uploadDir,
+    pictureCacheDir: opts.pictureCacheDir ?? path.join(uploadDir, '.pictures'),
     publicOrigin: (opts.publicOrigin ?? DEFAULT_PUBLIC_ORIGIN).replace(/\/+$/, ''),
     smsLimits: { ...DEFAULT_SMS_LIMITS, ...defined(opts.smsLimits) },
     uploadQuota: { ...DEFAULT_UPLOAD_QUOTA, ...defined(opts.uploadQuota) },
