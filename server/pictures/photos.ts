@@ -90,11 +90,6 @@ function artwork(plan: PhotoPlan, rnd: Prng, s: Subject): string {
     lines.forEach((line, i) => shapes.push(svgText(line, w / 2, base + i * size * 1.3, { size, weight: 700, fill: p.ink, anchor: 'middle' })))
     shapes.push(svgText(detail, w / 2, base + (lines.length - 1) * size * 1.3 + size * 1.05, { size: size * 0.56, fill: p.ink, opacity: 0.7, anchor: 'middle', maxWidth: m * 0.8 }))
   }
-  if (kind === 'goods' && n === 1) {
-    const tag = w * 0.05
-    shapes.push(`<rect x="${w * 0.05}" y="${w * 0.05}" width="${tag * 4.4}" height="${tag * 1.6}" rx="${tag * 0.8}" fill="${p.ink}" fill-opacity="0.85"/>`)
-    shapes.push(svgText(`Avenly`, w * 0.05 + tag * 2.2, w * 0.05 + tag * 1.13, { size: tag * 0.9, weight: 700, fill: '#FFFFFF', anchor: 'middle' }))
-  }
   return svgDoc(w, h, shapes.join(''), linear('bg', p.from, p.to))
 }
 
