@@ -108,6 +108,15 @@ export interface SandboxOauthAccount {
   has_phone: boolean
 }
 
+/** `data` of "/api/common/getNewEdition": the newest full version and where to get it. */
+export interface NewEditionReply {
+  edition: string
+  /** Address of the Android installation package. */
+  androidfile_text: string
+  /** Address of the app's page in the iOS app store. */
+  ioslink: string
+}
+
 export interface AccountPaths {
   '/api/user/isLogin': { req: NoFields; res: { is_login: boolean } }
   '/api/Sms/send': { req: SmsSendRequest; res: null }
@@ -116,4 +125,8 @@ export interface AccountPaths {
   '/index/User/getUserInfo': { req: NoFields; res: UserInfoReply }
   '/index/User/profile': { req: ProfileRequest; res: null }
   '/index/User/myCenterInfo': { req: NoFields; res: MyCenterInfoReply }
+  '/api/user/receiveOnoff': { req: NoFields; res: { receive_msg: number } }
+  '/api/common/getNewEdition': { req: NoFields; res: NewEditionReply }
+  '/api/user/unbunding': { req: { platform: 'wechat' | 'qq' }; res: null }
+  '/api/User/changemobile': { req: { mobile: string; captcha: string }; res: null }
 }

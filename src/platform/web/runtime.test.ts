@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { serverRoot } from '@/shared/settings'
 import { createWebRuntime } from './runtime'
 
 afterEach(() => vi.unstubAllGlobals())
@@ -42,7 +43,7 @@ describe('downloads', () => {
     await expect(createWebRuntime().saveImageToAlbum('https://elsewhere.test/a.png')).rejects.toThrow()
   })
 
-  it('installs only a package downloaded from the app’s own origin', async () => {
+  it('installs only a package downloaded from the server’s own origin', async () => {
     stubDownload(new Blob(['pkg']))
     const rt = createWebRuntime()
     const foreign = await rt.downloadFile('https://elsewhere.test/update.wgt')
@@ -51,7 +52,9 @@ describe('downloads', () => {
 
     const reload = vi.fn()
     vi.spyOn(location, 'reload').mockImplementation(reload)
-    const own = await rt.downloadFile(`${location.origin}/update.wgt`)
+    const page = await rt.downloadFile(`${location.origin}/update.wgt`)
+    await expect(rt.installPackage(page.tempFilePath, false)).rejects.toThrow()
+    const own = await rt.downloadFile(`${serverRoot}/update/avenly-1.0.2.wgt`)
     await rt.installPackage(own.tempFilePath, false)
     expect(reload).toHaveBeenCalledTimes(1)
   })
@@ -64,4 +67,22 @@ it('dials through a tel: link with only the characters of a number', () => {
   })
   createWebRuntime().dial('+86 138-0000-0000')
   expect(hrefs).toEqual(['tel:+8613800000000'])
+})
+
+describe('quit', () => {
+  it('leaves a closed page behind when the window cannot be closed, without a way back into the quit app', () => {
+    vi.useFakeTimers()
+    vi.spyOn(window, 'close').mockImplementation(() => undefined)
+    const replace = vi.spyOn(location, 'replace').mockImplementation(() => undefined)
+    createWebRuntime().quit()
+    vi.advanceTimersByTime(100)
+    expect(replace).toHaveBeenCalledTimes(1)
+    const target = new URL(String(replace.mock.calls[0][0]))
+    expect([target.origin, target.pathname.endsWith('/closed.html'), target.hash]).toEqual([location.origin, true, ''])
+    vi.useRealTimers()
+  })
+
+  it('a browser installs no whole app package', () => {
+    expect(createWebRuntime().installsAppPackages).toBe(false)
+  })
 })
