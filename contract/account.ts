@@ -82,6 +82,9 @@ export interface ThirdLoginRequest {
   gt_client_id?: string
   mobile?: string
   captcha?: string
+  /** Phone binding sends the whole binding record back, these two of the 40001 reply included. */
+  openid?: string
+  unionid?: string
 }
 
 export interface ProfileRequest {
