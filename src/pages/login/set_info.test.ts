@@ -19,8 +19,8 @@ async function openSetInfo(): Promise<VueWrapper> {
   return wrapper
 }
 
-const avatarSrc = (w: VueWrapper) => w.find('.set-info__avatar img').attributes('src')
-const genderSrc = (w: VueWrapper) => w.find('.set-info__gender img').attributes('src')
+const avatarSrc = (w: VueWrapper) => w.find('.set-info__avatar img').attributes('src') ?? ''
+const genderSrc = (w: VueWrapper) => w.find('.set-info__gender img').attributes('src') ?? ''
 const confirmBtn = (w: VueWrapper) => w.find('.set-info__confirm')
 const toastTitles = () => fake.toasts.map(t => t.title)
 
