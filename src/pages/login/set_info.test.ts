@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { lastSent, ok } from '../../../test/fake-platform'
+import type { HttpReply } from '@/platform/types'
+import { deferred, lastSent, ok } from '../../../test/fake-platform'
 import { mountScreen, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
 import { defaultAvatar, flip, genderValue, profileProblem, toggleIcon } from './set-info'
@@ -96,25 +97,31 @@ describe('first-time profile screen', () => {
     expect(navigator().stack.map(p => p.route)).toEqual(['pages/index/index'])
   })
 
-  it('a second 确认 within the request and the following 2000 ms shows 请勿重复操作 and sends once; a failed save allows another try', async () => {
+  it.each([
+    ['while the save is under way', 'running', 0, false],
+    ['right when it ended', 'ended', 0, false],
+    ['1999 ms after it ended', 'ended', 1999, false],
+    ['2000 ms after it ended', 'ended', 2000, true],
+  ] as const)('a second 确认 %s: sent again %s', async (_name, phase, wait, again) => {
     const w = await openSetInfo()
     await upload(w)
     await w.find('input').setValue('小美')
+    const reply = deferred<HttpReply>()
+    fake.reply(PROFILE, reply)
     fake.reply(PROFILE, { json: { code: 0, msg: '昵称最多30个字' } })
     vi.useFakeTimers()
     await confirmBtn(w).trigger('click')
-    await vi.advanceTimersByTimeAsync(0)
-    for (const wait of [0, 1999]) {
-      await vi.advanceTimersByTimeAsync(wait)
-      await confirmBtn(w).trigger('click')
+    if (phase === 'ended') {
+      // a refused save: the user may try again once the guard is cleared
+      reply.resolve({ statusCode: 200, data: { code: 0, msg: '昵称最多30个字' }, raw: '' })
+      await vi.advanceTimersByTimeAsync(0)
     }
-    expect(fake.sent.filter(r => r.path === PROFILE)).toHaveLength(1)
-    expect(toastTitles().filter(t => t === '请勿重复操作')).toHaveLength(2)
-    expect(toastTitles()).toContain('昵称最多30个字')
-    await vi.advanceTimersByTimeAsync(1)
+    await vi.advanceTimersByTimeAsync(wait)
     await confirmBtn(w).trigger('click')
     await vi.advanceTimersByTimeAsync(0)
-    expect(fake.sent.filter(r => r.path === PROFILE)).toHaveLength(2)
+    expect(fake.sent.filter(r => r.path === PROFILE)).toHaveLength(again ? 2 : 1)
+    expect(toastTitles().includes('请勿重复操作')).toBe(!again)
+    expect(fake.toasts.find(t => t.title === '请勿重复操作')?.duration ?? 3000).toBe(3000)
     expect(navigator().top()?.route).toBe('pages/login/set_info')
   })
 
