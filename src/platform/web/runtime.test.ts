@@ -86,3 +86,54 @@ describe('quit', () => {
     expect(createWebRuntime().installsAppPackages).toBe(false)
   })
 })
+
+describe('cache', () => {
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, 'storage')
+  })
+
+  function stubEstimate(estimate: object) {
+    Object.defineProperty(navigator, 'storage', { configurable: true, value: { estimate: async () => estimate } })
+  }
+
+  /** A Cache Storage holding the given responses per cache name. */
+  function stubCaches(content: Record<string, string[]>) {
+    const store = new Map(Object.entries(content).map(([name, bodies]) => [name, bodies.map((b, i) => [new Request(`http://x.test/${name}/${i}`), new Response(b)] as const)]))
+    const fakeCaches = {
+      keys: async () => [...store.keys()],
+      open: async (name: string) => ({
+        keys: async () => (store.get(name) ?? []).map(([req]) => req),
+        match: async (req: Request) => (store.get(name) ?? []).find(([r]) => r.url === req.url)?.[1].clone(),
+      }),
+      delete: async (name: string) => store.delete(name),
+    }
+    vi.stubGlobal('caches', fakeCaches)
+    return store
+  }
+
+  it.each([
+    ['sums the cached bodies when the browser reports no cache usage', undefined, { a: ['12345', 'x'.repeat(1019)], b: ['abc'] }, 1027],
+    ['takes the cache usage the browser reports', { caches: 2048 }, { a: ['1'] }, 2048],
+    ['answers 0 for an empty cache', undefined, {}, 0],
+  ])('%s', async (_name, usageDetails, content, bytes) => {
+    stubCaches(content)
+    stubEstimate({ usage: 1, quota: 2, ...(usageDetails ? { usageDetails } : {}) })
+    expect(await createWebRuntime().cacheSize()).toBe(bytes)
+  })
+
+  it('answers 0 where the browser has no cache storage, and clearing it is no error', async () => {
+    vi.stubGlobal('caches', undefined)
+    const rt = createWebRuntime()
+    expect(await rt.cacheSize()).toBe(0)
+    await expect(rt.clearCache()).resolves.toBeUndefined()
+  })
+
+  it('clearing deletes every cache, and the size is 0 after it', async () => {
+    const store = stubCaches({ a: ['12345'], b: ['abc'] })
+    stubEstimate({ usage: 1, quota: 2 })
+    const rt = createWebRuntime()
+    await rt.clearCache()
+    expect(store.size).toBe(0)
+    expect(await rt.cacheSize()).toBe(0)
+  })
+})
