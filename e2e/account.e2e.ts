@@ -233,6 +233,15 @@ test('logout returns to the login screen with token and user record gone and the
   await expect(set.locator('[data-row="update"] .set__value')).toHaveText('1.0.1')
   await expect(set.locator('[data-row="cache"] .set__value')).toHaveText(/^\d+(\.\d+)?(B|KB|M)$/)
   await noPlainSecrets(page, [token])
+  // the stand-in's full version is the app's own
+  await set.locator('[data-row="update"]').click()
+  await expect(set.locator('.msg-popup__msg')).toHaveText('已是最新版本')
+  await set.getByRole('button', { name: '确定' }).click()
+  await set.locator('[data-row="cache"]').click()
+  await expect(set.locator('.msg-popup__msg')).toHaveText('确定要清除缓存吗？')
+  await set.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('已清除')).toBeVisible()
+  await expect(set.locator('[data-row="cache"] .set__value')).toHaveText('0B')
 
   await set.getByRole('button', { name: '退出登录' }).click()
   await set.getByRole('button', { name: '取消' }).click()
