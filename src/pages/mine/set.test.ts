@@ -79,7 +79,6 @@ describe('settings screen', () => {
     expect(row(w, '清除缓存').find('.set__value').text()).toBe('1.5KB')
     expect(row(w, '检查更新').find('.set__value').text()).toBe('1.0.1')
     expect(w.find('.set__logout').text()).toBe('退出登录')
-    const targets: string[] = []
     for (const [text, route, page] of [
       ['账号管理', 'pages/mine/set_manager', undefined],
       ['地址管理', 'pages/mine/address', undefined],
@@ -90,7 +89,6 @@ describe('settings screen', () => {
     ] as const) {
       await row(w, text).trigger('click')
       const top = navigator().top()!
-      targets.push(top.route)
       expect(top.route).toBe(route)
       if (page) expect(JSON.parse(top.query.pageData)).toEqual(page)
       navigator().pop()
