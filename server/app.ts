@@ -19,6 +19,7 @@ import { registerReviews } from './routes/reviews'
 import { registerGoods } from './routes/goods'
 import { registerCart } from './routes/cart'
 import { registerLaunch } from './routes/launch'
+import { registerSettings } from './routes/settings'
 import { registerAddress } from './routes/address'
 import { registerOrderCreate } from './routes/order-create'
 import { registerPay } from './routes/pay'
@@ -126,6 +127,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   registerLaunch(app, state)
   registerAccount(app, state)
+  registerSettings(app, state)
   registerHome(app, state)
   registerReviews(app, state)
   registerGoods(app, state)

@@ -167,6 +167,7 @@ export function createFakePlatform(apiBase = 'http://test.local/index.php'): Fak
       get: key => (storeData.has(key) ? storeData.get(key) : ''),
       getAsync: key => (storeData.has(key) ? Promise.resolve(storeData.get(key)) : Promise.reject(new Error('absent'))),
       set: (key, value) => void storeData.set(key, value),
+      setAsync: vi.fn(async (key: string, value: unknown) => void storeData.set(key, value)),
       remove: key => void storeData.delete(key),
       ready: () => Promise.resolve(),
     },
@@ -235,6 +236,7 @@ export function createFakePlatform(apiBase = 'http://test.local/index.php'): Fak
     runtime: {
       version: '1.0.1',
       versionCode: 101,
+      installsAppPackages: true,
       restart: vi.fn(),
       quit: vi.fn(),
       openURL: vi.fn((url: string) => {

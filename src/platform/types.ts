@@ -11,6 +11,8 @@ export interface StorageService {
   /** Asynchronous read; an absent key rejects. */
   getAsync(key: string): Promise<StoreValue>
   set(key: string, value: StoreValue): void
+  /** Writes and resolves once the value is at rest (protected values: in protected storage); rejects when that write failed. */
+  setAsync(key: string, value: StoreValue): Promise<void>
   remove(key: string): void
   /** Resolves once protected values are decrypted into memory (web) or available. */
   ready(): Promise<void>
@@ -132,7 +134,10 @@ export interface DownloadResult {
 export interface RuntimeService {
   readonly version: string
   readonly versionCode: number
+  /** True where `installPackage` can install a whole app package (not only an update of the running app). */
+  readonly installsAppPackages: boolean
   restart(): void
+  /** Ends the app; a later start begins afresh. */
   quit(): void
   /** Opens an http(s) address in the system browser; other schemes are refused. */
   openURL(url: string): boolean
