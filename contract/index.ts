@@ -9,9 +9,10 @@ import type { GoodsPaths } from './goods'
 import type { HomePaths } from './home'
 import type { MoneyPaths } from './money'
 import type { OrderPaths } from './orders'
+import type { OrderAfterPaths } from './order-after'
 import type { PayPaths } from './pay'
 
-export interface ApiPaths extends CommonPaths, AccountPaths, HomePaths, GoodsPaths, CartPaths, OrderPaths, PayPaths, AddressPaths, MoneyPaths {}
+export interface ApiPaths extends CommonPaths, AccountPaths, HomePaths, GoodsPaths, CartPaths, OrderPaths, OrderAfterPaths, PayPaths, AddressPaths, MoneyPaths {}
 
 export type ApiPath = keyof ApiPaths
 /** The fields a path's request carries (beyond token and position, which the client adds). */
@@ -27,4 +28,5 @@ export type * from './goods'
 export type * from './home'
 export type * from './money'
 export type * from './orders'
+export type * from './order-after'
 export type * from './pay'

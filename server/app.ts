@@ -25,6 +25,7 @@ import { registerPay } from './routes/pay'
 import { registerMine } from './routes/mine'
 import { registerMoney } from './routes/money'
 import { registerOrders } from './routes/orders'
+import { registerOrderAfter } from './routes/order-after'
 import { registerWriteoff } from './routes/writeoff'
 import { requestPath } from './lib/api'
 import { isLoopbackOnly, PushHub, registerSandbox } from './sandbox'
@@ -128,6 +129,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerMine(app, state)
   registerMoney(app, state)
   registerOrders(app, state)
+  registerOrderAfter(app, state)
   registerWriteoff(app, state)
   registerOrderCreate(app, state)
   registerPay(app, state)
