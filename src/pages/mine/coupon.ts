@@ -1,5 +1,5 @@
 // The coupon list's rules: tabs and their `usetime`, the validity text, the hand-back to order creation.
-import dayjs from 'dayjs'
+import { timeText } from '@/core/order-rules'
 import type { CouponRecord } from '../../../contract'
 
 export const COUPONS_PATH = '/index/user/myCoupons'
@@ -14,11 +14,8 @@ export type CouponTab = 0 | 1 | 2
 
 export type CouponRow = Partial<CouponRecord> & { validText: string }
 
-/** Unix seconds as local "YYYY-MM-DD HH:mm:ss"; empty when missing. */
-export function validText(sec: unknown): string {
-  const n = typeof sec === 'string' && /^\d+$/.test(sec) ? Number(sec) : sec
-  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? dayjs.unix(n).format('YYYY-MM-DD HH:mm:ss') : ''
-}
+/** The end of validity as local "YYYY-MM-DD HH:mm:ss"; empty when missing. */
+export const validText = timeText
 
 /** The request fields of a page: opened for an order, always the unused coupons reaching the order's total. */
 export function couponParams(choosing: boolean, tab: CouponTab, enough: string): { usetime: 'false' | 'true' | 'overdue'; enough?: string } {

@@ -1,7 +1,8 @@
 // Order detail's rules: the map markers of the technicians, the buttons by status, the times.
-import dayjs from 'dayjs'
 import type { OrderDetailItem } from '../../../contract'
 import type { Position } from '@/core/store'
+
+export { timeText } from '@/core/order-rules'
 
 export const DETAIL_PATH = '/index/Order/detail'
 /** The detail reloads this often while the screen is open. */
@@ -68,12 +69,6 @@ export function detailButtons(status: unknown): DetailButton[] {
 }
 
 export const DETAIL_BUTTON_TEXT: Record<DetailButton, string> = { cancel: '取消订单', pay: '立即支付', comment: '立即评价', delete: '删除订单' }
-
-/** Unix seconds as local "YYYY-MM-DD HH:mm:ss"; empty for a missing or bad time. */
-export function timeText(sec: unknown): string {
-  const n = finite(sec)
-  return n === null || n <= 0 ? '' : dayjs.unix(n).format('YYYY-MM-DD HH:mm:ss')
-}
 
 export const QUESTIONS = {
   1: { ask: '是否取消该订单', path: '/index/Order/cancel', done: '已取消' },
