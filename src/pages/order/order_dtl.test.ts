@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { lastSent, ok } from '../../../test/fake-platform'
+import { lastSent, ok, okRaw } from '../../../test/fake-platform'
 import { mountScreen, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
 
@@ -103,6 +103,20 @@ describe('order detail', () => {
     expect(top.route).toBe('pages/order/return')
     expect(top.query.type).toBe('0')
     expect(JSON.parse(top.query.pageData)).toMatchObject({ id: 11, order_id: 9, is_home: 1 })
+  })
+
+  it('survives a reply without its lists and a malformed id', async () => {
+    fake.replyRaw(DETAIL, okRaw({ id: 9, status_code: 'noget', item: 'x', store: [], remark: '有', remark_images_arr: null }))
+    const { wrapper: w } = await mountScreen('/pages/order/order_dtl?id=9')
+    await settle()
+    expect(w.find('.od__banner').text()).toBe('进行中')
+    expect(w.find('.od__shop').exists()).toBe(false)
+    expect(w.find('.od__thumb').exists()).toBe(false)
+    expect(drawn.layers.at(-1)).toEqual([])
+    const before = fake.sent.length
+    const { wrapper: bad } = await mountScreen('/pages/order/order_dtl?id=abc')
+    expect(fake.sent.slice(before).filter(r => r.path === DETAIL)).toEqual([])
+    expect(bad.find('.no-data').exists()).toBe(true)
   })
 
   it('an order made with a redemption code offers no refund', async () => {

@@ -151,5 +151,5 @@ export function useOrderDtl() {
   const call = () => store.value?.phone && phoneCall(store.value.phone)
   const viewRemark = (n: number) => imgView(n, remarkImages.value)
 
-  return { order, items, store, buttons, createtime, paytime, remarkImages, showsMap, markers, centre, pay_info, pending, components, paySheet, onButton, onAnswer, onPay, askRefund, canRefund, openShop, call, viewRemark, load }
+  return { id, order, items, store, buttons, createtime, paytime, remarkImages, showsMap, markers, centre, pay_info, pending, components, paySheet, onButton, onAnswer, onPay, askRefund, canRefund, openShop, call, viewRemark, load }
 }
