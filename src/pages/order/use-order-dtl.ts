@@ -32,6 +32,8 @@ export function useOrderDtl() {
   const components = ref<XComponentsExpose | null>(null)
   const paySheet = ref<InstanceType<typeof Pay> | null>(null)
   const guard = repeatGuard()
+  // the question's "确定" stays tappable while the popup closes
+  const answerGuard = repeatGuard()
   let timer: ReturnType<typeof setInterval> | undefined
 
   const items = computed<Item[]>(() => (Array.isArray(order.value?.item) ? order.value.item.filter(isRecord) : []))
@@ -105,11 +107,13 @@ export function useOrderDtl() {
     if (index !== 1) return
     const m = /^([12]),(\d+)$/.exec(val)
     if (!m) return
+    if (!answerGuard.enter()) return
     const action = Number(m[1]) as 1 | 2
     const q = QUESTIONS[action]
     void http({
       url: q.path,
       param: { id: m[2] },
+      complete: answerGuard.leave,
       success: () => {
         toastSuc(q.done)
         if (action === 1) load()
