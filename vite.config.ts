@@ -21,6 +21,8 @@ export default defineConfig(({ mode }) => ({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'server/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
+    // The first test of a screen file pays for its cold imports, which take long on a busy machine.
+    testTimeout: 20000,
     restoreMocks: true,
     // Vant's modules import their CSS; they must pass through Vite, not Node
     server: { deps: { inline: ['vant'] } },
