@@ -9,10 +9,11 @@ import type { GoodsPaths } from './goods'
 import type { HomePaths } from './home'
 import type { MoneyPaths } from './money'
 import type { OrderPaths } from './orders'
+import type { OrderAfterPaths } from './order-after'
 import type { PayPaths } from './pay'
 import type { ShowPaths } from './shows'
 
-export interface ApiPaths extends CommonPaths, AccountPaths, HomePaths, GoodsPaths, CartPaths, OrderPaths, PayPaths, AddressPaths, MoneyPaths, ShowPaths {}
+export interface ApiPaths extends CommonPaths, AccountPaths, HomePaths, GoodsPaths, CartPaths, OrderPaths, OrderAfterPaths, PayPaths, AddressPaths, MoneyPaths, ShowPaths {}
 
 export type ApiPath = keyof ApiPaths
 /** The fields a path's request carries (beyond token and position, which the client adds). */
@@ -28,5 +29,6 @@ export type * from './goods'
 export type * from './home'
 export type * from './money'
 export type * from './orders'
+export type * from './order-after'
 export type * from './pay'
 export type * from './shows'

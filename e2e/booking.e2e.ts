@@ -169,7 +169,10 @@ test('through the cart with two of the item; a cancelled WeChat payment leaves a
 
   const cart = screen(page, 'pages/car/car')
   const entry = cart.locator('.car-item', { hasText: card.title }).first()
+  // the cart takes the new quantity when the server has it; checking out before that would order the old one
+  const saved = page.waitForResponse(r => r.url().includes('/index/User/reduceCarts'))
   await entry.locator('.van-stepper__plus').click()
+  await saved
   await expect(entry.locator('.van-stepper__input')).toHaveValue('2')
   await entry.locator('.car-item__check').click()
   // the list takes the new quantity once the server saved it, and the total follows

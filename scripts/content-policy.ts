@@ -15,13 +15,13 @@ function originOf(url: string | undefined): string | null {
 
 /**
  * The app's content policy. Pictures, media and requests go to this origin and to the server root,
- * picture folder, geocoder and voice service of the settings; the chat service is a WebSocket on the
+ * picture folder, geocoder, voice service and map tiles of the settings; the chat service is a WebSocket on the
  * server's host (any port, which the server names). Without a server root the app is served by its
  * server, whose host is not known at build time, so WebSockets are allowed by scheme only.
  */
 export function contentPolicy(env: Record<string, string | undefined>): string {
   const root = originOf(env.VITE_SERVER_ROOT)
-  const hosts = [...new Set([root, originOf(env.VITE_PIC_URL), originOf(env.VITE_GEOCODER_URL), originOf(env.VITE_TTS_ROOT)].filter((o): o is string => !!o))]
+  const hosts = [...new Set([root, originOf(env.VITE_PIC_URL), originOf(env.VITE_GEOCODER_URL), originOf(env.VITE_TTS_ROOT), originOf(env.VITE_MAP_TILES)].filter((o): o is string => !!o))]
   const chat = root ? [`ws://${new URL(root).hostname}:*`, `wss://${new URL(root).hostname}:*`] : ['ws:', 'wss:']
   const list = (...parts: string[]) => [...parts, ...hosts].join(' ')
   return [

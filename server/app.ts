@@ -26,6 +26,7 @@ import { registerPay } from './routes/pay'
 import { registerMine } from './routes/mine'
 import { registerMoney } from './routes/money'
 import { registerOrders } from './routes/orders'
+import { registerOrderAfter } from './routes/order-after'
 import { registerWriteoff } from './routes/writeoff'
 import { registerShows } from './routes/shows'
 import { registerLikes } from './routes/likes'
@@ -136,6 +137,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerMine(app, state)
   registerMoney(app, state)
   registerOrders(app, state)
+  registerOrderAfter(app, state)
   registerWriteoff(app, state)
   registerOrderCreate(app, state)
   registerPay(app, state)

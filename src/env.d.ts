@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_GEOCODER_URL?: string
   /** Text-to-speech service root for the voice read-out of push messages. */
   readonly VITE_TTS_ROOT?: string
+  readonly VITE_MAP_TILES?: string
 }
 
 declare module '*.vue' {

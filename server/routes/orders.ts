@@ -39,22 +39,40 @@ function cancelOrder(ctx: Ctx, o: OrderRow): void {
   db.prepare("UPDATE payments SET status = 'closed' WHERE order_sn = ? AND status = 'waiting'").run(o.order_sn)
 }
 
+/** How often a technician on the way to a service reports a new position, in seconds. */
+export const POSITION_STEP = 20
+
+/**
+ * Where a technician is while an order is being served: the stored position, drifting on a small
+ * circle (about 300 m) by the clock, a new point every `POSITION_STEP` seconds.
+ */
+export function movingPosition(lat: number, lng: number, nowSec: number, moving: boolean): { lat: number; lng: number } {
+  if (!moving) return { lat, lng }
+  const step = Math.floor(nowSec / POSITION_STEP)
+  const angle = (step % 36) * (Math.PI / 18)
+  return { lat: lat + 0.0027 * Math.sin(angle), lng: lng + 0.0031 * Math.cos(angle) }
+}
+
 /** Order items with their technician's last position and distance in metres from the request's position. */
-function orderItemPositions(ctx: Ctx, items: OrderItemRecord[]): OrderDetailItem[] {
+function orderItemPositions(ctx: Ctx, items: OrderItemRecord[], moving: boolean): OrderDetailItem[] {
   const stmt = ctx.db.prepare('SELECT latitude, longitude FROM mechanics WHERE id = ?')
   return items.map((i) => {
     const m = (i.mechanic_id !== null ? stmt.get(i.mechanic_id) : undefined) as { latitude: number | null; longitude: number | null } | undefined
-    const placed = m && m.latitude !== null && m.longitude !== null
-    return {
-      ...i,
-      m_latitude: placed ? m.latitude! : null,
-      m_longitude: placed ? m.longitude! : null,
-      distance: placed ? Math.round(haversine(ctx.lat, ctx.lng, m.latitude!, m.longitude!)) : null,
-    }
+    if (!m || m.latitude === null || m.longitude === null) return { ...i, m_latitude: null, m_longitude: null, distance: null }
+    const at = movingPosition(m.latitude, m.longitude, ctx.nowSec, moving)
+    return { ...i, m_latitude: at.lat, m_longitude: at.lng, distance: Math.round(haversine(ctx.lat, ctx.lng, at.lat, at.lng) * 10) / 10 }
   })
 }
 
-interface AftersaleRow {
+export const AFTERSALE_SELECT = `SELECT a.id, a.order_id, a.order_item_id, a.aftersale_status, a.type, a.reason, a.content, a.images, a.refund_fee_cents, a.createtime,
+    COALESCE(i.store_id, o.store_id) AS store_id, o.is_home, i.goods_id, i.goods_image, i.goods_title, i.goods_num, i.goods_price_cents,
+    i.service_time, i.mechanic_id, m.name AS mechanic_name
+  FROM aftersales a
+  JOIN order_items i ON i.id = a.order_item_id
+  JOIN orders o ON o.id = a.order_id
+  LEFT JOIN mechanics m ON m.id = i.mechanic_id`
+
+export interface AftersaleRow {
   id: number
   order_id: number
   order_item_id: number
@@ -77,7 +95,7 @@ interface AftersaleRow {
   mechanic_name: string | null
 }
 
-function aftersaleRecords(ctx: Ctx, rows: AftersaleRow[]): AftersaleRecord[] {
+export function aftersaleRecords(ctx: Ctx, rows: AftersaleRow[]): AftersaleRecord[] {
   const stores = storesById(ctx, rows.map((r) => r.store_id))
   return rows.map((r) => ({
     id: r.id,
@@ -119,7 +137,7 @@ export function registerOrders(app: FastifyInstance, state: AppState): void {
   api(app, state, '/index/Order/detail', { auth: true }, (ctx) => {
     const userId = ctx.requireUser()
     const [record] = orderRecords(ctx, [ownOrder(ctx, userId)])
-    return { ...record, item: orderItemPositions(ctx, record.item) }
+    return { ...record, item: orderItemPositions(ctx, record.item, record.status_code === 'noget') }
   })
 
   api(app, state, '/index/Order/cancel', { auth: true }, (ctx) => {
@@ -148,16 +166,7 @@ export function registerOrders(app: FastifyInstance, state: AppState): void {
     const paging = ctx.p.paging(10)
     const total = ctx.db.prepare('SELECT COUNT(*) FROM aftersales WHERE user_id = ?').pluck().get(userId) as number
     const rows = ctx.db
-      .prepare(
-        `SELECT a.id, a.order_id, a.order_item_id, a.aftersale_status, a.type, a.reason, a.content, a.images, a.refund_fee_cents, a.createtime,
-           COALESCE(i.store_id, o.store_id) AS store_id, o.is_home, i.goods_id, i.goods_image, i.goods_title, i.goods_num, i.goods_price_cents,
-           i.service_time, i.mechanic_id, m.name AS mechanic_name
-         FROM aftersales a
-         JOIN order_items i ON i.id = a.order_item_id
-         JOIN orders o ON o.id = a.order_id
-         LEFT JOIN mechanics m ON m.id = i.mechanic_id
-         WHERE a.user_id = ? ORDER BY a.createtime DESC, a.id DESC LIMIT ? OFFSET ?`,
-      )
+      .prepare(`${AFTERSALE_SELECT} WHERE a.user_id = ? ORDER BY a.createtime DESC, a.id DESC LIMIT ? OFFSET ?`)
       .all(userId, paging.limit, paging.offset) as AftersaleRow[]
     return page(aftersaleRecords(ctx, rows), total, paging)
   })

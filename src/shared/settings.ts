@@ -29,6 +29,9 @@ export const shareWebUrl: string = env.VITE_SHARE_WEB_URL || serverRoot
 export const geocoderUrl: string = env.VITE_GEOCODER_URL || `${serverRoot}/sandbox/geocode`
 export const ttsRoot: string = trimSlash(env.VITE_TTS_ROOT || '') || `${serverRoot}/sandbox/tts`
 
+/** Map tiles of the order map, as a template with {z}, {x} and {y}; the stand-in draws simple ones. */
+export const mapTileUrl: string = env.VITE_MAP_TILES || `${serverRoot}/sandbox/tiles/{z}/{x}/{y}.png`
+
 /** Network time-out of requests, uploads, downloads and the chat socket. */
 export const NETWORK_TIMEOUT = 60000
 

@@ -1,6 +1,8 @@
 // The order list's rules: tabs, what each row offers, the write-off code and the confirmations.
 import { qrPicture } from '@/core/helpers'
-import { cents, yuan } from '@/core/money'
+import { aftersaleStatus } from '@/core/order-rules'
+
+export { aftersaleStatus, commentTarget, lineTotal, offersAftersale, orderDetailTarget, returnTarget, serviceTypeText } from '@/core/order-rules'
 
 export const ORDERS_PATH = '/index/Order/index'
 export const AFTERSALE_PATH = '/addons/shopro/order_aftersale/index'
@@ -57,27 +59,12 @@ export function showsCode(orderStatus: unknown): boolean {
   return orderStatus === 'nosend' || orderStatus === 'noget'
 }
 
-/** An after-sale request may be made for a served item of an order bought without redemption code. */
-export function offersAftersale(itemStatus: unknown, orderCode: unknown): boolean {
-  return (itemStatus === 'commented' || itemStatus === 'nocomment') && (orderCode === '' || orderCode == null)
-}
-
 export function aftersaleInProgress(itemStatus: unknown): boolean {
   return typeof itemStatus === 'string' && itemStatus.includes('after_ing')
 }
 
-/** -1, 1 and 2 as numbers, also when the server sends them as text. */
-export function aftersaleStatus(status: unknown): number | null {
-  if (typeof status === 'number') return status
-  return typeof status === 'string' && /^-?\d+$/.test(status) ? Number(status) : null
-}
-
 export function aftersaleLabel(status: unknown): string {
   return ({ '-1': '退款失败', '1': '申请中', '2': '退款成功' } as Record<string, string>)[String(aftersaleStatus(status))] ?? ''
-}
-
-export function serviceTypeText(isHome: unknown): string {
-  return isHome === 1 || isHome === '1' ? '服务类型：上门服务' : '服务类型：到店服务'
 }
 
 /** The write-off code of an order item, as the technician's scanner reads it. */
@@ -88,12 +75,6 @@ export function writeOffCode(itemId: string | number): string {
 /** The server's QR picture of an order item's write-off code. */
 export function codeQrAddress(itemId: string | number): string {
   return qrPicture(writeOffCode(itemId))
-}
-
-/** Quantity times unit price, with two decimals. */
-export function lineTotal(num: unknown, price: unknown): string {
-  const n = Number(num)
-  return Number.isFinite(n) ? yuan(n * cents(price)) : '0.00'
 }
 
 export type Action = 1 | 2 | 3
@@ -112,14 +93,4 @@ export function pendingText(action: Action, id: string | number): string {
 export function parsePending(text: string): { action: Action; id: string } | null {
   const m = /^([123]),(\d+)$/.exec(text)
   return m ? { action: Number(m[1]) as Action, id: m[2] } : null
-}
-
-const withId = (route: string, id: string | number) => `${route}?id=${encodeURIComponent(String(id))}`
-
-export const orderDetailTarget = (id: string | number) => withId('/pages/order/order_dtl', id)
-export const commentTarget = (id: string | number) => withId('/pages/order/comment', id)
-
-/** The refund screen: mode 0 asks for a refund of an item, mode 1 follows a request. */
-export function returnTarget(type: 0 | 1, record: object): string {
-  return `/pages/order/return?type=${type}&pageData=${encodeURIComponent(JSON.stringify(record))}`
 }

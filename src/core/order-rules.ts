@@ -1,0 +1,41 @@
+// Rules of the customer's order screens (list, detail, refund, review): service type, what an
+// item offers and the addresses of the screens that take an order or an item.
+import dayjs from 'dayjs'
+import { cents, yuan } from './money'
+
+/** Unix seconds as local "YYYY-MM-DD HH:mm:ss"; empty for a missing or bad time. */
+export function timeText(sec: unknown): string {
+  const n = typeof sec === 'string' && /^\d+$/.test(sec) ? Number(sec) : sec
+  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? dayjs.unix(n).format('YYYY-MM-DD HH:mm:ss') : ''
+}
+
+/** An after-sale request may be made for a served item of an order bought without redemption code. */
+export function offersAftersale(itemStatus: unknown, orderCode: unknown): boolean {
+  return (itemStatus === 'commented' || itemStatus === 'nocomment') && (orderCode === '' || orderCode == null)
+}
+
+/** -1, 1 and 2 as numbers, also when the server sends them as text. */
+export function aftersaleStatus(status: unknown): number | null {
+  if (typeof status === 'number') return status
+  return typeof status === 'string' && /^-?\d+$/.test(status) ? Number(status) : null
+}
+
+export function serviceTypeText(isHome: unknown): string {
+  return isHome === 1 || isHome === '1' ? '服务类型：上门服务' : '服务类型：到店服务'
+}
+
+/** Quantity times unit price, with two decimals. */
+export function lineTotal(num: unknown, price: unknown): string {
+  const n = Number(num)
+  return Number.isFinite(n) ? yuan(n * cents(price)) : '0.00'
+}
+
+const withId = (route: string, id: string | number) => `${route}?id=${encodeURIComponent(String(id))}`
+
+export const orderDetailTarget = (id: string | number) => withId('/pages/order/order_dtl', id)
+export const commentTarget = (id: string | number) => withId('/pages/order/comment', id)
+
+/** The refund screen: mode 0 asks for a refund of an item, mode 1 follows a request. */
+export function returnTarget(type: 0 | 1, record: object): string {
+  return `/pages/order/return?type=${type}&pageData=${encodeURIComponent(JSON.stringify(record))}`
+}

@@ -1,0 +1,49 @@
+// Voucher redemption: a code checked with the server becomes an order draft of its item, and
+// order creation opens in voucher mode.
+import { ref } from 'vue'
+import type { CheckCodeReply } from '../../../contract'
+import type { XComponentsExpose } from '@/components/message-popup'
+import { toast } from '@/core/helpers'
+import { http } from '@/core/http'
+import { writeDraft } from '@/core/order-draft'
+import { onPullDownRefresh, usePage } from '@/core/page-context'
+import { repeatGuard } from '@/core/repeat-guard'
+import { isRecord } from '@/shared/is-record'
+import { voucherDraft } from './coupon-add'
+
+export function useCouponAdd() {
+  const page = usePage()
+  const code = ref('')
+  const components = ref<XComponentsExpose | null>(null)
+  const guard = repeatGuard()
+
+  onPullDownRefresh(() => page?.stopPullDownRefresh())
+
+  function refuse(): void {
+    components.value?.init({ title: '提示', msg: '该兑换码不可用，请检查是否正确。', showCancel: false, confirmText: '确定' })
+  }
+
+  function redeem(): void {
+    const typed = code.value.trim()
+    if (!typed) {
+      toast('请填写兑换码')
+      return
+    }
+    if (!guard.enter()) return
+    void http({
+      url: '/index/Order/checkCode.html',
+      param: { code: typed },
+      complete: guard.leave,
+      success: (d: Partial<CheckCodeReply> | null) => {
+        const group = isRecord(d) && d.status === 1 && isRecord(d.coupons_code) ? voucherDraft(d.coupons_code.goods) : null
+        if (!group) {
+          refuse()
+          return
+        }
+        writeDraft(group, `code=${encodeURIComponent(typed)}`)
+      },
+    })
+  }
+
+  return { code, components, redeem }
+}

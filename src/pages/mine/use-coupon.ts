@@ -1,0 +1,57 @@
+// The coupon list: by state from the Mine screen, or the unused ones usable for an order when
+// order creation opens it to choose one, which goes back to it with a new price preview.
+import { computed, ref } from 'vue'
+import { back } from '@/core/helpers'
+import { navigator } from '@/core/navigator'
+import { onLoad, onPullDownRefresh, onReachBottom, onShow } from '@/core/page-context'
+import { usePagedList } from '@/core/paged-list'
+import { COUPONS_PATH, couponParams, couponRows, type CouponRow, type CouponTab } from './coupon'
+
+interface OrderCreation {
+  coupon: unknown
+  initData: () => void
+}
+
+export function useCoupon() {
+  const from = ref(-1)
+  const enough = ref('')
+  const cate = ref<CouponTab>(0)
+  const choosing = computed(() => from.value === 1)
+
+  const coupons = usePagedList<CouponRow>({
+    url: COUPONS_PATH,
+    params: () => couponParams(choosing.value, cate.value, enough.value),
+    pick: couponRows,
+  })
+
+  function reload(): void {
+    coupons.list.value = []
+    void coupons.reload()
+  }
+
+  onLoad(q => {
+    from.value = q.from === '1' ? 1 : -1
+    enough.value = from.value === 1 ? (q.enough ?? '') : ''
+  })
+  onShow(reload)
+  onPullDownRefresh(reload)
+  onReachBottom(() => void coupons.loadMore())
+
+  function selectTab(n: CouponTab): void {
+    cate.value = n
+    reload()
+  }
+
+  function choose(c: CouponRow): void {
+    if (!choosing.value) return
+    const prev = navigator().previousExposed<OrderCreation>()
+    if (prev) {
+      const { validText: _shown, ...record } = c
+      prev.coupon = record
+      prev.initData?.()
+    }
+    back()
+  }
+
+  return { cate, choosing, list: coupons.list, selectTab, choose }
+}

@@ -1,0 +1,159 @@
+// Order detail: the record reloaded on every show and every 20 seconds while the screen is open,
+// the technicians' map while the service runs, cancel and delete with their questions, and paying
+// an unpaid order through the pay sheet.
+import { computed, onUnmounted, reactive, ref, shallowRef } from 'vue'
+import type { OrderDetailItem, OrderDetailRecord, UserInfoReply } from '../../../contract'
+import type Pay from '@/components/PaySheet.vue'
+import type { MsgAnswer, XComponentsExpose } from '@/components/message-popup'
+import { back, imgView, navTo, phoneCall, toastSuc, turnShopDtl } from '@/core/helpers'
+import { http, newest, request } from '@/core/http'
+import { navigator } from '@/core/navigator'
+import { commentTarget, offersAftersale, returnTarget } from '@/core/order-rules'
+import { onLoad, onPullDownRefresh, onShow, onUnload, usePage } from '@/core/page-context'
+import { runPayment, type PayChoice, type PayInfo } from '@/core/payment'
+import { repeatGuard } from '@/core/repeat-guard'
+import { getStore, type Position } from '@/core/store'
+import { isRecord } from '@/shared/is-record'
+import { centreOf, DETAIL_PATH, detailButtons, markersOf, POLL_MS, QUESTIONS, timeText, type DetailButton, type MapMarker, type MapPoint } from './order-dtl'
+
+type Order = Partial<OrderDetailRecord>
+type Item = Partial<OrderDetailItem>
+
+const CLOSE_DELAY = 1500
+
+export function useOrderDtl() {
+  const page = usePage()
+  const id = ref('')
+  const order = ref<Order | null>(null)
+  const markers = shallowRef<MapMarker[]>([])
+  const centre = ref<MapPoint | null>(null)
+  const pay_info = reactive<PayInfo>({ price: '', user_info: null })
+  const pending = ref('')
+  const components = ref<XComponentsExpose | null>(null)
+  const paySheet = ref<InstanceType<typeof Pay> | null>(null)
+  const guard = repeatGuard()
+  // the question's "确定" stays tappable while the popup closes
+  const answerGuard = repeatGuard()
+  let timer: ReturnType<typeof setInterval> | undefined
+
+  const items = computed<Item[]>(() => (Array.isArray(order.value?.item) ? order.value.item.filter(isRecord) : []))
+  const store = computed(() => (isRecord(order.value?.store) ? (order.value.store as { id: number; name: string; phone?: string }) : null))
+  const buttons = computed(() => detailButtons(order.value?.status_code))
+  const createtime = computed(() => timeText(order.value?.createtime))
+  const paytime = computed(() => timeText(order.value?.paytime))
+  const remarkImages = computed(() => (Array.isArray(order.value?.remark_images_arr) ? order.value.remark_images_arr.filter(x => typeof x === 'string') : []))
+  const showsMap = computed(() => order.value?.status_code === 'noget')
+
+  // A slow reply must not replace a newer one (the timer, a show and a pull-down may overlap).
+  const latest = newest()
+
+  function load(): void {
+    if (!id.value) {
+      page?.stopPullDownRefresh()
+      return
+    }
+    const current = latest.take()
+    void request(DETAIL_PATH, { id: id.value }).then(res => {
+      if (!res.ok || !current() || !isRecord(res.data)) return
+      const o = res.data as Order
+      markers.value = markersOf(Array.isArray(o.item) ? o.item.filter(isRecord) : [])
+      order.value = o
+    })
+  }
+
+  function stopPolling(): void {
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+  }
+
+  function startPolling(): void {
+    stopPolling()
+    timer = setInterval(load, POLL_MS)
+  }
+
+  onLoad(q => {
+    id.value = /^\d+$/.test(q.id ?? '') ? (q.id as string) : ''
+    void http({
+      url: '/index/User/getUserInfo',
+      success: (d: Partial<UserInfoReply>) => {
+        pay_info.user_info = isRecord(d) && isRecord(d.userinfo) ? d.userinfo : null
+      },
+    })
+    centre.value = centreOf(getStore('position') as Partial<Position> | null)
+  })
+  onShow(() => {
+    load()
+    startPolling()
+  })
+  onPullDownRefresh(load)
+  onUnload(stopPolling)
+  onUnmounted(stopPolling)
+
+  // Cancel and delete
+
+  function onButton(b: DetailButton): void {
+    const o = order.value
+    if (!o || o.id === undefined) return
+    if (b === 'pay') openPay()
+    else if (b === 'comment') navTo(commentTarget(o.id))
+    else {
+      const action = b === 'cancel' ? 1 : 2
+      pending.value = `${action},${o.id}`
+      components.value?.init({ title: '提示', msg: QUESTIONS[action].ask, showCancel: true, confirmText: '确定', cancelText: '取消' })
+    }
+  }
+
+  function onAnswer(index: MsgAnswer, val: string): void {
+    if (index !== 1) return
+    const m = /^([12]),(\d+)$/.exec(val)
+    if (!m) return
+    if (!answerGuard.enter()) return
+    const action = Number(m[1]) as 1 | 2
+    const q = QUESTIONS[action]
+    void http({
+      url: q.path,
+      param: { id: m[2] },
+      complete: answerGuard.leave,
+      success: () => {
+        toastSuc(q.done)
+        if (action === 1) load()
+        else
+          setTimeout(() => {
+            if (navigator().top() === page) back()
+          }, CLOSE_DELAY)
+      },
+    })
+  }
+
+  // Paying
+
+  function openPay(): void {
+    pay_info.price = order.value?.pay_fee ?? ''
+    paySheet.value?.open()
+  }
+
+  function onPay(choice: PayChoice): void {
+    const sn = order.value?.order_sn
+    if (typeof sn !== 'string' || !sn) return
+    if (!guard.enter()) return
+    void runPayment(choice, sn, {
+      complete: guard.leave,
+      onSuccess: () => {
+        paySheet.value?.close()
+        toastSuc('支付成功')
+        load()
+      },
+      onFailure: () => paySheet.value?.close(),
+    })
+  }
+
+  // Links
+
+  const askRefund = (it: Item) => navTo(returnTarget(0, { ...it, is_home: order.value?.is_home }))
+  const canRefund = (it: Item) => offersAftersale(it.status_code, order.value?.code)
+  const openShop = () => store.value && turnShopDtl(store.value)
+  const call = () => store.value?.phone && phoneCall(store.value.phone)
+  const viewRemark = (n: number) => imgView(n, remarkImages.value)
+
+  return { id, order, items, store, buttons, createtime, paytime, remarkImages, showsMap, markers, centre, pay_info, pending, components, paySheet, onButton, onAnswer, onPay, askRefund, canRefund, openShop, call, viewRemark, load }
+}

@@ -1,0 +1,106 @@
+// The refund screen: asking for a refund of one order item (mode 0) or following a request and
+// withdrawing it while it waits (mode 1).
+import { computed, ref } from 'vue'
+import type { AftersaleDetail } from '../../../contract'
+import type { MsgAnswer, XComponentsExpose } from '@/components/message-popup'
+import { back, toast, toastSuc } from '@/core/helpers'
+import { http, request } from '@/core/http'
+import { lineTotal } from '@/core/order-rules'
+import { navigator } from '@/core/navigator'
+import { onLoad, onPullDownRefresh, usePage } from '@/core/page-context'
+import { repeatGuard } from '@/core/repeat-guard'
+import { isRecord } from '@/shared/is-record'
+import { footButton, formProblem, parsePageData, progressNodes, refundRequest, type ProgressNode, type ReturnInput } from './return'
+
+const CLOSE_DELAY = 1500
+
+export function useReturn() {
+  const page = usePage()
+  const mode = ref(-1)
+  const record = ref<ReturnInput | null>(null)
+  const reason = ref('')
+  const content = ref('')
+  const images = ref<string[]>([])
+  const nodes = ref<ProgressNode[]>([])
+  const components = ref<XComponentsExpose | null>(null)
+  const submitGuard = repeatGuard()
+  const withdrawGuard = repeatGuard()
+
+  const amount = computed(() => lineTotal(record.value?.goods_num, record.value?.goods_price))
+  const foot = computed(() => footButton(mode.value, record.value))
+  const teacher = computed(() => record.value?.ssm_name || record.value?.mechanic?.name || '')
+
+  function loadProgress(): void {
+    const id = record.value?.id
+    if (mode.value !== 1 || id === undefined || id === null || id === '') {
+      page?.stopPullDownRefresh()
+      return
+    }
+    void request('/addons/shopro/order_aftersale/detail', { id }).then(res => {
+      nodes.value = res.ok && isRecord(res.data) ? progressNodes((res.data as Partial<AftersaleDetail>).logs) : []
+    })
+  }
+
+  onLoad(q => {
+    mode.value = q.type === '0' ? 0 : q.type === '1' ? 1 : -1
+    record.value = parsePageData(q.pageData)
+    loadProgress()
+  })
+  onPullDownRefresh(loadProgress)
+
+  /** Closes the screen after the success toast, while it is still the one on top. */
+  function closeLater(): void {
+    setTimeout(() => {
+      if (navigator().top() === page) back()
+    }, CLOSE_DELAY)
+  }
+
+  function addImage(url: string): void {
+    if (images.value.length < 3) images.value.push(url)
+  }
+
+  function removeImage(i: number): void {
+    images.value.splice(i, 1)
+  }
+
+  function submit(): void {
+    const r = record.value
+    if (!r) return
+    const problem = formProblem(reason.value, images.value)
+    if (problem) {
+      toast(problem)
+      return
+    }
+    if (!submitGuard.enter()) return
+    void http({
+      url: '/addons/shopro/order_aftersale/aftersale',
+      param: refundRequest(r, reason.value, content.value, images.value),
+      complete: submitGuard.leave,
+      success: () => {
+        toastSuc('提交成功')
+        closeLater()
+      },
+    })
+  }
+
+  function askWithdraw(): void {
+    components.value?.init({ title: '提示', msg: '是否取消售后？', showCancel: true, confirmText: '确定', cancelText: '取消' })
+  }
+
+  function onAnswer(index: MsgAnswer): void {
+    const id = record.value?.id
+    if (index !== 1 || id === undefined || id === null) return
+    if (!withdrawGuard.enter()) return
+    void http({
+      url: '/addons/shopro/order_aftersale/cancel',
+      param: { id },
+      complete: withdrawGuard.leave,
+      success: () => {
+        toastSuc('已取消')
+        closeLater()
+      },
+    })
+  }
+
+  return { mode, record, reason, content, images, nodes, amount, foot, teacher, components, addImage, removeImage, submit, askWithdraw, onAnswer }
+}
