@@ -63,7 +63,9 @@ export function seedContext(db: DB, opts: SeedOptions): SeedContext {
     }
     return Number(st.run(row).lastInsertRowid)
   }
-  const ago = (days: number, hour = 10): number => today - days * DAY + hour * 3600 + rnd.int(0, 3599)
+  // Never later than the clock: "today at 10" is still to come early in the morning, and a demo
+  // record made in the future would sort above what the user does now.
+  const ago = (days: number, hour = 10): number => Math.min(today - days * DAY + hour * 3600 + rnd.int(0, 3599), now - 60)
   const pics = (kind: string, id: number, count: number): string[] => {
     const list: string[] = []
     for (let n = 1; n <= count; n++) {
