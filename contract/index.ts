@@ -5,13 +5,15 @@ import type { AccountPaths } from './account'
 import type { AddressPaths } from './address'
 import type { CartPaths } from './cart'
 import type { CommonPaths } from './common'
+import type { FollowPaths } from './follows'
 import type { GoodsPaths } from './goods'
 import type { HomePaths } from './home'
 import type { MoneyPaths } from './money'
 import type { OrderPaths } from './orders'
 import type { PayPaths } from './pay'
+import type { ShopPaths } from './shops'
 
-export interface ApiPaths extends CommonPaths, AccountPaths, HomePaths, GoodsPaths, CartPaths, OrderPaths, PayPaths, AddressPaths, MoneyPaths {}
+export interface ApiPaths extends CommonPaths, AccountPaths, HomePaths, GoodsPaths, CartPaths, OrderPaths, PayPaths, AddressPaths, MoneyPaths, ShopPaths, FollowPaths {}
 
 export type ApiPath = keyof ApiPaths
 /** The fields a path's request carries (beyond token and position, which the client adds). */
@@ -28,3 +30,5 @@ export type * from './home'
 export type * from './money'
 export type * from './orders'
 export type * from './pay'
+export type * from './shops'
+export type * from './follows'

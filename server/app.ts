@@ -26,6 +26,8 @@ import { registerMine } from './routes/mine'
 import { registerMoney } from './routes/money'
 import { registerOrders } from './routes/orders'
 import { registerWriteoff } from './routes/writeoff'
+import { registerShops } from './routes/shops'
+import { registerFollows } from './routes/follows'
 import { requestPath } from './lib/api'
 import { isLoopbackOnly, PushHub, registerSandbox } from './sandbox'
 
@@ -132,6 +134,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerOrderCreate(app, state)
   registerPay(app, state)
   registerAddress(app, state)
+  registerShops(app, state)
+  registerFollows(app, state)
   registerSandbox(app, state, push)
 
   if (opts.distDir && fs.existsSync(opts.distDir)) {
