@@ -37,9 +37,8 @@ describe('city list', () => {
     expect(w.find('.city-picker__btn--active').text()).toBe('杭州市')
     expect(w.find('.city-picker__btn--chosen').text()).toBe('湖州市')
     expect(w.findAll('.city-picker__btns')[1].text()).toBe('上海市北京市')
-    expect(w.findAll('.city-picker__group').map(g => g.find('.city-picker__letter').text())).toEqual(['B', 'H', 'S'])
+    expect(w.findAll('.city-picker__list > div').map(d => d.text())).toEqual(['B', '北京市', 'H', '杭州市', '湖州市', 'S', '上海市'])
     expect(w.findAll('.city-picker__key').map(k => k.text())).toEqual(['B', 'H', 'S'])
-    expect(w.find('[data-letter="H"]').text()).toBe('H杭州市湖州市')
     await w.find('.city-picker__search input').setValue('州')
     expect(w.findAll('.city-picker__hits .city-picker__row').map(r => r.text())).toEqual(['杭州市', '湖州市'])
     w.unmount()
@@ -48,20 +47,21 @@ describe('city list', () => {
   it('a letter scrolls its group to the top, under the header', async () => {
     const { wrapper: w } = await open('/pages/index/citys?from=1')
     const scroller = w.find('.page-scroll').element as HTMLElement
-    const group = w.find('[data-letter="S"]').element as HTMLElement
+    const list = w.find('.city-picker__list').element as HTMLElement
     vi.spyOn(scroller, 'getBoundingClientRect').mockReturnValue({ top: 0 } as DOMRect)
-    vi.spyOn(group, 'getBoundingClientRect').mockReturnValue({ top: 600 } as DOMRect)
+    vi.spyOn(list, 'getBoundingClientRect').mockImplementation(() => ({ top: 600 - scroller.scrollTop }) as DOMRect)
     scroller.scrollTop = 0
     await w.findAll('.city-picker__key')[2].trigger('click')
-    // the header of the fake phone: status bar 24 + title bar 48
-    expect(scroller.scrollTop).toBe(600 - 72)
+    // S comes after B (gap 8, letter 30, one city 44) and H (gap 8, letter 30, two cities), after its own gap;
+    // the header of the fake phone is 24 + 48 high
+    expect(scroller.scrollTop).toBe(600 + 82 + 126 + 8 - 72)
     w.unmount()
   })
 
   it('mode 1 changes only the city of the stored position and closes', async () => {
     fake.storeData.set('position', { latitude: 30.27, longitude: 120.15, city: '杭州市', city_id: 330100 })
     const { wrapper: w } = await open('/pages/index/citys?from=1')
-    await w.find('[data-letter="S"] .city-picker__row').trigger('click')
+    await w.find('[data-group="S"]').trigger('click')
     expect(fake.storeData.get('position')).toEqual({ latitude: 30.27, longitude: 120.15, city: '上海市', city_id: 310100 })
     expect(navigator().top()?.route).toBe('pages/index/index')
   })
@@ -77,7 +77,7 @@ describe('city list', () => {
     expect(ctx.unloaded).toBe(true)
 
     const other = await open('/pages/index/citys')
-    await other.wrapper.find('[data-letter="B"] .city-picker__row').trigger('click')
+    await other.wrapper.find('[data-group="B"]').trigger('click')
     expect(fake.storeData.has('position')).toBe(false)
     expect(other.ctx.unloaded).toBe(true)
   })
@@ -87,6 +87,6 @@ describe('city list', () => {
     const { wrapper: w } = await mountScreen('/pages/index/citys?from=1')
     await settle(6)
     expect(w.find('.city-picker__btn--active').text()).toBe('')
-    expect(w.findAll('.city-picker__group')).toHaveLength(0)
+    expect(w.findAll('.city-picker__list > div')).toHaveLength(0)
   })
 })

@@ -27,10 +27,9 @@ export function useCitys() {
     })
   }
 
-  onLoad(q => {
-    from.value = modeOf(q.from)
-    load()
-  })
+  // The cities are asked for as the screen is created, so that the reply overlaps its first render.
+  load()
+  onLoad(q => (from.value = modeOf(q.from)))
   onPullDownRefresh(load)
 
   function cityClick(city: City): void {
