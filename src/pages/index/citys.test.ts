@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { ok } from '../../../test/fake-platform'
 import { mountScreen, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
-import { pickedPosition } from './citys'
+import { pickedPosition, withListedId } from './citys'
 
 const LIST = [
   { id: 330100, name: '杭州市' },
@@ -25,6 +25,17 @@ describe('city pick rule', () => {
     [null, null, { latitude: '30', longitude: '120', city: '上海市', city_id: 310100 }],
   ])('stored %j, located %j: %j', (stored, located, after) => {
     expect(pickedPosition(stored, located, LIST[1])).toEqual(after)
+  })
+})
+
+describe('located city id', () => {
+  it.each([
+    [{ id: '', name: '上海市' }, { id: 310100, name: '上海市' }],
+    [{ id: 5, name: '上海市' }, { id: 5, name: '上海市' }],
+    [{ id: '', name: '火星市' }, { id: '', name: '火星市' }],
+    [null, null],
+  ])('%j in the list is %j', (city, after) => {
+    expect(withListedId(city, LIST)).toEqual(after)
   })
 })
 

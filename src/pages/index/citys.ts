@@ -27,3 +27,10 @@ export function pickedPosition(stored: Position | null, located: Position | null
   const base: Position = stored ?? located ?? { latitude: '30', longitude: '120' }
   return { ...base, city_id: city.id, city: city.name }
 }
+
+/** A city named without an id (a location fix names none) takes the id of the listed city of its name. */
+export function withListedId(city: City | null, list: readonly City[]): City | null {
+  if (!city || (city.id !== '' && city.id !== undefined && city.id !== null)) return city
+  const listed = list.find(c => c.name === city.name)
+  return listed ? { ...city, id: listed.id } : city
+}

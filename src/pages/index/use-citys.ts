@@ -7,7 +7,7 @@ import { navigator } from '@/core/navigator'
 import { onLoad, onPullDownRefresh } from '@/core/page-context'
 import { recordOf, recordsOf } from '@/core/records'
 import { getRecord, setStore, type Position } from '@/core/store'
-import { cityOf, modeOf, pickedPosition, type City, type CityMode } from './citys'
+import { cityOf, modeOf, pickedPosition, withListedId, type City, type CityMode } from './citys'
 
 export function useCitys() {
   const from = ref<CityMode>(-1)
@@ -24,6 +24,8 @@ export function useCitys() {
       const d = recordOf(r.data)
       hotCity.value = recordsOf<City>(d.hotCity)
       obtainCitys.value = recordsOf<City>(d.list)
+      activeCity.value = withListedId(activeCity.value, obtainCitys.value)
+      chooseCity.value = withListedId(chooseCity.value, obtainCitys.value)
     })
   }
 
