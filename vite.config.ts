@@ -12,8 +12,9 @@ export default defineConfig(({ mode }) => ({
     vue(),
     contentPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')),
     localIconFont(),
-    // Vant parts are pulled in per use, together with their own styles
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    // Vant parts are pulled in per use, together with their own styles (not in unit tests, which
+    // process no CSS: each style file would be one more module to load)
+    Components({ resolvers: [VantResolver({ importStyle: !process.env.VITEST })], dts: false, dirs: [] }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 2048, manifest: true },
@@ -22,7 +23,13 @@ export default defineConfig(({ mode }) => ({
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'server/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
+    // On a busy shared machine the first test of a file also waits for its cold imports
+    testTimeout: 20000,
     // Vant's modules import their CSS; they must pass through Vite, not Node
     server: { deps: { inline: ['vant'] } },
+    // The components resolve to "vant/es", which re-exports the whole library: pre-bundled it is
+    // one module to load per test file instead of hundreds, so a file's first screen test stays
+    // fast on a busy machine
+    deps: { optimizer: { client: { enabled: true, include: ['vant', 'vant/es'] } } },
   },
 }))

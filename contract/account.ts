@@ -82,6 +82,9 @@ export interface ThirdLoginRequest {
   gt_client_id?: string
   mobile?: string
   captcha?: string
+  /** Phone binding sends the whole binding record back, these two of the 40001 reply included. */
+  openid?: string
+  unionid?: string
 }
 
 export interface ProfileRequest {
@@ -108,6 +111,15 @@ export interface SandboxOauthAccount {
   has_phone: boolean
 }
 
+/** `data` of "/api/common/getNewEdition": the newest full version and where to get it. */
+export interface NewEditionReply {
+  edition: string
+  /** Address of the Android installation package. */
+  androidfile_text: string
+  /** Address of the app's page in the iOS app store. */
+  ioslink: string
+}
+
 export interface AccountPaths {
   '/api/user/isLogin': { req: NoFields; res: { is_login: boolean } }
   '/api/Sms/send': { req: SmsSendRequest; res: null }
@@ -116,4 +128,8 @@ export interface AccountPaths {
   '/index/User/getUserInfo': { req: NoFields; res: UserInfoReply }
   '/index/User/profile': { req: ProfileRequest; res: null }
   '/index/User/myCenterInfo': { req: NoFields; res: MyCenterInfoReply }
+  '/api/user/receiveOnoff': { req: NoFields; res: { receive_msg: number } }
+  '/api/common/getNewEdition': { req: NoFields; res: NewEditionReply }
+  '/api/user/unbunding': { req: { platform: 'wechat' | 'qq' }; res: null }
+  '/api/User/changemobile': { req: { mobile: string; captcha: string }; res: null }
 }

@@ -12,8 +12,9 @@ import type { MoneyPaths } from './money'
 import type { OrderPaths } from './orders'
 import type { PayPaths } from './pay'
 import type { ShopPaths } from './shops'
+import type { ShowPaths } from './shows'
 
-export interface ApiPaths extends CommonPaths, AccountPaths, HomePaths, GoodsPaths, CartPaths, OrderPaths, PayPaths, AddressPaths, MoneyPaths, ShopPaths, FollowPaths {}
+export interface ApiPaths extends CommonPaths, AccountPaths, HomePaths, GoodsPaths, CartPaths, OrderPaths, PayPaths, AddressPaths, MoneyPaths, ShopPaths, FollowPaths, ShowPaths {}
 
 export type ApiPath = keyof ApiPaths
 /** The fields a path's request carries (beyond token and position, which the client adds). */
@@ -32,3 +33,4 @@ export type * from './orders'
 export type * from './pay'
 export type * from './shops'
 export type * from './follows'
+export type * from './shows'

@@ -172,6 +172,9 @@ test('through the cart with two of the item; a cancelled WeChat payment leaves a
   await entry.locator('.van-stepper__plus').click()
   await expect(entry.locator('.van-stepper__input')).toHaveValue('2')
   await entry.locator('.car-item__check').click()
+  // the list takes the new quantity once the server saved it, and the total follows
+  const unit = Math.round(Number((await entry.locator('.car-item__price').innerText()).replace('￥', '')) * 100)
+  await expect(cart.locator('.car-foot__sum')).toHaveText(`￥${String((unit * 2) / 100)}`)
   await cart.getByRole('button', { name: /结算/ }).click()
 
   const order = screen(page, 'pages/car/create_order')

@@ -19,6 +19,7 @@ import { registerReviews } from './routes/reviews'
 import { registerGoods } from './routes/goods'
 import { registerCart } from './routes/cart'
 import { registerLaunch } from './routes/launch'
+import { registerSettings } from './routes/settings'
 import { registerAddress } from './routes/address'
 import { registerOrderCreate } from './routes/order-create'
 import { registerPay } from './routes/pay'
@@ -28,6 +29,8 @@ import { registerOrders } from './routes/orders'
 import { registerWriteoff } from './routes/writeoff'
 import { registerShops } from './routes/shops'
 import { registerFollows } from './routes/follows'
+import { registerShows } from './routes/shows'
+import { registerLikes } from './routes/likes'
 import { requestPath } from './lib/api'
 import { isLoopbackOnly, PushHub, registerSandbox } from './sandbox'
 
@@ -38,6 +41,8 @@ export interface ServerOptions {
   distDir?: string
   /** Where uploads are stored; beside the database file by default. */
   uploadDir?: string
+  /** Where drawn pictures are kept; a folder inside the upload folder by default. */
+  pictureCacheDir?: string
   seed?: number
   /** Clock in milliseconds (tests move it). */
   now?: () => number
@@ -79,11 +84,13 @@ function defaultUploadDir(dbFile: string): string {
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const now = opts.now ?? Date.now
   const db = openDb(opts.dbFile, { seed: opts.seed, now: Math.floor(now() / 1000) })
+  const uploadDir = opts.uploadDir ?? defaultUploadDir(opts.dbFile)
   const state: AppState = {
     db,
     now,
     log: opts.log ?? ((line) => console.log(line)),
-    uploadDir: opts.uploadDir ?? defaultUploadDir(opts.dbFile),
+    uploadDir,
+    pictureCacheDir: opts.pictureCacheDir ?? path.join(uploadDir, '.pictures'),
     publicOrigin: (opts.publicOrigin ?? DEFAULT_PUBLIC_ORIGIN).replace(/\/+$/, ''),
     smsLimits: { ...DEFAULT_SMS_LIMITS, ...defined(opts.smsLimits) },
     uploadQuota: { ...DEFAULT_UPLOAD_QUOTA, ...defined(opts.uploadQuota) },
@@ -122,6 +129,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   registerLaunch(app, state)
   registerAccount(app, state)
+  registerSettings(app, state)
   registerHome(app, state)
   registerReviews(app, state)
   registerGoods(app, state)
@@ -136,6 +144,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerAddress(app, state)
   registerShops(app, state)
   registerFollows(app, state)
+  registerShows(app, state)
+  registerLikes(app, state)
   registerSandbox(app, state, push)
 
   if (opts.distDir && fs.existsSync(opts.distDir)) {

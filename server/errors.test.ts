@@ -2,7 +2,7 @@
 import type { InjectOptions } from 'fastify'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { DEMO_CUSTOMER_MOBILE } from './db/seed'
-import { encodePng } from './pictures/png'
+import sharp from 'sharp'
 import { form, type TestServer, testServer } from './test-support'
 
 let s: TestServer
@@ -34,7 +34,7 @@ function multipart(parts: { name: string; value: string | Buffer; filename?: str
   return { method: 'POST', url: '/index.php/index/Ajax/upload', headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...headers }, payload: Buffer.concat(chunks) }
 }
 
-const PNG = encodePng(2, 2, new Uint8Array(16).fill(200))
+const PNG = await sharp({ create: { width: 2, height: 2, channels: 4, background: '#C8C8C8' } }).png().toBuffer()
 const withToken = () => ({ token })
 
 type Case = [name: string, request: () => InjectOptions, code: number, status?: number]

@@ -7,55 +7,14 @@ import path from 'node:path'
 import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_CUSTOMER_MOBILE } from './db/seed'
-import { encodePng } from './pictures/png'
+import sharp from 'sharp'
 import { type TestServer, testServer } from './test-support'
 
-function predict(f: number, a: number, b: number, c: number): number {
-  if (f === 1) return a
-  if (f === 2) return b
-  if (f === 3) return (a + b) >> 1
-  if (f === 4) {
-    const p = a + b - c
-    const [pa, pb, pc] = [Math.abs(p - a), Math.abs(p - b), Math.abs(p - c)]
-    return pa <= pb && pa <= pc ? a : pb <= pc ? b : c
-  }
-  return 0
-}
-
-/** Decodes an 8-bit RGBA PNG (all five row filters), checking every chunk's CRC on the way. */
-function decodePng(buf: Buffer): { w: number; h: number; rgba: Uint8Array } {
-  expect(buf.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  let pos = 8
-  let w = 0
-  let h = 0
-  const idat: Buffer[] = []
-  while (pos < buf.length) {
-    const len = buf.readUInt32BE(pos)
-    const type = buf.toString('ascii', pos + 4, pos + 8)
-    const data = buf.subarray(pos + 8, pos + 8 + len)
-    expect(buf.readUInt32BE(pos + 8 + len)).toBe(zlib.crc32(buf.subarray(pos + 4, pos + 8 + len)))
-    if (type === 'IHDR') {
-      w = data.readUInt32BE(0)
-      h = data.readUInt32BE(4)
-      expect([data[8], data[9]]).toEqual([8, 6])
-    }
-    if (type === 'IDAT') idat.push(data)
-    pos += 12 + len
-  }
-  const raw = zlib.inflateSync(Buffer.concat(idat))
-  const stride = w * 4
-  const out = new Uint8Array(stride * h)
-  for (let y = 0; y < h; y++) {
-    const f = raw[y * (stride + 1)]
-    for (let i = 0; i < stride; i++) {
-      const x = raw[y * (stride + 1) + 1 + i]
-      const a = i >= 4 ? out[y * stride + i - 4] : 0
-      const b = y > 0 ? out[(y - 1) * stride + i] : 0
-      const c = i >= 4 && y > 0 ? out[(y - 1) * stride + i - 4] : 0
-      out[y * stride + i] = (x + predict(f, a, b, c)) & 0xff
-    }
-  }
-  return { w, h, rgba: out }
+/** Decodes a picture; answers its format, size and RGBA pixels. */
+async function decode(buf: Buffer): Promise<{ format: string; w: number; h: number; rgba: Buffer }> {
+  const meta = await sharp(buf).metadata()
+  const { data, info } = await sharp(buf).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
+  return { format: meta.format ?? '', w: info.width, h: info.height, rgba: data }
 }
 
 /** Every picture file name the screens use. */
@@ -83,7 +42,8 @@ describe('picture folder', () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('image/png')
     expect(res.headers['access-control-allow-origin']).toBe('*')
-    const png = decodePng(res.rawPayload)
+    const png = await decode(res.rawPayload)
+    expect(png.format).toBe('png')
     expect(png.w).toBeGreaterThan(0)
     // Drawn, not blank.
     expect(png.rgba.some((v, i) => i % 4 === 3 && v > 0)).toBe(true)
@@ -91,20 +51,85 @@ describe('picture folder', () => {
 
   it('serves loading.gif as an animated GIF', async () => {
     const res = await s.app.inject({ method: 'GET', url: '/pic/loading.gif' })
-    const gif = res.rawPayload
     expect(res.headers['content-type']).toBe('image/gif')
-    expect(gif.subarray(0, 6).toString('ascii')).toBe('GIF89a')
-    expect(gif.includes(Buffer.from('NETSCAPE2.0'))).toBe(true)
-    expect(gif.at(-1)).toBe(0x3b)
-    // One image descriptor per frame.
-    expect(gif.toString('latin1').split('\x00\x2c').length - 1).toBeGreaterThanOrEqual(8)
+    const meta = await sharp(res.rawPayload, { animated: true }).metadata()
+    expect(meta.format).toBe('gif')
+    expect(meta.pages).toBeGreaterThanOrEqual(8)
+    expect(meta.loop).toBe(0)
   })
 
   it('draws demo photos at the size their name gives, the same each time', async () => {
-    const a = await s.app.inject({ method: 'GET', url: '/pic/demo/goods-7-2-400x533.png' })
-    expect(decodePng(a.rawPayload)).toMatchObject({ w: 400, h: 533 })
-    expect(decodePng((await s.app.inject({ method: 'GET', url: '/pic/demo/goods-7-2-400x533.png' })).rawPayload).rgba).toEqual(decodePng(a.rawPayload).rgba)
+    // small: a deep comparison of every pixel is slow on a busy machine
+    const a = await s.app.inject({ method: 'GET', url: '/pic/demo/goods-7-2-120x160.png' })
+    const first = await decode(a.rawPayload)
+    expect(first).toMatchObject({ format: 'png', w: 120, h: 160 })
+    expect((await decode((await s.app.inject({ method: 'GET', url: '/pic/demo/goods-7-2-120x160.png' })).rawPayload)).rgba.equals(first.rgba)).toBe(true)
     expect((await s.app.inject({ method: 'GET', url: '/pic/demo/goods-7-2-9000x9000.png' })).statusCode).toBe(404)
+    expect((await s.app.inject({ method: 'GET', url: '/pic/demo/robot-1-1-400x400.png' })).statusCode).toBe(404)
+  })
+
+  it('draws each person the same face and different people differently', async () => {
+    const face = async (name: string) => (await decode((await s.app.inject({ method: 'GET', url: `/pic/demo/${name}` })).rawPayload)).rgba
+    const tech1 = await face('tech-1-1-300x300.png')
+    expect((await face('tech-1-1-300x300.png')).equals(tech1)).toBe(true)
+    expect((await face('tech-2-1-300x300.png')).equals(tech1)).toBe(false)
+    expect((await face('avatar-1-1-200x200.png')).equals(await face('avatar-2-1-200x200.png'))).toBe(false)
+  })
+
+  it.each([
+    ['a width', '?w=200', undefined, 'image/png', 200, 267],
+    ['WebP', '?fmt=webp', 'image/avif,image/webp,image/*,*/*;q=0.8', 'image/webp', 400, 533],
+    ['AVIF at a width', '?w=120&fmt=avif', 'image/avif,image/webp,*/*', 'image/avif', 120, 160],
+    ['JPEG', '?fmt=jpg', undefined, 'image/jpeg', 400, 533],
+    ['the best the browser takes', '?w=100&fmt=auto', 'image/webp,image/png', 'image/webp', 100, 133],
+    ['PNG where the browser names no modern format', '?fmt=auto', 'image/png,image/*;q=0.8', 'image/png', 400, 533],
+    ['PNG where the browser rules WebP out', '?fmt=webp', 'image/png,image/jpeg', 'image/png', 400, 533],
+    ['no wider than 1600 pixels', '?w=5000', undefined, 'image/png', 1600, 2132],
+  ])('serves %s', async (_what, query, accept, type, w, h) => {
+    const res = await s.app.inject({ method: 'GET', url: `/pic/demo/goods-3-1-400x533.png${query}`, headers: accept ? { accept } : {} })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe(type)
+    expect(await decode(res.rawPayload)).toMatchObject({ format: type === 'image/jpeg' ? 'jpeg' : type === 'image/avif' ? 'heif' : type.slice(6), w, h })
+    if (query.includes('fmt=auto') || query.includes('fmt=webp')) expect(res.headers.vary).toContain('Accept')
+  })
+
+  it.each([
+    ['a tall photo', 'demo/goods-3-1-400x533.png', 'image/resize,l_200,m_mfit', 'image/png', 150, 200],
+    ['a wide banner', 'demo/banner-1-1-750x360.png', 'image/resize,l_200,m_mfit', 'image/png', 200, 96],
+    ['a small ad, not enlarged, in WebP', 'demo/ad-141-1-300x300.png', 'image/resize,l_600,m_mfit/format,webp', 'image/webp', 300, 300],
+  ])('serves %s at the longer side the image store form asks', async (_what, name, oss, type, w, h) => {
+    const res = await s.app.inject({ method: 'GET', url: `/pic/${name}?x-oss-process=${oss}` })
+    expect(res.headers['content-type']).toBe(type)
+    expect(await decode(res.rawPayload)).toMatchObject({ w, h })
+  })
+
+  it('serves the icons at a width and in WebP too', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/pic/back.png?w=32&fmt=webp', headers: { accept: 'image/webp' } })
+    expect(res.headers['content-type']).toBe('image/webp')
+    expect(await decode(res.rawPayload)).toMatchObject({ w: 32, h: 32 })
+  })
+
+  it.each([['?w=abc'], ['?w=-5'], ['?fmt=tiff'], ['?w=1.5'], ['?x-oss-process=image/crop,x_10'], ['?x-oss-process=image/resize,l_big']])('turns down %s with a clear message', async (query) => {
+    const res = await s.app.inject({ method: 'GET', url: `/pic/demo/goods-3-1-400x533.png${query}` })
+    expect(res.statusCode).toBe(400)
+    expect(res.json().msg).toMatch(/图片(宽度|格式|处理参数)不正确/)
+  })
+
+  it('keeps drawn pictures on disk and serves them from there after a restart', async () => {
+    const cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'avenly-pictures-'))
+    const one = await testServer({ pictureCacheDir: cacheDir })
+    const url = '/pic/demo/shop-2-1-400x300.png?w=200&fmt=webp'
+    const first = await one.app.inject({ method: 'GET', url, headers: { accept: 'image/webp' } })
+    await one.close()
+    const kept = fs.readdirSync(cacheDir, { recursive: true }).map(String).filter((f) => f.endsWith('.webp'))
+    expect(kept).toHaveLength(1)
+    // A kept file is what the next server answers, byte for byte.
+    const file = path.join(cacheDir, kept[0])
+    fs.writeFileSync(file, Buffer.concat([fs.readFileSync(file), Buffer.from('kept')]))
+    const two = await testServer({ pictureCacheDir: cacheDir })
+    const again = await two.app.inject({ method: 'GET', url, headers: { accept: 'image/webp' } })
+    await two.close()
+    expect(again.rawPayload.equals(Buffer.concat([first.rawPayload, Buffer.from('kept')]))).toBe(true)
   })
 
   it('lists its pictures with what they show', async () => {
@@ -126,7 +151,7 @@ describe('uploads', () => {
   }
 
   it('stores a picture under a new name and serves it at its address', async () => {
-    const png = encodePng(3, 2, new Uint8Array(24).fill(90))
+    const png = await sharp({ create: { width: 3, height: 2, channels: 4, background: '#5A5A5A' } }).png().toBuffer()
     const r = (await upload(png)).json()
     expect(r.code).toBe(1)
     expect(r.data.url).toMatch(/^http:\/\/localhost:80\/uploads\/[0-9a-f]{32}\.png$/)

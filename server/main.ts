@@ -1,8 +1,9 @@
-// Starts the stand-in: PORT, HOST, PUBLIC_ORIGIN, DB_FILE, DIST_DIR, UPLOAD_DIR, FRESH_DB=1 (start from new demo data),
-// and the SMS and upload limits (see README).
+// Starts the stand-in: PORT, HOST, PUBLIC_ORIGIN, DB_FILE, DIST_DIR, UPLOAD_DIR, PICTURE_CACHE_DIR, FRESH_DB=1 (start
+// from new demo data), SHOP_TZ (the shops' time zone, Asia/Shanghai), and the SMS and upload limits (see README).
 import fs from 'node:fs'
 import os from 'node:os'
 import { buildServer } from './app'
+import { warmUp } from './pictures'
 
 const started = Date.now()
 const port = Number(process.env.PORT || 8080)
@@ -49,9 +50,12 @@ const app = await buildServer({
   publicOrigin,
   distDir: process.env.DIST_DIR || 'dist',
   uploadDir: process.env.UPLOAD_DIR || undefined,
+  pictureCacheDir: process.env.PICTURE_CACHE_DIR || undefined,
 })
 await app.listen({ port, host })
 console.log(`Avenly stand-in: ${publicOrigin}/ (ready in ${Date.now() - started} ms)`)
+// After listening, so that starting is not slowed; the first picture then need not wait for it.
+void warmUp().catch(() => {})
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {

@@ -65,3 +65,41 @@ export async function testServer(opts: Partial<ServerOptions> = {}): Promise<Tes
     },
   }
 }
+
+export interface HttpServer {
+  app: FastifyInstance
+  /** Address of the listening server ("http://127.0.0.1:port"). */
+  base: string
+  /** POSTs form fields to an API path over HTTP, as the app does. */
+  post<T = unknown>(apiPath: string, fields?: Record<string, string | number>, token?: string): Promise<Envelope<T>>
+  login(mobile: string): Promise<string>
+  close(): Promise<void>
+}
+
+/** The stand-in listening on a free loopback port, spoken to over real HTTP. */
+export async function httpServer(opts: Partial<ServerOptions> = {}): Promise<HttpServer> {
+  const t = await testServer(opts)
+  await t.app.listen({ port: 0, host: '127.0.0.1' })
+  const addr = t.app.server.address()
+  const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
+  const post = async <T,>(apiPath: string, fields: Record<string, string | number> = {}, token?: string) => {
+    const r = await fetch(`${base}/index.php${apiPath}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', platform: 'App', ...(token ? { token } : {}) },
+      body: form({ longitude: '120', latitude: '30', ...fields, ...(token ? { token } : {}) }),
+    })
+    return (await r.json()) as Envelope<T>
+  }
+  return {
+    app: t.app,
+    base,
+    post,
+    async login(mobile) {
+      await post('/api/Sms/send', { mobile, event: 'mobilelogin' })
+      const sms = (await (await fetch(`${base}/sandbox/sms?mobile=${mobile}`)).json()) as Envelope<{ code: string }>
+      const reply = await post<{ userInfo: { token: string } }>('/index/user/phoneUserInfo', { mobile, code: sms.data.code, gt_client_id: 'test-cid' })
+      return reply.data.userInfo.token
+    },
+    close: t.close,
+  }
+}

@@ -5,6 +5,7 @@ import { bindHistory, targetFromHash } from './core/history'
 import { runLaunchSequence } from './core/launch'
 import { navigator } from './core/navigator'
 import { setPlatform } from './core/platform'
+import { bindWindowTitle } from './core/window-title'
 import { registerCommonComponents } from './components/register'
 import { createWebPlatform } from './platform/web'
 
@@ -17,6 +18,7 @@ async function start(): Promise<void> {
   const nav = navigator()
   nav.start(targetFromHash(window.location.hash))
   bindHistory(nav, window)
+  bindWindowTitle(nav)
   const app = createApp(AppFrame)
   registerCommonComponents(app)
   app.mount('#app')

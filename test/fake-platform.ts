@@ -10,6 +10,7 @@ import type {
   Platform,
   PosterItem,
   PushMessage,
+  ShareOutcome,
   ShareRequest,
   SocketHandlers,
   SystemInfo,
@@ -104,6 +105,8 @@ export type FakePlatform = Platform & {
   players: Array<AudioPlayer & { played: string[] }>
   pushReceive: Array<(m: PushMessage) => void>
   shares: ShareRequest[]
+  /** The window title last set. */
+  title: string
   posters: PosterItem[][]
   location: Platform['location'] & { fix: LocationFix | null }
 }
@@ -146,6 +149,7 @@ export function createFakePlatform(apiBase = 'http://test.local/index.php'): Fak
     players: [],
     pushReceive: [],
     shares: [],
+    title: '',
     posters: [],
     defaultReply: { json: { code: 1, msg: '', data: {} } },
 
@@ -163,6 +167,7 @@ export function createFakePlatform(apiBase = 'http://test.local/index.php'): Fak
       get: key => (storeData.has(key) ? storeData.get(key) : ''),
       getAsync: key => (storeData.has(key) ? Promise.resolve(storeData.get(key)) : Promise.reject(new Error('absent'))),
       set: (key, value) => void storeData.set(key, value),
+      setAsync: vi.fn(async (key: string, value: unknown) => void storeData.set(key, value)),
       remove: key => void storeData.delete(key),
       ready: () => Promise.resolve(),
     },
@@ -223,11 +228,15 @@ export function createFakePlatform(apiBase = 'http://test.local/index.php'): Fak
         p.modals.push(opts)
         return p.modalAnswers.length ? p.modalAnswers.shift()! : true
       },
+      setTitle: title => {
+        p.title = title
+      },
     },
 
     runtime: {
       version: '1.0.1',
       versionCode: 101,
+      installsAppPackages: true,
       restart: vi.fn(),
       quit: vi.fn(),
       openURL: vi.fn((url: string) => {
@@ -276,8 +285,9 @@ export function createFakePlatform(apiBase = 'http://test.local/index.php'): Fak
     oauth: { login: vi.fn(async () => ({ openid: 'fake-openid', access_token: 'fake-access' })) },
     scanner: { scan: vi.fn(async () => '') },
     share: {
-      shareToWeChat: vi.fn(async (req: ShareRequest) => {
+      shareToWeChat: vi.fn(async (req: ShareRequest): Promise<ShareOutcome> => {
         p.shares.push(req)
+        return 'shared'
       }),
     },
     poster: {

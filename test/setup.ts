@@ -5,6 +5,10 @@ import { clearListeners } from '@/core/events'
 import { resetNavigator } from '@/core/navigator'
 import { createFakePlatform, type FakePlatform } from './fake-platform'
 
+// Screens load Vant when a test first mounts one; loading the (pre-bundled) library here keeps
+// that cost out of the first test's time in a file.
+if (typeof document !== 'undefined') await import('vant/es')
+
 declare global {
   var fake: FakePlatform
 }

@@ -55,6 +55,18 @@ describe('demo data', () => {
     expect(count('SELECT COUNT(*) FROM vouchers WHERE status = 0')).toBeGreaterThan(0)
   })
 
+  it('writes item descriptions with sections and pictures, and reviews of varied length', () => {
+    const contents = db.prepare('SELECT content FROM goods').pluck().all() as string[]
+    for (const c of contents) {
+      expect(c.match(/<p>/g)?.length).toBeGreaterThanOrEqual(6)
+      expect(c).toMatch(/<img src="\/pic\/demo\/goods-/)
+    }
+    const lengths = (db.prepare('SELECT content FROM reviews').pluck().all() as string[]).map((r) => [...r].length)
+    expect(Math.min(...lengths)).toBeLessThan(8)
+    expect(Math.max(...lengths)).toBeGreaterThan(30)
+    expect(new Set(lengths).size).toBeGreaterThan(10)
+  })
+
   it('has the whole region tree in three levels', () => {
     expect(count('SELECT COUNT(*) FROM regions WHERE level = 1')).toBeGreaterThanOrEqual(33)
     expect(count('SELECT COUNT(*) FROM regions WHERE level = 2 AND id NOT IN (SELECT pid FROM regions)')).toBe(0)

@@ -13,6 +13,7 @@ import type {
 import type { Ctx } from './api'
 import { roundMetres } from './geo'
 import { yuan } from './money'
+import { memberPriceCents } from './member'
 
 export const LEVEL_TEXT = ['普通会员', '银卡会员', '金卡会员', '钻石会员']
 export const SHARE_IDENTITY_TEXT = ['普通用户', '推荐官', '合伙人']
@@ -112,7 +113,7 @@ export function goodsCard(ctx: Ctx, g: GoodsRow): GoodsCard {
     image: ctx.abs(g.image),
     images_arr: splitList(g.images).map((x) => ctx.abs(x)),
     price: yuan(g.price_cents),
-    lowest_price: yuan(g.lowest_price_cents),
+    lowest_price: yuan(memberPriceCents(ctx, g.price_cents)),
     show_sales: g.show_sales,
     category_ids: g.first_id,
     store_id: g.store_id,

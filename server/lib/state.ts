@@ -14,6 +14,8 @@ export interface AppState {
   publicOrigin: string
   smsLimits: SmsLimits
   uploadQuota: UploadQuota
+  /** Where drawn pictures are kept. */
+  pictureCacheDir: string
   /** The last SMS code sent to each number, for the loopback sandbox endpoint. */
   lastSms: Map<string, string>
 }

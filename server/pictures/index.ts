@@ -1,72 +1,141 @@
-// The picture folder: named icons, the loading animation and the demo photos, drawn on first use and kept.
-import { Canvas, hex, mix } from './canvas'
-import { encodeGif } from './gif'
-import { PICTURES } from './icons'
-import { drawPhoto, parsePhotoName } from './photos'
+// The picture folder: named icons, the loading animation and the demo photos. Each picture is drawn
+// on its first request in the size and format asked, then kept on disk and in memory.
+import fs from 'node:fs'
+import path from 'node:path'
+import type { DB } from '../lib/db-types'
+import { BRAND, PICTURES } from './icons'
+import { parsePhotoName, photoSvg } from './photos'
+import { encode, type Format, loadSharp, MIME, svgAtWidth, type Variant, variantWidth } from './render'
+import { subjectOf } from './subjects'
+import { svgDoc } from './svg'
+import { textWidth } from './text'
+
+export { chooseVariant, type Format, type Variant, VariantError } from './render'
+
+/** Bumped whenever a drawing changes, so that pictures kept on disk are drawn again. */
+export const DRAWING_VERSION = 2
 
 export interface PictureFile {
   body: Buffer
   type: string
 }
 
-const MAX_CACHED = 600
-const cache = new Map<string, PictureFile>()
+export interface PictureSource {
+  /** The demo data, for the names and categories the photos show. */
+  db?: DB
+  /** Where drawn pictures are kept; nothing is written without it. */
+  cacheDir?: string
+}
 
-function remember(key: string, file: PictureFile): PictureFile {
-  if (cache.size >= MAX_CACHED) cache.delete(cache.keys().next().value as string)
-  cache.set(key, file)
+const MAX_CACHED = 400
+
+interface Kept {
+  memory: Map<string, PictureFile>
+  drawing: Map<string, Promise<PictureFile | null>>
+}
+
+/** Pictures in memory, per source (one per server). */
+const kept = new WeakMap<PictureSource, Kept>()
+
+function keptFor(source: PictureSource): Kept {
+  let k = kept.get(source)
+  if (!k) kept.set(source, (k = { memory: new Map(), drawing: new Map() }))
+  return k
+}
+
+function remember(memory: Map<string, PictureFile>, key: string, file: PictureFile): PictureFile {
+  if (memory.size >= MAX_CACHED) memory.delete(memory.keys().next().value as string)
+  memory.set(key, file)
   return file
 }
 
-/** A spinner of twelve frames in the brand colour. */
-function loadingGif(): Buffer {
-  const size = 64
-  const frames = 12
-  const brand = hex('#FF5A5F')
-  const palette: [number, number, number][] = [[255, 255, 255]]
-  // Palette 1..16: the brand colour fading to white.
-  for (let i = 0; i < 16; i++) {
-    const c = mix(brand, hex('#FFFFFF'), i / 16)
-    palette.push([Math.round(c[0]), Math.round(c[1]), Math.round(c[2])])
-  }
-  const images: Uint8Array[] = []
-  for (let f = 0; f < frames; f++) {
-    const c = new Canvas(size, size)
-    for (let k = 0; k < frames; k++) {
-      const a = (k / frames) * Math.PI * 2 - Math.PI / 2
-      const age = (f - k + frames) % frames
-      const shade = mix(brand, hex('#FFFFFF'), Math.min(1, age / frames + 0.05))
-      c.line(32 + Math.cos(a) * 14, 32 + Math.sin(a) * 14, 32 + Math.cos(a) * 26, 32 + Math.sin(a) * 26, 6, [shade[0], shade[1], shade[2], 255])
-    }
-    const idx = new Uint8Array(size * size)
-    for (let i = 0; i < size * size; i++) {
-      const al = c.data[i * 4 + 3]
-      if (al < 128) continue
-      // Nearest palette shade by the green channel, which runs from brand to white.
-      const g = c.data[i * 4 + 1]
-      let best = 1
-      for (let p = 1; p < palette.length; p++) if (Math.abs(palette[p][1] - g) < Math.abs(palette[best][1] - g)) best = p
-      idx[i] = best
-    }
-    images.push(idx)
-  }
-  return encodeGif(size, size, palette, images, 8, 0)
+/** Whether `name` is a picture of the folder ("back.png", "loading.gif", "demo/goods-1-1-400x600.png"). */
+export function isPicture(name: string): boolean {
+  return name === 'loading.gif' || (name.startsWith('demo/') ? parsePhotoName(name.slice(5)) !== null : Object.hasOwn(PICTURES, name))
 }
 
-/** A picture of the folder by file name ("back.png", "demo/goods-1-1-400x600.png"), or null. */
-export function getPicture(name: string): PictureFile | null {
-  const hit = cache.get(name)
+/**
+ * A picture of the folder by file name in the variant asked (its own size and format by default),
+ * or null for a name that is none.
+ */
+export async function getPicture(name: string, variant: Variant = { width: null, format: 'png', negotiated: false }, source: PictureSource = {}): Promise<PictureFile | null> {
+  if (!isPicture(name)) return null
+  const size = ownSize(name)
+  const width = variantWidth(variant, size.w, size.h)
+  const v = name === 'loading.gif' ? { width: null, format: 'gif' as const } : { width: width === size.w ? null : width, format: variant.format }
+  const key = `${name.replace(/\//g, '_')}@${v.width ?? 'own'}.${v.format}`
+  const { memory, drawing } = keptFor(source)
+  const hit = memory.get(key)
   if (hit) return hit
-  if (name === 'loading.gif') return remember(name, { body: loadingGif(), type: 'image/gif' })
-  if (name.startsWith('demo/')) {
-    const plan = parsePhotoName(name.slice(5))
-    return plan ? remember(name, { body: drawPhoto(plan), type: 'image/png' }) : null
+  const file = source.cacheDir ? path.join(source.cacheDir, key) : null
+  if (file && fs.existsSync(file)) return remember(memory, key, { body: fs.readFileSync(file), type: v.format === 'gif' ? 'image/gif' : MIME[v.format] })
+  let job = drawing.get(key)
+  if (!job) {
+    job = draw(name, v.width, v.format as Format, source)
+      .then((drawn) => {
+        if (drawn && file) keep(file, drawn.body)
+        return drawn && remember(memory, key, drawn)
+      })
+      .finally(() => drawing.delete(key))
+    drawing.set(key, job)
   }
-  const pic = Object.hasOwn(PICTURES, name) ? PICTURES[name] : undefined
-  if (!pic) return null
-  const c = new Canvas(pic.w, pic.h)
-  pic.draw(c)
-  return remember(name, { body: c.png(), type: 'image/png' })
+  return job
+}
+
+function keep(file: string, body: Buffer): void {
+  try {
+    fs.mkdirSync(path.dirname(file), { recursive: true })
+    // Written aside and renamed, so that a reader never sees half a file.
+    const part = `${file}.${process.pid}.part`
+    fs.writeFileSync(part, body)
+    fs.renameSync(part, file)
+  } catch {
+    // A read-only or full disk only costs drawing the picture again.
+  }
+}
+
+function ownSize(name: string): { w: number; h: number } {
+  if (name === 'loading.gif') return { w: 64, h: 64 }
+  if (name.startsWith('demo/')) return parsePhotoName(name.slice(5))!
+  return PICTURES[name]
+}
+
+async function draw(name: string, width: number | null, format: Format, source: PictureSource): Promise<PictureFile | null> {
+  const sharp = await loadSharp()
+  if (name === 'loading.gif') return { body: await loadingGif(sharp), type: 'image/gif' }
+  if (name.startsWith('demo/')) {
+    const plan = parsePhotoName(name.slice(5))!
+    const svg = await photoSvg(plan, subjectOf(source.db, plan.kind, plan.id, name.slice(5)))
+    const sized = svgAtWidth(svg, width)
+    return { body: await encode(sharp(Buffer.from(sized.svg)), format), type: MIME[format] }
+  }
+  const sized = svgAtWidth(PICTURES[name].svg(), width)
+  return { body: await encode(sharp(Buffer.from(sized.svg)), format), type: MIME[format] }
+}
+
+/** A spinner of twelve frames in the brand colour. */
+async function loadingGif(sharp: (typeof import('sharp'))['default']): Promise<Buffer> {
+  const size = 64
+  const frames = 12
+  const bars = (f: number) =>
+    Array.from({ length: frames }, (_, k) => {
+      const age = (f - k + frames) % frames
+      // The newest bar in the brand colour, older ones fading towards white.
+      const opacity = Math.max(0.08, 1 - age / frames)
+      return `<rect x="29" y="6" width="6" height="12" rx="3" fill="${BRAND}" fill-opacity="${opacity.toFixed(3)}" transform="rotate(${(k * 360) / frames} 32 32)"/>`
+    }).join('')
+  const strips = await Promise.all(
+    Array.from({ length: frames }, (_, f) => sharp(Buffer.from(svgDoc(size, size, bars(f)))).ensureAlpha().raw().toBuffer()),
+  )
+  return sharp(Buffer.concat(strips), { raw: { width: size, height: size * frames, channels: 4, pageHeight: size } })
+    .gif({ delay: new Array<number>(frames).fill(80), loop: 0 })
+    .toBuffer()
+}
+
+/** Loads the rasteriser, the font's table and the avatar styles ahead of the first picture. */
+export async function warmUp(): Promise<void> {
+  await Promise.all([loadSharp(), import('@dicebear/core'), import('@dicebear/lorelei'), import('@dicebear/personas')])
+  textWidth('美', 16, 700)
 }
 
 /** Every named picture with its size and what it shows. */

@@ -61,6 +61,9 @@ function sandboxAccounts(state: AppState, platform: OauthPlatform): SandboxOauth
   return list
 }
 
+/** The binding columns by the name "/api/user/unbunding" uses. */
+const UNBIND_PLATFORMS = { wechat: 'wx', qq: 'qq' } as const
+
 export function registerAccount(app: FastifyInstance, state: AppState): void {
   app.get('/sandbox/oauth/accounts', async (req) => {
     const platform = new Params(req.query, null).oneOf('platform', ['wx', 'qq'] as const, { required: true })
@@ -147,6 +150,42 @@ export function registerAccount(app: FastifyInstance, state: AppState): void {
       ctx.db.prepare(`UPDATE users SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run({ ...changes, id })
     }
     ctx.msg = '保存成功'
+    return null
+  })
+
+  api(app, state, '/api/user/receiveOnoff', { auth: true }, (ctx) => {
+    const id = ctx.requireUser()
+    ctx.db.prepare('UPDATE users SET receive_msg = 1 - receive_msg WHERE id = ?').run(id)
+    const receive_msg = Number(ctx.db.prepare('SELECT receive_msg FROM users WHERE id = ?').pluck().get(id))
+    ctx.msg = receive_msg === 1 ? '已开启' : '已关闭'
+    return { receive_msg }
+  })
+
+  api(app, state, '/api/user/unbunding', { auth: true }, (ctx) => {
+    const id = ctx.requireUser()
+    const platform = ctx.p.oneOf('platform', ['wechat', 'qq'] as const, { required: true, msg: '解绑类型不正确' })
+    const col = OPENID_COLUMNS[UNBIND_PLATFORMS[platform]]
+    const bound = ctx.db.prepare(`SELECT ${col.openid} FROM users WHERE id = ?`).pluck().get(id)
+    if (!bound) throw fail(platform === 'wechat' ? '未绑定微信' : '未绑定QQ')
+    ctx.db.prepare(`UPDATE users SET ${col.openid} = NULL, ${col.unionid} = NULL WHERE id = ?`).run(id)
+    ctx.msg = '已解除'
+    return null
+  })
+
+  api(app, state, '/api/User/changemobile', { auth: true }, (ctx) => {
+    const id = ctx.requireUser()
+    const mobile = ctx.p.str('mobile', { required: true, pattern: MOBILE, msg: WRONG_MOBILE })
+    const captcha = ctx.p.str('captcha', { required: true, max: 16, msg: '请输入验证码' })
+    const holder = userIdByMobile(ctx, mobile)
+    if (holder === id) throw fail('新手机号与当前手机号相同')
+    if (holder !== null) throw fail('该手机号已被占用')
+    consumeSmsCode(ctx.db, mobile, 'changemobile', captcha, ctx.nowSec, state.smsLimits.wrongPerHour)
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, id)
+      // The account now belongs to the new number: every session of the old one ends.
+      ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(id)
+    })()
+    ctx.msg = '绑定成功'
     return null
   })
 }

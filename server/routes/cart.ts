@@ -4,6 +4,7 @@ import type { CartEntry, CartGroup } from '../../contract'
 import { api, type Ctx } from '../lib/api'
 import { fail } from '../lib/envelope'
 import { yuan } from '../lib/money'
+import { memberPriceCents } from '../lib/member'
 import type { AppState } from '../lib/state'
 import { goodsOnSale } from './goods'
 
@@ -71,7 +72,7 @@ export function registerCart(app: FastifyInstance, state: AppState): void {
       group.key_data.push({
         id: r.id,
         goods_num: r.goods_num,
-        goods: { id: r.goods_id, title: r.title, image: ctx.abs(r.image), price: yuan(r.price_cents), lowest_price: yuan(r.lowest_price_cents) },
+        goods: { id: r.goods_id, title: r.title, image: ctx.abs(r.image), price: yuan(r.price_cents), lowest_price: yuan(memberPriceCents(ctx, r.price_cents)) },
         from_fashion_id: r.from_fashion_id,
         from_user_id: r.from_user_id,
       })

@@ -9,7 +9,7 @@ import QRCode from 'qrcode'
 import { API_PREFIX, Ctx } from '../lib/api'
 import { ApiError, CODE_FAIL, CODE_LOGIN, CODE_OK, envelope } from '../lib/envelope'
 import type { AppState } from '../lib/state'
-import { getPicture, pictureList } from '../pictures'
+import { chooseVariant, DRAWING_VERSION, getPicture, isPicture, pictureList, VariantError } from '../pictures'
 
 export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024
 /** Room for the form fields and part headers around the file. */
@@ -62,9 +62,25 @@ export function registerFiles(app: FastifyInstance, state: AppState): void {
   app.get('/pic/index.json', async () => pictureList())
   const missing = (reply: FastifyReply, msg: string) => reply.code(404).send(envelope(CODE_FAIL, msg, null, state.now()))
 
-  app.get<{ Params: { '*': string } }>('/pic/*', async (req, reply) => {
-    const file = getPicture(req.params['*'])
+  // Drawn pictures are kept per drawing version and demo seed: another seed names other things.
+  const seedRow = state.db.prepare("SELECT value FROM meta WHERE key = 'seed'").get() as { value: string } | undefined
+  const source = { db: state.db, cacheDir: path.join(state.pictureCacheDir, `v${DRAWING_VERSION}-${seedRow?.value ?? 'none'}`) }
+
+  // `?w=` a width in pixels, `?fmt=` png, jpeg, webp, avif or auto (chosen by the Accept header),
+  // or the image store's `?x-oss-process=image/resize,l_200,m_mfit` that the app appends.
+  app.get<{ Params: { '*': string }; Querystring: { w?: string; fmt?: string; 'x-oss-process'?: string } }>('/pic/*', async (req, reply) => {
+    const name = req.params['*']
+    if (!isPicture(name)) return missing(reply, '图片不存在')
+    let variant
+    try {
+      variant = chooseVariant(req.query, req.headers.accept, 'png')
+    } catch (e) {
+      if (e instanceof VariantError) return reply.code(400).send(envelope(CODE_FAIL, e.message, null, state.now()))
+      throw e
+    }
+    const file = await getPicture(name, variant, source)
     if (!file) return missing(reply, '图片不存在')
+    if (variant.negotiated) reply.header('vary', 'Accept')
     return reply.headers(pictureHeaders).type(file.type).send(file.body)
   })
 

@@ -5,6 +5,7 @@ import { api, type Ctx } from '../lib/api'
 import { fail } from '../lib/envelope'
 import { roundMetres } from '../lib/geo'
 import { yuan } from '../lib/money'
+import { memberPriceCents } from '../lib/member'
 import { splitList } from '../lib/records'
 import type { AppState } from '../lib/state'
 
@@ -71,7 +72,7 @@ export function registerGoods(app: FastifyInstance, state: AppState): void {
       image: ctx.abs(g.image),
       images_arr: images.length ? images : [ctx.abs(g.image)],
       price: yuan(g.price_cents),
-      lowest_price: yuan(g.lowest_price_cents),
+      lowest_price: yuan(memberPriceCents(ctx, g.price_cents)),
       commision: yuan(g.commission_cents),
       show_sales: g.show_sales,
       distance: roundMetres(g.distance ?? 0),

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { CouponRecord, ListPage, OrderCreatedReply, OrderPreviewReply, StoreMechanicRecord } from '../../contract'
 import { DEMO_VOUCHER_CODES } from '../db/seed'
 import { type TestServer, testServer, TEST_CLOCK } from '../test-support'
+import { dateText } from '../lib/time'
 import { parseSlot, quote } from './order-create'
 
 let s: TestServer
@@ -23,12 +24,9 @@ async function customer(level = 0, moneyCents = 0): Promise<{ token: string; id:
   return { token, id }
 }
 
-// Tomorrow relative to the test clock (local time of the machine running the tests).
-const tomorrow = (() => {
-  const d = new Date(TEST_CLOCK + 86400000)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-})()
-const weekdayTomorrow = new Date(TEST_CLOCK + 86400000).getDay()
+// Tomorrow relative to the test clock, on the shops' calendar.
+const tomorrow = dateText(TEST_CLOCK / 1000 + 86400)
+const weekdayTomorrow = parseSlot(`${tomorrow} 10:00`)!.weekday
 
 /** An item of shop 1 priced at `cents`, and the shop's first technician working all day tomorrow. */
 function fixture(cents = 10000): { goods: number; store: number; tech: number } {

@@ -6,10 +6,11 @@ import type { CouponRecord, OrderPreviewReply, StoreMechanicRecord } from '../..
 import { api, type Ctx } from '../lib/api'
 import type { DB } from '../lib/db-types'
 import { fail } from '../lib/envelope'
+import { levelPercent, userLevel } from '../lib/member'
 import { toCents, yuan } from '../lib/money'
 import { LEVEL_TEXT, technicianRecord, type TechnicianRow } from '../lib/records'
 import type { AppState } from '../lib/state'
-import { dateText } from '../lib/time'
+import { dateText, isCalendarDay, shopTime, weekdayOf } from '../lib/time'
 import { addressOf } from './address'
 
 const MAX_ENTRIES = 50
@@ -31,7 +32,7 @@ export interface SlotTime {
   /** Half-hours from 8:00: 0 is 8:00, 31 is 23:30, 32 is 24:00. */
   index: number
   weekday: number
-  /** Local start, Unix seconds. */
+  /** Start in the shops' zone, Unix seconds. */
   start: number
 }
 
@@ -41,15 +42,14 @@ export function parseSlot(text: string): SlotTime | null {
   if (!m) return null
   const [y, mo, d, h, mi] = [Number(m[1]), Number(m[2]), Number(m[3]), Number(m[4]), Number(m[5])]
   if (h < 8 || h > 24 || (h === 24 && mi !== 0)) return null
-  const day = new Date(y, mo - 1, d)
-  if (day.getFullYear() !== y || day.getMonth() !== mo - 1 || day.getDate() !== d) return null
+  if (!isCalendarDay(y, mo, d)) return null
   const date = `${m[1]}-${m[2]}-${m[3]}`
   return {
     text: `${date} ${h}:${m[5]}`,
     date,
     index: (h - 8) * 2 + (mi === 30 ? 1 : 0),
-    weekday: day.getDay(),
-    start: Math.floor(new Date(y, mo - 1, d, h, mi).getTime() / 1000),
+    weekday: weekdayOf(y, mo, d),
+    start: shopTime(y, mo, d, h, mi),
   }
 }
 
@@ -108,12 +108,6 @@ export interface Quote {
   totalCents: number
   couponCents: number
   payCents: number
-}
-
-/** The member price of a level in percent (100 for no discount). */
-export function levelPercent(db: DB, level: number): number {
-  const p = db.prepare('SELECT discount_percent FROM recharge_tiers WHERE level = ?').pluck().get(level)
-  return typeof p === 'number' && p > 0 && p <= 100 ? p : 100
 }
 
 /**
@@ -265,7 +259,7 @@ export function registerOrderCreate(app: FastifyInstance, state: AppState): void
     const entries = readEntries(ctx, userId)
     const voucher = voucherOf(ctx, entries)
     const coupon = voucher ? null : couponOf(ctx, userId)
-    const level = Number(ctx.db.prepare('SELECT level FROM users WHERE id = ?').pluck().get(userId) ?? 0)
+    const level = userLevel(ctx.db, userId)
     const q = quote({ level, percent: levelPercent(ctx.db, level), entries, coupon, voucher: voucher !== null })
     if (prepare) return previewReply(q)
 

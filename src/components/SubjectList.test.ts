@@ -137,13 +137,15 @@ describe('subject-list', () => {
     expect(navigator().top()?.query).toEqual({ id: '7' })
   })
 
-  it('copes with records lacking members: no picture, no member price', async () => {
+  it('copes with records lacking members; the member line and its badge stay without a member price', async () => {
     const { w, vm } = grid([{ id: 1, title: '无图' } as SubjectCard, card(2, 100, { lowest_price: null })])
     vm.init()
     await turn()
     await turn()
     expect(w.findAll('.subject-card')).toHaveLength(2)
-    expect(w.findAll('.subject-card__member')).toHaveLength(0)
+    const members = w.findAll('.subject-card__member')
+    expect(members.map(m => m.text())).toEqual(['￥', '￥'])
+    for (const m of members) expect(m.find('img').attributes('src')).toBe('http://test.local/pic/index20.png')
   })
 
   it('places nothing for an empty list', async () => {

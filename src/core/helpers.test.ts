@@ -144,6 +144,15 @@ describe('shareWX', () => {
     expect(fake.toasts).toEqual([{ title: '分享成功', icon: 'success', duration: 1500 }])
   })
 
+  it.each([
+    ['copied', [{ title: '分享成功', icon: 'success', duration: 1500 }]],
+    ['offered', []],
+  ] as const)('after a share that ended %s confirms only what was really shared or copied', async (outcome, toasts) => {
+    vi.mocked(fake.share.shareToWeChat).mockResolvedValueOnce(outcome)
+    await shareWX('WXSceneSession', 'pages/index/index', 't', 's', '')
+    expect(fake.toasts).toEqual(toasts)
+  })
+
   it('tells a failed share', async () => {
     vi.mocked(fake.share.shareToWeChat).mockRejectedValueOnce(new Error('cancel'))
     await shareWX('WXSceneSession', 'pages/index/index', 't', 's', '')

@@ -1,7 +1,7 @@
 // The operations every screen shares: messages, navigation shortcuts, header geometry, sharing.
 // Screens import formatters and validators from here too.
 import { ref, type Ref } from 'vue'
-import type { SystemInfo } from '@/platform/types'
+import type { ShareOutcome, SystemInfo } from '@/platform/types'
 import { navigator } from './navigator'
 import { platform } from './platform'
 import { api_url, shareWebUrl, wxMiniProgramId } from '@/shared/settings'
@@ -181,8 +181,9 @@ const MINI_PROGRAM_RELEASE = 0
  * "/", as in "pages/index/subject_dtl?id=3".
  */
 export async function shareWX(scene: string, path: string, title: string, summary: string, imageUrl: string): Promise<void> {
+  let outcome: ShareOutcome
   try {
-    await platform().share.shareToWeChat({
+    outcome = await platform().share.shareToWeChat({
       scene,
       title,
       summary,
@@ -193,5 +194,6 @@ export async function shareWX(scene: string, path: string, title: string, summar
     toast('分享失败')
     return
   }
-  toastSuc('分享成功')
+  // A link only shown to copy by hand is not known to be shared
+  if (outcome !== 'offered') toastSuc('分享成功')
 }

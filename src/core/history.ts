@@ -17,12 +17,14 @@ export interface HistoryHost {
 
 interface NavState {
   navDepth: number
+  /** Index of the entry among the app's own, 0 for the first one it was opened in. */
+  navEntry: number
 }
 
-function depthOf(state: unknown): number | null {
-  return state && typeof state === 'object' && typeof (state as NavState).navDepth === 'number'
-    ? (state as NavState).navDepth
-    : null
+function stateOf(state: unknown): NavState | null {
+  if (!state || typeof state !== 'object') return null
+  const { navDepth, navEntry } = state as Partial<NavState>
+  return typeof navDepth === 'number' ? { navDepth, navEntry: typeof navEntry === 'number' ? navEntry : 0 } : null
 }
 
 /** The target a page address names ("#/pages/x/y?a=1" → "/pages/x/y?a=1"), if any. */
@@ -32,7 +34,10 @@ export function targetFromHash(hash: string): string | undefined {
 }
 
 export function bindHistory(nav: Navigator, host: HistoryHost): void {
-  let depth = 0
+  // The stack may already hold a linked screen over the home tab, all in one browser entry.
+  let depth = Math.max(0, nav.stack.length - 1)
+  // Entries before the first one are not the app's: no traversal may step past it.
+  let entry = 0
   // Set while a screen named by a followed link is opened: the browser made its entry already.
   let adopting = false
   // Traversals we started ourselves; their popstate only confirms what the stack did already.
@@ -44,8 +49,16 @@ export function bindHistory(nav: Navigator, host: HistoryHost): void {
     if (ownTraversals > 0) pending.push(fn)
     else fn()
   }
+  const topUrl = (): string => {
+    const top = nav.top()
+    return `#${top ? buildTarget(top.route, top.query) : '/'}`
+  }
+  const traverse = (delta: number): void => {
+    ownTraversals++
+    host.history.go(delta)
+  }
 
-  host.history.replaceState({ navDepth: 0 }, '', `#${nav.top() ? buildTarget(nav.top()!.route, nav.top()!.query) : '/'}`)
+  host.history.replaceState({ navDepth: depth, navEntry: 0 }, '', topUrl())
 
   nav.onChange((c: NavChange) => {
     if (c.fromHistory) {
@@ -55,23 +68,25 @@ export function bindHistory(nav: Navigator, host: HistoryHost): void {
     const url = `#${c.target}`
     if (adopting) {
       depth = c.depth
-      host.history.replaceState({ navDepth: c.depth }, '', url)
+      host.history.replaceState({ navDepth: c.depth, navEntry: entry }, '', url)
       return
     }
     if (c.kind === 'push') {
       depth = c.depth
-      write(() => host.history.pushState({ navDepth: c.depth }, '', url))
+      const at = ++entry
+      write(() => host.history.pushState({ navDepth: c.depth, navEntry: at }, '', url))
       return
     }
-    const back = depth - c.depth
+    // Step back over the entries of the closed screens, but never past the app's first entry:
+    // screens opened together from a link share one entry, which the new top then takes over.
+    const back = Math.min(depth - c.depth, entry)
     depth = c.depth
     if (back > 0) {
-      write(() => {
-        ownTraversals++
-        host.history.go(-back)
-      })
+      entry -= back
+      write(() => traverse(-back))
     }
-    write(() => host.history.replaceState({ navDepth: c.depth }, '', url))
+    const at = entry
+    write(() => host.history.replaceState({ navDepth: c.depth, navEntry: at }, '', url))
   })
 
   host.addEventListener('popstate', e => {
@@ -80,23 +95,28 @@ export function bindHistory(nav: Navigator, host: HistoryHost): void {
       if (ownTraversals === 0) for (const fn of pending.splice(0)) write(fn)
       return
     }
-    const to = depthOf(e.state)
+    const to = stateOf(e.state)
     if (to === null) {
-      // A followed link or an edited address: open the screen it names.
+      // A followed link or an edited address: the browser made a new entry after ours.
+      entry++
       const target = targetFromHash(host.location.hash)
       adopting = true
       const opened = target !== undefined && nav.push(target)
       adopting = false
-      const top = nav.top()
-      if (!opened && top) host.history.replaceState({ navDepth: depth }, '', `#${buildTarget(top.route, top.query)}`)
+      if (!opened && nav.top()) host.history.replaceState({ navDepth: depth, navEntry: entry }, '', topUrl())
       return
     }
-    if (to < depth) {
-      nav.pop(depth - to, true)
-    } else if (to > depth) {
+    const from = entry
+    entry = to.navEntry
+    if (to.navDepth < depth) {
+      nav.pop(depth - to.navDepth, true)
+    } else if (to.navDepth > depth) {
       // Forward into screens that are closed already: step back to where the stack is.
-      ownTraversals++
-      host.history.go(depth - to)
+      const back = to.navEntry - from
+      if (back > 0) {
+        entry -= back
+        traverse(-back)
+      }
     }
   })
 }

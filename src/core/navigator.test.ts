@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { navigator } from './navigator'
+import { navigator, type Navigator } from './navigator'
 import { bindHistory, targetFromHash, type HistoryHost } from './history'
 import { screens, tabs } from './registry'
 
@@ -110,8 +110,9 @@ describe('navigator', () => {
 
 describe('browser history binding', () => {
   function fakeHost() {
-    const entries: Array<{ state: unknown; url: string }> = [{ state: null, url: '#' }]
-    let index = 0
+    // a page of another site came before the app in this tab
+    const entries: Array<{ state: unknown; url: string }> = [{ state: null, url: 'elsewhere' }, { state: null, url: '#' }]
+    let index = 1
     let popListener: (e: { state: unknown }) => void = () => {}
     const queued: Array<() => void> = []
     const host: HistoryHost = {
@@ -178,6 +179,21 @@ describe('browser history binding', () => {
     expect(routes()).toEqual(['pages/login/login'])
     expect(h.url()).toBe('#/pages/login/login')
   })
+
+  it.each([
+    ['relaunch', (nav: Navigator) => nav.relaunch('/pages/login/login'), '#/pages/login/login'],
+    ['pops', (nav: Navigator) => (nav.pop(), nav.pop()), '#/pages/index/index'],
+  ])('%s over the linked screen and one pushed after it stay in the app', (_n, act, url) => {
+    const nav = navigator()
+    nav.start('/pages/index/subject_dtl?id=3')
+    const h = fakeHost()
+    bindHistory(nav, h.host)
+    nav.push('/pages/car/create_order')
+    act(nav)
+    h.flush()
+    expect(h.url()).toBe(url)
+    expect(h.entries[0].url).toBe('elsewhere')
+  })
 })
 
 describe('followed links', () => {
@@ -209,7 +225,7 @@ describe('followed links', () => {
     pop({ state: null })
     expect(routes()).toEqual(['pages/index/index', 'pages/mine/set'])
     expect(host.history.pushState).not.toHaveBeenCalled()
-    expect(state).toEqual({ navDepth: 1 })
+    expect(state).toEqual({ navDepth: 1, navEntry: 1 })
     host.location.hash = '#/pages/none/x'
     pop({ state: null })
     expect(routes()).toEqual(['pages/index/index', 'pages/mine/set'])

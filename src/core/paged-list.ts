@@ -21,6 +21,13 @@ export interface PagedListOptions {
   onPage?: (data: unknown, page: number) => void
   method?: HttpOptions['method']
   loading?: boolean
+  /**
+   * The page number moves when a page is asked for, not when it arrives, and a further page may be
+   * asked for while one is on its way (each reply is applied as it comes; only a reload outdates
+   * them). An empty later page keeps the number it asked for, so the next attempt asks for the page
+   * after it.
+   */
+  pageOnRequest?: boolean
 }
 
 export interface PagedList<T> {
@@ -46,9 +53,14 @@ export function usePagedList<T>(opts: PagedListOptions): PagedList<T> {
   const pick = opts.pick ?? defaultPick
   // Only the newest request may change the list: a reload outdates a page still in flight.
   const latest = newest()
+  let latestReload: () => boolean = () => true
 
   async function load(target: number): Promise<void> {
-    const current = latest.take()
+    const eager = opts.pageOnRequest === true
+    // Eager later pages don't outdate each other; a reload outdates everything before it.
+    const current = eager && target > 1 ? latestReload : latest.take()
+    if (!eager || target === 1) latestReload = current
+    if (eager) page.value = target
     status.value = 'loading'
     const param = { ...opts.params?.(), page: target, [opts.sizeParam ?? 'limit']: opts.limit ?? 10 } as Param<ApiPath>
     const r = await request(opts.url, param, { method: opts.method, loading: opts.loading })
@@ -65,7 +77,7 @@ export function usePagedList<T>(opts: PagedListOptions): PagedList<T> {
       toast('已经到底了~')
     } else {
       list.value = [...list.value, ...rows]
-      page.value = target
+      if (!eager) page.value = target
     }
     status.value = target > 1 && rows.length === 0 ? 'done' : 'idle'
     opts.onPage?.(r.data, target)
@@ -76,6 +88,6 @@ export function usePagedList<T>(opts: PagedListOptions): PagedList<T> {
     page,
     status,
     reload: () => load(1),
-    loadMore: () => (status.value === 'loading' ? Promise.resolve() : load(page.value + 1)),
+    loadMore: () => (status.value === 'loading' && !opts.pageOnRequest ? Promise.resolve() : load(page.value + 1)),
   }
 }

@@ -1,6 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { deferred } from '../../test/fake-platform'
 import { on } from './events'
-import { logout, sessionToken, userRecord } from './session'
+import { navigator } from './navigator'
+import { endSession, finishLogin, logout, sessionToken, userRecord } from './session'
+
+afterEach(() => vi.useRealTimers())
+
+const REPLY = { userinfo: { id: 7, token: 'tok-7', gender: 1, nickname: 'A' }, mechanic: null }
 
 describe('session', () => {
   it('logging out forgets the token and the user records and tells the app', () => {
@@ -14,5 +20,55 @@ describe('session', () => {
     logout()
     expect([sessionToken(), userRecord(), fake.storeData.has('mechanic')]).toEqual(['', null, false])
     expect(heard).toBe(1)
+  })
+
+  it('a login is told to the app only after the token’s write is done', async () => {
+    const write = deferred<void>()
+    vi.mocked(fake.storage.setAsync).mockImplementationOnce(async (key, value) => {
+      fake.storeData.set(key, value)
+      await write.promise
+    })
+    let heard = 0
+    on('LOGIN', () => heard++)
+    const done = finishLogin(REPLY, 'userinfo', '绑定成功')
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(heard).toBe(0)
+    write.resolve()
+    expect(await done).toBe(true)
+    expect(heard).toBe(1)
+    expect(fake.storage.setAsync).toHaveBeenCalledWith('token', 'tok-7')
+    // the stored record never carries the token
+    expect(fake.storeData.get('user_info')).not.toHaveProperty('token')
+  })
+
+  it('a token that could not be kept sends no LOGIN and leads nowhere', async () => {
+    vi.useFakeTimers()
+    navigator().start()
+    vi.mocked(fake.storage.setAsync).mockRejectedValueOnce(new Error('vault'))
+    let heard = 0
+    on('LOGIN', () => heard++)
+    expect(await finishLogin(REPLY, 'userinfo', '登录成功')).toBe(false)
+    vi.advanceTimersByTime(2000)
+    expect(heard).toBe(0)
+    expect(navigator().top()?.route).toBe('pages/index/index')
+  })
+
+  it('ending the session: the toast, LOGINOUT with the records gone, and the login screen alone 1500 ms later', () => {
+    vi.useFakeTimers()
+    navigator().start()
+    navigator().push('/pages/mine/set')
+    fake.storage.set('token', 'tok-1')
+    fake.storage.set('user_info', { id: 3 })
+    fake.storage.set('search_histoty', ['剪发'])
+    const seen: unknown[] = []
+    on('LOGINOUT', () => seen.push('LOGINOUT'))
+    endSession('已退出')
+    expect(fake.toasts.at(-1)).toMatchObject({ title: '已退出', icon: 'success' })
+    expect([seen, fake.storeData.has('token'), fake.storeData.has('user_info'), fake.storeData.get('search_histoty')]).toEqual([['LOGINOUT'], false, false, ['剪发']])
+    vi.advanceTimersByTime(1499)
+    expect(navigator().top()?.route).toBe('pages/mine/set')
+    vi.advanceTimersByTime(1)
+    expect(navigator().stack.map(p => p.route)).toEqual(['pages/login/login'])
   })
 })

@@ -3,18 +3,21 @@
 import { emit } from './events'
 import { toastSuc, turnIndex } from './helpers'
 import { isRecord } from '@/shared/is-record'
+import { LOGIN_ROUTE } from './http'
 import { navigator } from './navigator'
-import { getRecord, getText, removeStore, setStore } from './store'
+import { getRecord, getText, removeStore, setStore, setStoreAsync } from './store'
 
 export const AFTER_LOGIN_MS = 1500
+export const AFTER_LOGOUT_MS = 1500
 export const SET_INFO_ROUTE = '/pages/login/set_info'
 
 /**
  * Ends a login (phone, WeChat, QQ, phone binding) with its reply: stores the user and technician
- * records and the token, tells the app, and 1500 ms later leads new users to the first-time
- * profile and everyone else home. Answers false, doing nothing, when the reply holds no token.
+ * records and the token, tells the app once the token is written, and 1500 ms later leads new
+ * users to the first-time profile and everyone else home. Answers false, doing nothing more,
+ * when the reply holds no token or the token could not be kept.
  */
-export function finishLogin(data: unknown, userKey: 'userInfo' | 'userinfo', successText: string): boolean {
+export async function finishLogin(data: unknown, userKey: 'userInfo' | 'userinfo', successText: string): Promise<boolean> {
   if (!isRecord(data)) return false
   const user = data[userKey]
   if (!isRecord(user) || typeof user.token !== 'string' || user.token === '') return false
@@ -22,7 +25,7 @@ export function finishLogin(data: unknown, userKey: 'userInfo' | 'userinfo', suc
   setStore('user_info', user)
   setStore('mechanic', isRecord(data.mechanic) ? data.mechanic : '')
   try {
-    setStore('token', user.token)
+    await setStoreAsync('token', user.token)
   } catch {
     return false
   }
@@ -37,10 +40,17 @@ export function finishLogin(data: unknown, userKey: 'userInfo' | 'userinfo', suc
 
 /** Forgets the signed-in user and tells the app. */
 export function logout(): void {
+  emit('LOGINOUT')
   removeStore('token')
   removeStore('user_info')
   removeStore('mechanic')
-  emit('LOGINOUT')
+}
+
+/** Ends the session on purpose (logout, phone change): the success toast, logout, and the login screen 1500 ms later. */
+export function endSession(successText: string): void {
+  toastSuc(successText)
+  logout()
+  setTimeout(() => navigator().relaunch(LOGIN_ROUTE), AFTER_LOGOUT_MS)
 }
 
 export function sessionToken(): string {

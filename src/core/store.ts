@@ -49,6 +49,11 @@ export function setStore(key: StoreKey, value: unknown): void {
   platform().storage.set(key, atRest(key, value))
 }
 
+/** Writes and resolves once the value is at rest; rejects when it could not be kept. */
+export function setStoreAsync(key: StoreKey, value: unknown): Promise<void> {
+  return platform().storage.setAsync(key, atRest(key, value))
+}
+
 export function removeStore(key: StoreKey): void {
   platform().storage.remove(key)
 }

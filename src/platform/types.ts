@@ -11,6 +11,8 @@ export interface StorageService {
   /** Asynchronous read; an absent key rejects. */
   getAsync(key: string): Promise<StoreValue>
   set(key: string, value: StoreValue): void
+  /** Writes and resolves once the value is at rest (protected values: in protected storage); rejects when that write failed. */
+  setAsync(key: string, value: StoreValue): Promise<void>
   remove(key: string): void
   /** Resolves once protected values are decrypted into memory (web) or available. */
   ready(): Promise<void>
@@ -119,6 +121,8 @@ export interface UiService {
   hideLoading(): void
   /** Resolves true when confirmed, false when cancelled. */
   modal(opts: ModalOptions): Promise<boolean>
+  /** The window's title (the browser tab's, the task switcher's). */
+  setTitle(title: string): void
 }
 
 export interface DownloadResult {
@@ -130,7 +134,10 @@ export interface DownloadResult {
 export interface RuntimeService {
   readonly version: string
   readonly versionCode: number
+  /** True where `installPackage` can install a whole app package (not only an update of the running app). */
+  readonly installsAppPackages: boolean
   restart(): void
+  /** Ends the app; a later start begins afresh. */
   quit(): void
   /** Opens an http(s) address in the system browser; other schemes are refused. */
   openURL(url: string): boolean
@@ -208,8 +215,15 @@ export interface ShareRequest {
   miniProgram: { id: string; path: string; type: number; webUrl: string }
 }
 
+/**
+ * How a share ended: sent through a share sheet, its link copied, or the link only shown for the
+ * user to copy by hand (nothing is known to be shared then).
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'offered'
+
 export interface ShareService {
-  shareToWeChat(req: ShareRequest): Promise<void>
+  /** Rejects when sharing failed or the user cancelled it. */
+  shareToWeChat(req: ShareRequest): Promise<ShareOutcome>
 }
 
 /** Positions are the top left corner, in canvas pixels. */

@@ -1,4 +1,5 @@
 // Service categories (two levels) and the service items of the shops.
+import { itemDescription } from '../demo-texts'
 import { photo, type SeedContext } from './context'
 
 interface CategorySeed {
@@ -32,6 +33,8 @@ export interface GoodsSeedRow {
   title: string
   image: string
   first: number
+  /** The name of its first-level category. */
+  category: string
 }
 
 function roundPrice(yuan: number): number {
@@ -59,7 +62,7 @@ export function seedCategories({ insert }: SeedContext): SeededCategories {
 }
 
 /** Service items: 120, spread over the second-level categories and the shops. */
-export function seedGoods({ insert, rnd, ago, pics }: SeedContext, { firstIds, secondByFirst }: SeededCategories, storeIds: number[]): GoodsSeedRow[] {
+export function seedGoods({ seed, insert, rnd, ago, pics }: SeedContext, { firstIds, secondByFirst }: SeededCategories, storeIds: number[]): GoodsSeedRow[] {
   const goodsRows: GoodsSeedRow[] = []
   const seconds = CATEGORIES.flatMap((c, i) => (secondByFirst.get(firstIds[i]) ?? []).map((sid, j) => ({ sid, first: firstIds[i], c, child: c.children[j] })))
   for (let i = 0; i < 120; i++) {
@@ -73,10 +76,10 @@ export function seedGoods({ insert, rnd, ago, pics }: SeedContext, { firstIds, s
       store_id: storeIds[storeIdx], category_id: cat.sid, title, image: photos[0], images: photos.join(','),
       price_cents: price, lowest_price_cents: lowest, original_price_cents: Math.round(price * 1.25 / 100) * 100,
       commission_cents: Math.round(price * 0.05), show_sales: rnd.int(0, 3000),
-      content: `<p>${title}，由门店资深技术老师提供服务，约${rnd.int(45, 150)}分钟。</p><p><img src="${photos[photos.length - 1]}"></p><p>服务流程：沟通需求、专业操作、效果确认。</p>`,
+      content: itemDescription(seed, { id: i + 1, title, category: cat.c.name, minutes: rnd.int(45, 150), photos }),
       is_active: rnd.chance(0.65) ? 1 : 0, weigh: rnd.int(0, 100), createtime: ago(rnd.int(10, 200)),
     })
-    goodsRows.push({ id, store: storeIds[storeIdx], price, lowest, title, image: photos[0], first: cat.first })
+    goodsRows.push({ id, store: storeIds[storeIdx], price, lowest, title, image: photos[0], first: cat.first, category: cat.c.name })
   }
   return goodsRows
 }

@@ -32,6 +32,8 @@ const ASPECTS: ReadonlyArray<[number, number]> = [
 
 export interface SeedContext {
   db: DB
+  /** The seed the random sequence started from (texts derive their own sequences from it). */
+  seed: number
   rnd: Prng
   /** The clock in Unix seconds. */
   now: number
@@ -46,7 +48,8 @@ export interface SeedContext {
 }
 
 export function seedContext(db: DB, opts: SeedOptions): SeedContext {
-  const rnd = new Prng(opts.seed ?? DEFAULT_SEED)
+  const seed = opts.seed ?? DEFAULT_SEED
+  const rnd = new Prng(seed)
   const now = opts.now ?? Math.floor(Date.now() / 1000)
   const today = startOfDay(now)
   const statements = new Map<string, ReturnType<DB['prepare']>>()
@@ -69,5 +72,5 @@ export function seedContext(db: DB, opts: SeedOptions): SeedContext {
     }
     return list
   }
-  return { db, rnd, now, today, insert, ago, pics }
+  return { db, seed, rnd, now, today, insert, ago, pics }
 }

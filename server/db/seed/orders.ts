@@ -1,23 +1,12 @@
 // Orders, their items, reviews and after-sales. Amounts follow the member discount of the
 // buyer's level.
 import { DAY, dateText } from '../../lib/time'
+import { reviewText } from '../demo-texts'
 import { goodsOfStore, type GoodsSeedRow } from './catalog'
 import { DEMO_CUSTOMER_MOBILE, LEVEL_PERCENT, type SeedContext } from './context'
 import type { SeededMechanics } from './stores'
 import type { SeededUsers } from './users'
 
-const REVIEW_TEXTS = [
-  '技师手法很专业，环境干净，下次还来！',
-  '效果超出预期，朋友都问在哪里做的。',
-  '服务很细心，全程都会询问感受，好评。',
-  '价格实惠，做得也很精致，推荐给大家。',
-  '预约很方便，准时开始，没有等待。',
-  '整体还可以，就是店里人有点多。',
-  '一般般吧，和图片有点差别。',
-  '老师很耐心，帮我选了适合的款式。',
-  '第二次来了，稳定发挥，依旧满意。',
-  '做完特别自然，持久度也不错。',
-]
 const REPLIES = ['感谢您的认可，期待您再次光临！', '谢谢亲的好评，我们会继续努力~', '抱歉给您带来不好的体验，店长会尽快联系您。', '感谢反馈，已安排技师回访。']
 
 interface OrderSeed {
@@ -31,7 +20,7 @@ export interface OrderWriter {
 }
 
 /** Writes orders numbered in sequence for one seeding run. */
-export function orderWriter({ insert, rnd, pics }: SeedContext): OrderWriter {
+export function orderWriter({ seed, insert, rnd, pics }: SeedContext): OrderWriter {
   let orderSeq = 0
   const addOrder = (o: OrderSeed): { orderId: number; itemIds: number[] } => {
     const original = o.items.reduce((s, it) => s + it.g.price * it.num, 0)
@@ -72,7 +61,8 @@ export function orderWriter({ insert, rnd, pics }: SeedContext): OrderWriter {
     insert('reviews', {
       user_id: u, order_id: order, order_item_id: item, goods_id: g.id, store_id: g.store, mechanic_id: mechanic, stars,
       show_manner: Math.max(1, stars - rnd.int(0, 1)), show_server: stars, show_time: Math.max(1, stars - rnd.int(0, 1)),
-      store_stars: stars, content: REVIEW_TEXTS[stars >= 4 ? rnd.int(0, 4) : stars === 3 ? 5 : 6 + rnd.int(0, 3)],
+      store_stars: stars,
+      content: reviewText(seed, { key: item, stars, category: g.category, variant: stars >= 4 ? rnd.int(0, 4) : stars === 3 ? 0 : rnd.int(0, 3) }),
       images: rnd.chance(0.5) ? pics('review', item, rnd.int(1, 3)).join(',') : '',
       reply_content: rnd.chance(0.5) ? REPLIES[stars >= 4 ? rnd.int(0, 1) : rnd.int(2, 3)] : '',
       createtime: created + 3 * DAY,

@@ -250,6 +250,33 @@ describe('home', () => {
     expect(cardTitles(w)).toHaveLength(5)
   })
 
+  it('moves the page number when a page is asked for: a further bottom while page 2 is on its way asks for page 3', async () => {
+    fake.reply('/index/index/indexGoods', goods([1, 2, 3]))
+    const { wrapper: w, ctx } = await openHome()
+    await settle()
+    const two = deferred<HttpReply>()
+    fake.reply('/index/index/indexGoods', two)
+    ctx.fire('reachBottom')
+    await settle()
+    fake.reply('/index/index/indexGoods', goods([6]))
+    ctx.fire('reachBottom')
+    await settle()
+    const pages = fake.sent.filter(r => r.path === '/index/index/indexGoods').map(r => r.data.page)
+    expect(pages).toEqual([1, 2, 3])
+    two.resolve({ statusCode: 200, data: { code: 1, msg: '', data: { list: [card(4), card(5)] } }, raw: '' })
+    await settle()
+    await settle()
+    expect(cardTitles(w).sort()).toEqual(['项目1', '项目2', '项目3', '项目4', '项目5', '项目6'])
+  })
+
+  it('asks for the first grid page on ready without waiting for the location fix', async () => {
+    const fix = deferred<never>()
+    fake.location.getLocation = () => fix.promise
+    await openHome()
+    await settle()
+    expect(fake.sent.map(r => r.path)).toEqual(['/index/index/indexGoods'])
+  })
+
   it.each([
     ['empty lists', ok({ list: [] }), ok([])],
     ['replies without members', ok({}), ok({})],

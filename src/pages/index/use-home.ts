@@ -36,15 +36,13 @@ export function useHome() {
     url: '/index/index/indexGoods',
     limit: size,
     params: () => ({ is_active: 1 }),
+    pageOnRequest: true,
     pick: data => recordsOf<SubjectCard>(recordOf(data).list),
     onPage(data, p) {
       if (p === 1) {
         masonry.value?.init()
       } else if (recordsOf(recordOf(data).list).length) {
         setTimeout(() => masonry.value?.handleViewRender(), 0)
-      } else {
-        // An empty later page still counts: the next attempt asks for the page after it.
-        grid.page.value = p
       }
     },
   })
@@ -122,8 +120,10 @@ export function useHome() {
     loadData()
   })
 
+  // The first page goes out at once: neither the location fix nor the first-time profile holds it
+  // back; only a screen the agreements gate has already replaced sends nothing.
   onReady(async () => {
-    if (await blocked()) return
+    if ((await agreeGate) || page?.unloaded) return
     void grid.reload().then(() => seen('grid'))
   })
 

@@ -122,8 +122,10 @@ describe('order rows', () => {
   ])('an order in %s offers %j and the code icon: %s', async (status, buttons, code) => {
     const { w } = await openOrders('/pages/order/my_orders', [order(1, status)])
     const card = cards(w)[0]
-    if (buttons === null) expect(card.find('.card__buttons').exists()).toBe(false)
-    else expect(buttonTexts(card)).toEqual(buttons)
+    // no divider line without buttons; "进行中" keeps a small gap instead
+    expect(card.find('.card__buttons').exists()).toBe(Boolean(buttons?.length))
+    if (buttons?.length) expect(buttonTexts(card)).toEqual(buttons)
+    expect(card.find('.card__gap').exists()).toBe(buttons?.length === 0)
     expect(card.find('.item__code').exists()).toBe(code)
   })
 

@@ -4,7 +4,7 @@ import { createWebPush, parsePushEvent, type EventSourceLike } from './push'
 
 function fakeUi(): UiService & { toasts: string[] } {
   const toasts: string[] = []
-  return { toasts, toast: o => void toasts.push(`${o.title}/${o.duration}`), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn() }
+  return { toasts, toast: o => void toasts.push(`${o.title}/${o.duration}`), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(), setTitle: vi.fn() }
 }
 
 afterEach(() => {

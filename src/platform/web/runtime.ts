@@ -1,4 +1,4 @@
-import { APP_VERSION, APP_VERSION_CODE, NETWORK_TIMEOUT } from '@/shared/settings'
+import { APP_VERSION, APP_VERSION_CODE, NETWORK_TIMEOUT, serverRoot } from '@/shared/settings'
 import type { DownloadResult, RuntimeService } from '../types'
 import { fetchWithin } from './fetch'
 import { fileNameOf, keepLocalFile, localFile } from './files'
@@ -47,20 +47,32 @@ async function cacheBytes(): Promise<number> {
   return total
 }
 
+/** The page a quit app leaves behind: it says the app is closed and starts it again. */
+export const CLOSED_PAGE = 'closed.html'
+
+/** Origin of the server, the only source of update packages. */
+function serverOrigin(): string {
+  return isWebAddress(serverRoot)?.origin ?? location.origin
+}
+
 export function createWebRuntime(): RuntimeService {
   return {
     version: APP_VERSION,
     versionCode: APP_VERSION_CODE,
+    // A browser cannot install an app package; the store address is opened instead.
+    installsAppPackages: false,
 
     restart() {
       location.reload()
     },
 
     quit() {
-      // Browsers let a script close only a window that a script opened.
+      // Browsers let a script close only a window that a script opened; any other window is
+      // replaced by the closed page, whose link starts the app afresh. `replace`: the back
+      // button does not return to the quit app.
       window.close()
       setTimeout(() => {
-        if (!window.closed) location.assign('about:blank')
+        if (!window.closed) location.replace(new URL(CLOSED_PAGE, location.href.split('#')[0]).href)
       }, 100)
     },
 
@@ -94,10 +106,10 @@ export function createWebRuntime(): RuntimeService {
     },
 
     async installPackage(tempFilePath, _force) {
-      // A web app updates by loading itself again; a package from anywhere else is refused.
+      // A web app updates by loading itself again; a package from anywhere but its server is refused.
       const source = localFile(tempFilePath)?.source ?? tempFilePath
       const u = isWebAddress(source)
-      if (!u || u.origin !== location.origin) throw new Error('update package not from this app')
+      if (!u || u.origin !== serverOrigin()) throw new Error('update package not from this app')
       location.reload()
     },
 

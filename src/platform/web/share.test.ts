@@ -49,10 +49,38 @@ describe('sharing on the web', () => {
     expect(writeText).toHaveBeenCalledWith(link)
   })
 
+  const refused = () => Promise.reject(new DOMException('not allowed', 'NotAllowedError'))
+  const sheet = () => document.querySelector<HTMLElement>('[data-testid="share-link"]')
+  const tap = (label: string) => [...sheet()!.querySelectorAll('button')].find(b => b.textContent === label)!.click()
+
   it.each([
-    ['the clipboard refuses', { clipboard: { writeText: () => Promise.reject(new Error('denied')) } }],
+    ['the sheet and the clipboard are refused', { share: vi.fn(refused), clipboard: { writeText: vi.fn(refused) } }],
     ['there is neither sheet nor clipboard', {}],
-  ])('fails when %s', async (_n, host) => {
-    await expect(createWebShare(host).shareToWeChat(req)).rejects.toThrow()
+  ])('offers the link to copy by hand when %s; closing it shares nothing', async (_n, host) => {
+    const done = createWebShare({ ...host, copySelection: () => false }).shareToWeChat(req)
+    await vi.waitFor(() => expect(sheet()).not.toBeNull())
+    expect(sheet()!.querySelector('input')!.value).toBe(link)
+    // copying is refused too: the sheet stays and says so
+    tap('复制链接')
+    expect(sheet()!.textContent).toContain('请长按链接手动复制')
+    tap('取消')
+    await expect(done).resolves.toBe('offered')
+    expect(sheet()).toBeNull()
+  })
+
+  it('reports a copy from the link sheet', async () => {
+    const copySelection = vi.fn(() => true)
+    const done = createWebShare({ copySelection }).shareToWeChat(req)
+    await vi.waitFor(() => expect(sheet()).not.toBeNull())
+    tap('复制链接')
+    await expect(done).resolves.toBe('copied')
+    expect(sheet()).toBeNull()
+  })
+
+  it.each([
+    ['the share sheet', { share: vi.fn(async () => undefined) }, 'shared'],
+    ['the clipboard', { clipboard: { writeText: vi.fn(async () => undefined) } }, 'copied'],
+  ])('tells a share through %s', async (_n, host, outcome) => {
+    await expect(createWebShare(host).shareToWeChat(req)).resolves.toBe(outcome)
   })
 })

@@ -185,3 +185,19 @@ describe('credentials', () => {
     expect(s.get('token')).toBe(token)
   })
 })
+
+describe('writes that are waited for', () => {
+  it('a credential’s write resolves once the vault holds it, and rejects when the vault refused it', async () => {
+    const s = await start()
+    await s.setAsync('token', 'tok-9')
+    expect((await rawVaultEntries()).has('token')).toBe(true)
+    expect(allLocalText()).not.toContain('tok-9')
+
+    const broken: Vault = { loadAll: async () => new Map(), put: async () => Promise.reject(new Error('quota')), delete: async () => undefined }
+    const failing = createWebStorage({ local: localStorage, vault: async () => broken })
+    await expect(failing.setAsync('token', 'tok-10')).rejects.toThrow('quota')
+    // later writes still go out
+    await expect(failing.setAsync('user_agree', '1')).resolves.toBeUndefined()
+    await failing.flushed()
+  })
+})

@@ -58,13 +58,14 @@ export function createWebStorage(opts: WebStorageOptions = {}): WebStorage {
   const openOnce = () => (vault ??= (opts.vault ?? (() => openVault()))().catch(() => null))
   // Writes go out one after another so that the last write wins at rest too.
   let writes: Promise<void> = Promise.resolve()
-  const persist = (op: (v: Vault) => Promise<void>) => {
-    writes = writes
-      .then(async () => {
-        const v = await openOnce()
-        if (v) await op(v)
-      })
-      .catch(() => undefined)
+  // Answers the outcome of this one write; `writes` itself never rejects.
+  const persist = (op: (v: Vault) => Promise<void>): Promise<void> => {
+    const write = writes.then(async () => {
+      const v = await openOnce()
+      if (v) await op(v)
+    })
+    writes = write.catch(() => undefined)
+    return write
   }
 
   let loaded: Promise<void> | null = null
@@ -95,7 +96,7 @@ export function createWebStorage(opts: WebStorageOptions = {}): WebStorage {
     if (isProtected(key)) {
       touched.add(key)
       secrets.delete(key)
-      persist(v => v.delete(key))
+      void persist(v => v.delete(key)).catch(() => undefined)
       return
     }
     overflow.delete(key)
@@ -104,6 +105,28 @@ export function createWebStorage(opts: WebStorageOptions = {}): WebStorage {
     } catch {
       /* nothing stored there */
     }
+  }
+
+  /** Writes a value; for a credential, answers its write to the vault. */
+  function set(key: string, value: StoreValue): Promise<void> {
+    if (value === undefined) {
+      remove(key)
+      return Promise.resolve()
+    }
+    const json = JSON.stringify(value)
+    if (isProtected(key)) {
+      touched.add(key)
+      secrets.set(key, json)
+      return persist(v => v.put(key, json))
+    }
+    try {
+      if (!local) throw new Error('no localStorage')
+      local.setItem(STORAGE_PREFIX + key, json)
+      overflow.delete(key)
+    } catch {
+      overflow.set(key, json)
+    }
+    return Promise.resolve()
   }
 
   return {
@@ -119,22 +142,10 @@ export function createWebStorage(opts: WebStorageOptions = {}): WebStorage {
     },
 
     set(key, value) {
-      if (value === undefined) return remove(key)
-      const json = JSON.stringify(value)
-      if (isProtected(key)) {
-        touched.add(key)
-        secrets.set(key, json)
-        persist(v => v.put(key, json))
-        return
-      }
-      try {
-        if (!local) throw new Error('no localStorage')
-        local.setItem(STORAGE_PREFIX + key, json)
-        overflow.delete(key)
-      } catch {
-        overflow.set(key, json)
-      }
+      set(key, value).catch(() => undefined)
     },
+
+    setAsync: set,
 
     remove,
     ready,

@@ -61,5 +61,9 @@ export function createWebUi(libs: UiLibs = defaultLibs): UiService {
         () => false,
       )
     },
+
+    setTitle(title) {
+      document.title = title
+    },
   }
 }
