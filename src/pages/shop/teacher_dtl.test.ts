@@ -18,6 +18,7 @@ async function open(tech: object = TECH) {
   fake.reply('/index/Store/detailMechanic', ok(tech))
   fake.reply('/index/Mechanic/detailMechanicTwo', ok(MONTH))
   fake.reply('/index/index/indexGoods', ok({ list: [{ id: 31, title: '美甲', image: 'g', price: '99.00', lowest_price: '' }] }))
+  fake.reply('/index/Fashionshow/fashionList', ok({ data: [{ id: 61, title: '秀一', images_arr: [] }], total: 1 }))
   const m = await mountScreen('/pages/shop/teacher_dtl?id=5')
   await settle()
   return m
@@ -53,6 +54,15 @@ describe('technician detail', () => {
     expect(w.find('.td-bio').text()).toBe('个性签名：暂无')
     expect(w.find('.td-me__scores').text()).toContain('态度:4.8分')
     expect(w.findAll('.td-photos img')).toHaveLength(3)
+    expect(lastSent(fake, '/index/Fashionshow/fashionList')!.data).toMatchObject({ page: 1, limit: 6, ssm_id: '5' })
+    await settle(4)
+    expect(w.find('.td-shows').text()).toContain('秀一')
+    await w.find('.td-shows .td-title').trigger('click')
+    expect(navigator().top()).toMatchObject({ route: 'pages/show/show_list', query: { ssm_id: '5' } })
+    // coming back reloads the timetable
+    fake.reply('/index/Mechanic/detailMechanicTwo', ok(MONTH))
+    navigator().pop()
+    await settle()
 
     const page = w.find('.td-times')
     const rows = page.findAll('.time-table__row:not(.time-table__head)')

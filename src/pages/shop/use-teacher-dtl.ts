@@ -2,10 +2,11 @@
 // show), the reviews; follow, chat, call and share.
 import { computed, ref, shallowRef } from 'vue'
 import type { BookItem } from '@/components/SubjectBook.vue'
+import type { ShowListCard, ShowListExpose } from '@/components/ShowList.vue'
 import type { ReviewRecord } from '@/components/CommentList.vue'
 import { imgView, navTo, phoneCall, shareWX, toast, toastSuc, turnChat } from '@/core/helpers'
 import { http, newest, request } from '@/core/http'
-import { onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onShow } from '@/core/page-context'
+import { onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onReady, onShow } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
 import { isSet, recordOf, recordsOf, reviewPage, routeId, textOf } from '@/core/records'
 import { repeatGuard } from '@/core/repeat-guard'
@@ -17,6 +18,8 @@ export function useTeacherDtl() {
   const info = shallowRef<TeacherInfo>({ u_images: [] })
   const days = shallowRef<TimeRow[]>([])
   const book_list = shallowRef<BookItem[]>([])
+  const show_list = shallowRef<ShowListCard[]>([])
+  const showGrid = ref<ShowListExpose | null>(null)
   const total = ref(0)
   const solid = ref(false)
   const timesOpen = ref(false)
@@ -67,6 +70,15 @@ export function useTeacherDtl() {
     load()
   })
   onShow(loadTimes)
+  // The style-show preview loads once per opening.
+  onReady(() => {
+    if (!id.value) return
+    void request('/index/Fashionshow/fashionList', { page: 1, limit: 6, ssm_id: id.value }).then(r => {
+      if (!r.ok) return
+      show_list.value = recordsOf<ShowListCard>(recordOf(r.data).data)
+      showGrid.value?.init()
+    })
+  })
   onPullDownRefresh(() => {
     load()
     loadTimes()
@@ -111,12 +123,13 @@ export function useTeacherDtl() {
   }
 
   const viewPhoto = (k: number) => imgView(k, info.value.u_images)
+  const openShows = () => id.value && navTo(`/pages/show/show_list?ssm_id=${id.value}`)
   const openShop = () => textOf(info.value.sto_id) && navTo(`/pages/shop/shop_dtl?id=${encodeURIComponent(textOf(info.value.sto_id))}`)
   const openReviews = () =>
     id.value && navTo(`/pages/shop/comment_list?param=${encodeURIComponent(JSON.stringify({ target_type: 'mechanic', target_id: id.value }))}`)
 
   return {
-    id, info, days, firstDays, book_list, total, solid, timesOpen, bookOpen, loaded, followed,
-    list: reviews.list, toggleFollow, chat, call, share, viewPhoto, openShop, openReviews,
+    id, info, days, firstDays, book_list, show_list, showGrid, total, solid, timesOpen, bookOpen, loaded, followed,
+    list: reviews.list, toggleFollow, chat, call, share, viewPhoto, openShows, openShop, openReviews,
   }
 }
