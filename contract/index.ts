@@ -5,15 +5,31 @@ import type { AccountPaths } from './account'
 import type { AddressPaths } from './address'
 import type { CartPaths } from './cart'
 import type { CommonPaths } from './common'
+import type { FollowPaths } from './follows'
 import type { GoodsPaths } from './goods'
 import type { HomePaths } from './home'
 import type { MoneyPaths } from './money'
 import type { OrderPaths } from './orders'
 import type { OrderAfterPaths } from './order-after'
 import type { PayPaths } from './pay'
+import type { ShopPaths } from './shops'
 import type { ShowPaths } from './shows'
 
-export interface ApiPaths extends CommonPaths, AccountPaths, HomePaths, GoodsPaths, CartPaths, OrderPaths, OrderAfterPaths, PayPaths, AddressPaths, MoneyPaths, ShowPaths {}
+// One area per line, so that areas added side by side merge cleanly.
+export interface ApiPaths
+  extends CommonPaths,
+    AccountPaths,
+    AddressPaths,
+    CartPaths,
+    FollowPaths,
+    GoodsPaths,
+    HomePaths,
+    MoneyPaths,
+    OrderAfterPaths,
+    OrderPaths,
+    PayPaths,
+    ShopPaths,
+    ShowPaths {}
 
 export type ApiPath = keyof ApiPaths
 /** The fields a path's request carries (beyond token and position, which the client adds). */
@@ -31,4 +47,6 @@ export type * from './money'
 export type * from './orders'
 export type * from './order-after'
 export type * from './pay'
+export type * from './shops'
+export type * from './follows'
 export type * from './shows'

@@ -28,6 +28,8 @@ import { registerMoney } from './routes/money'
 import { registerOrders } from './routes/orders'
 import { registerOrderAfter } from './routes/order-after'
 import { registerWriteoff } from './routes/writeoff'
+import { registerShops } from './routes/shops'
+import { registerFollows } from './routes/follows'
 import { registerShows } from './routes/shows'
 import { registerLikes } from './routes/likes'
 import { requestPath } from './lib/api'
@@ -142,6 +144,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerOrderCreate(app, state)
   registerPay(app, state)
   registerAddress(app, state)
+  registerShops(app, state)
+  registerFollows(app, state)
   registerShows(app, state)
   registerLikes(app, state)
   registerSandbox(app, state, push)

@@ -19,27 +19,4 @@ export function needsProfile(user: { gender?: unknown } | null): boolean {
   return Number(user.gender) < 0
 }
 
-export function listOf<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v as T[]) : []
-}
-
-export function recordOf(v: unknown): Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
-}
-
-/** The records of a list reply, without holes. */
-export function recordsOf<T extends object>(v: unknown): T[] {
-  return listOf<unknown>(v).filter((x): x is T => x !== null && typeof x === 'object' && !Array.isArray(x))
-}
-
-/** Whole stars from 0 to 5. */
-export function starCount(stars: unknown): number {
-  const n = Math.floor(Number(stars))
-  return Number.isFinite(n) ? Math.min(5, Math.max(0, n)) : 0
-}
-
-/** One entry per star of a technician, for the star row. */
-export const stars = (t: { stars?: unknown }) => Array.from({ length: starCount(t.stars) }, (_, i) => i)
-
-/** A technician's category labels that can be shown. */
-export const labels = (t: { category_list?: unknown }) => listOf<unknown>(t.category_list).filter(x => typeof x === 'string' && x !== '')
+export { labels, listOf, recordOf, recordsOf, starCount, stars } from '@/core/records'

@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest'
+import { lastSent, ok } from '../../../test/fake-platform'
+import { mountScreen, settle } from '../../../test/mount'
+import { navigator } from '@/core/navigator'
+import { gridCategory, indexOf, pagesOf } from './subjects'
+
+const firsts = [1, 2, 3].map(id => ({ id, pid: 0, name: `一级${id}`, image: '' }))
+const seconds = (pid: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: pid * 100 + i + 1, pid, name: `二级${i + 1}`, image: '' }))
+const card = (id: number) => ({ id, title: `项目${id}`, price: '9.00' })
+
+async function open(target: string, second = seconds(3, 23)) {
+  fake.storeData.set('position', { latitude: 30, longitude: 120, city: '上海市', city_id: 310100 })
+  fake.reply('/api/adv/list', ok([{ id: 1, image: 'a.png', jump_type: 'coupon', jump_target: '' }]))
+  fake.reply('/index/index/index', ok({ categoryOne: firsts, banner: [] }))
+  fake.reply('/index/index/indexCategoryTwo', ok(second))
+  fake.reply('/index/index/indexGoods', ok({ list: [card(1), card(2)] }))
+  const m = await mountScreen(target)
+  await settle(5)
+  return m
+}
+
+describe('catalogue rules', () => {
+  it('cuts 23 categories into pages of ten, ten and three', () => {
+    expect(pagesOf(seconds(1, 23)).map(p => p.length)).toEqual([10, 10, 3])
+    expect(pagesOf([])).toEqual([])
+  })
+
+  it.each([
+    [-1, { id: 4 }, 4],
+    [0, { id: 4 }, 4],
+    [12, { id: 4 }, 12],
+    [-1, undefined, undefined],
+  ])('second %j, first %j: category %j', (second, first, id) => {
+    expect(gridCategory(second, first)).toBe(id)
+  })
+
+  it.each([
+    ['2', 2],
+    [undefined, 0],
+    ['x', 0],
+    ['-1', 0],
+  ])('index %j is position %i', (v, i) => {
+    expect(indexOf(v)).toBe(i)
+  })
+})
+
+describe('service catalogue', () => {
+  it('opened with index 2 loads the third category, its second level in pages and its items', async () => {
+    const { wrapper: w } = await open('/pages/index/subjects?index=2')
+    expect(lastSent(fake, '/api/adv/list')!.data).toMatchObject({ category_id: 15 })
+    expect(lastSent(fake, '/index/index/indexCategoryTwo')!.data).toMatchObject({ pid: 3 })
+    expect(lastSent(fake, '/index/index/indexGoods')!.data).toMatchObject({ page: 1, limit: 10, category_id: 3 })
+    expect(w.find('.subjects__first--on').text()).toBe('一级3')
+    expect(w.findAll('.subjects__page').map(p => p.findAll('.subjects__two').length)).toEqual([10, 10, 3])
+    expect(w.findAll('.subjects__ad')).toHaveLength(1)
+    expect(w.find('.subjects__city').text()).toBe('上海市')
+    expect(w.findAll('.subject-card__title').map(t => t.text())).toEqual(['项目1', '项目2'])
+  })
+
+  it('a second-level choice filters the grid; another first level clears it', async () => {
+    const { wrapper: w } = await open('/pages/index/subjects')
+    fake.reply('/index/index/indexGoods', ok({ list: [card(5)] }))
+    await w.findAll('.subjects__two')[1].trigger('click')
+    await settle()
+    expect(lastSent(fake, '/index/index/indexGoods')!.data).toMatchObject({ page: 1, category_id: 302 })
+    expect(w.find('.subjects__two--on').text()).toBe('二级2')
+    fake.reply('/index/index/indexCategoryTwo', ok(seconds(2, 3)))
+    await w.findAll('.subjects__first')[1].trigger('click')
+    await settle()
+    expect(lastSent(fake, '/index/index/indexCategoryTwo')!.data).toMatchObject({ pid: 2 })
+    expect(lastSent(fake, '/index/index/indexGoods')!.data).toMatchObject({ page: 1, category_id: 2 })
+    expect(w.find('.subjects__two--on').exists()).toBe(false)
+  })
+
+  it('a failed second level stops the chain; the header leads to the city list and the search', async () => {
+    fake.storeData.set('position', { latitude: 30, longitude: 120, city: '杭州市' })
+    fake.reply('/index/index/index', ok({ categoryOne: firsts, banner: [] }))
+    fake.reply('/index/index/indexCategoryTwo', { json: { code: 0, msg: '分类不存在', message: '', data: null, time: 0 } })
+    const { wrapper: w } = await mountScreen('/pages/index/subjects')
+    await settle(5)
+    expect(fake.sent.filter(r => r.path === '/index/index/indexGoods')).toHaveLength(0)
+    expect(w.findAll('.no-data')).toHaveLength(2)
+    await w.find('.subjects__city').trigger('click')
+    expect(navigator().top()).toMatchObject({ route: 'pages/index/citys', query: { from: '1' } })
+  })
+})

@@ -1,0 +1,51 @@
+// City list: the located and chosen cities from the store, the server's cities; a pick changes
+// the shown city (mode 1) or the technician list's city filter (mode 2), then closes the screen.
+import { ref, shallowRef } from 'vue'
+import { back } from '@/core/helpers'
+import { request } from '@/core/http'
+import { navigator } from '@/core/navigator'
+import { onLoad, onPullDownRefresh } from '@/core/page-context'
+import { recordOf, recordsOf } from '@/core/records'
+import { getRecord, setStore, type Position } from '@/core/store'
+import { cityOf, modeOf, pickedPosition, withListedId, type City, type CityMode } from './citys'
+
+export function useCitys() {
+  const from = ref<CityMode>(-1)
+  const chooseCity = shallowRef<City | null>(null)
+  const activeCity = shallowRef<City | null>(null)
+  const hotCity = shallowRef<City[]>([])
+  const obtainCitys = shallowRef<City[]>([])
+
+  function load(): void {
+    chooseCity.value = cityOf(getRecord<Position>('position'))
+    activeCity.value = cityOf(getRecord<Position>('pos_active'))
+    void request('/index/index/indexCityArea', {}, { method: 'GET' }).then(r => {
+      if (!r.ok) return
+      const d = recordOf(r.data)
+      hotCity.value = recordsOf<City>(d.hotCity)
+      obtainCitys.value = recordsOf<City>(d.list)
+      activeCity.value = withListedId(activeCity.value, obtainCitys.value)
+      chooseCity.value = withListedId(chooseCity.value, obtainCitys.value)
+    })
+  }
+
+  // The cities are asked for as the screen is created, so that the reply overlaps its first render.
+  load()
+  onLoad(q => (from.value = modeOf(q.from)))
+  onPullDownRefresh(load)
+
+  function cityClick(city: City): void {
+    if (from.value === 1) {
+      setStore('position', pickedPosition(getRecord<Position>('position'), getRecord<Position>('pos_active'), city))
+    } else if (from.value === 2) {
+      const prev = navigator().previousExposed<{ city_choose: City; getList: (page: number) => void }>()
+      if (prev) {
+        prev.city_choose = city
+        prev.getList?.(1)
+      }
+    }
+    back()
+  }
+
+  return { chooseCity, activeCity, hotCity, obtainCitys, cityClick }
+}

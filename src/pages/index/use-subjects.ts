@@ -1,0 +1,75 @@
+// Service catalogue: the first-level row, the second level in carousel pages of ten, the ads
+// and the grid of the chosen category with endless paging.
+import { ref, shallowRef } from 'vue'
+import type { AdRecord, CategoryRecord } from '../../../contract'
+import type { SubjectCard, SubjectListExpose } from '@/components/SubjectList.vue'
+import { request } from '@/core/http'
+import { onLoad, onPullDownRefresh, onReachBottom, onReady, onShow } from '@/core/page-context'
+import { usePagedList } from '@/core/paged-list'
+import { recordOf, recordsOf } from '@/core/records'
+import { getRecord, type Position } from '@/core/store'
+import { gridCategory, indexOf, pagesOf } from './subjects'
+
+type Category = Partial<CategoryRecord>
+
+export function useSubjects() {
+  const menu_list = shallowRef<Category[]>([])
+  const active = ref(0)
+  const cate_two = shallowRef<Category[][]>([])
+  const c_two_choose = ref<number | string>(-1)
+  const advert_list = shallowRef<Partial<AdRecord>[]>([])
+  const city_name = ref('')
+  const masonry = ref<SubjectListExpose | null>(null)
+
+  const grid = usePagedList<SubjectCard>({
+    url: '/index/index/indexGoods',
+    limit: 10,
+    params: () => ({ category_id: gridCategory(c_two_choose.value, menu_list.value[active.value]) }),
+    pick: d => recordsOf<SubjectCard>(recordOf(d).list),
+    onPage(d, p) {
+      if (p === 1) masonry.value?.init()
+      else if (recordsOf(recordOf(d).list).length) setTimeout(() => masonry.value?.handleViewRender(), 0)
+    },
+  })
+
+  function loadSecond(): void {
+    const first = menu_list.value[active.value]
+    if (!first || first.id === undefined) return
+    void request('/index/index/indexCategoryTwo', { pid: first.id }).then(r => {
+      if (!r.ok) return
+      cate_two.value = pagesOf(recordsOf<Category>(r.data))
+      void grid.reload()
+    })
+  }
+
+  function loadData(): void {
+    void request('/api/adv/list', { category_id: 15 }).then(r => {
+      if (r.ok) advert_list.value = recordsOf<Partial<AdRecord>>(r.data).slice(0, 3)
+    })
+    void request('/index/index/index').then(r => {
+      if (!r.ok) return
+      menu_list.value = recordsOf<Category>(recordOf(r.data).categoryOne)
+      loadSecond()
+    })
+  }
+
+  onLoad(q => (active.value = indexOf(q.index)))
+  onShow(() => (city_name.value = getRecord<Position>('position')?.city ?? ''))
+  onReady(loadData)
+  onPullDownRefresh(loadData)
+  onReachBottom(() => void grid.loadMore())
+
+  function chooseFirst(i: number): void {
+    active.value = i
+    c_two_choose.value = -1
+    loadSecond()
+  }
+
+  function chooseSecond(c: Category): void {
+    if (c.id === undefined) return
+    c_two_choose.value = c.id
+    void grid.reload()
+  }
+
+  return { menu_list, active, cate_two, c_two_choose, advert_list, city_name, masonry, sub_list: grid.list, chooseFirst, chooseSecond }
+}

@@ -1,0 +1,72 @@
+// Technician browsing: a name search, the category, city and sort filters, paging by ten.
+import { ref, shallowRef } from 'vue'
+import type { CategoryRecord, TechnicianListRecord } from '../../../contract'
+import { navTo, turnChat } from '@/core/helpers'
+import { request } from '@/core/http'
+import { onLoad, onPullDownRefresh, onReachBottom } from '@/core/page-context'
+import { usePagedList } from '@/core/paged-list'
+import { recordOf, recordsOf, textOf } from '@/core/records'
+import { getList } from '@/core/store'
+import { filterFields, type SortOption } from './teacher-list'
+
+type Category = Partial<CategoryRecord>
+export interface CityChoice {
+  id?: number | string
+  name?: string
+}
+
+export function useTeacherList() {
+  const keyword = ref('')
+  // The picker's rows are made from the stored list when the screen is created.
+  const cate_list = shallowRef<Category[]>(recordsOf<Category>(getList('cate_one')))
+  const cate_choose = shallowRef<Category | null>(null)
+  const city_choose = shallowRef<CityChoice | null>(null)
+  const order_choose = shallowRef<SortOption | null>(null)
+
+  const teachers = usePagedList<Partial<TechnicianListRecord>>({
+    url: '/index/index/searchStoreMechanic',
+    limit: 10,
+    params: () => filterFields({ keyword: keyword.value, cate: cate_choose.value, city: city_choose.value, order: order_choose.value }),
+    pick: d => recordsOf(recordOf(d).list),
+  })
+
+  /** Page 1 or the next page, with the filters that are set (the city list calls it with 1). */
+  function getList_(p: number): void {
+    void (p <= 1 ? teachers.reload() : teachers.loadMore())
+  }
+
+  function loadData(): void {
+    void request('/index/index/indexCategoryOne', { page: 1, limit: '100000' }).then(r => {
+      if (r.ok) cate_list.value = recordsOf<Category>(r.data)
+    })
+    getList_(1)
+  }
+
+  onLoad(loadData)
+  onPullDownRefresh(loadData)
+  onReachBottom(() => getList_(teachers.page.value + 1))
+
+  function chooseCate(c: Category): void {
+    cate_choose.value = c
+    getList_(1)
+  }
+  function chooseOrder(o: SortOption): void {
+    order_choose.value = o
+    getList_(1)
+  }
+  function onConfirm(text: string): void {
+    keyword.value = text
+    getList_(1)
+  }
+  function onCancel(): void {
+    keyword.value = ''
+    getList_(1)
+  }
+  const chooseCity = () => navTo('/pages/index/citys?from=2')
+  const chat = (t: Partial<TechnicianListRecord>) => textOf(t.userinfo_id) && turnChat(textOf(t.userinfo_id))
+
+  return {
+    cate_list, cate_choose, city_choose, order_choose, list: teachers.list,
+    getList: getList_, chooseCate, chooseOrder, onConfirm, onCancel, chooseCity, chat,
+  }
+}

@@ -1,0 +1,32 @@
+// Shop detail: the shop record as the screen reads it, the address, the photo counter and the
+// share card.
+import type { ShopDetail } from '../../../contract'
+import { dealImg } from '@/core/helpers'
+import { recordOf, textOf } from '@/core/records'
+
+export type ShopInfo = Partial<ShopDetail> & { images_arr: string[] }
+
+/** The shop record of a reply; a reply that is no record gives an empty shop. */
+export function toShop(data: unknown): ShopInfo {
+  const d = recordOf(data)
+  const photos = Array.isArray(d.images_arr) ? d.images_arr.filter((x): x is string => typeof x === 'string' && x !== '') : []
+  return { ...(d as Partial<ShopDetail>), images_arr: photos }
+}
+
+export function addressOf(s: Partial<Pick<ShopDetail, 'province_name' | 'city_name' | 'area_name' | 'address'>>): string {
+  return [s.province_name, s.city_name, s.area_name, s.address].map(textOf).join('')
+}
+
+/** "2/5": the photo on display counted from 1, and the number of photos. */
+export function counterText(index: number, count: number): string {
+  return count ? `${index + 1}/${count}` : ''
+}
+
+export function shopShareCard(s: ShopInfo, userId: string | number) {
+  return {
+    path: `pages/shop/shop_dtl?id=${encodeURIComponent(textOf(s.id))}&from_user_id=${encodeURIComponent(String(userId))}`,
+    title: textOf(s.name),
+    summary: [s.province_name, s.city_name, s.area_name].map(textOf).join(''),
+    imageUrl: dealImg(s.images_arr[0], 1),
+  }
+}

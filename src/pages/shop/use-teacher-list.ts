@@ -1,0 +1,34 @@
+// A shop's technicians: the first ten, loaded on opening and on pull-down refresh.
+import { ref } from 'vue'
+import type { StoreMechanicRecord } from '../../../contract'
+import { toast, turnChat } from '@/core/helpers'
+import { onLoad, onPullDownRefresh, usePage } from '@/core/page-context'
+import { usePagedList } from '@/core/paged-list'
+import { recordOf, recordsOf, routeId, textOf } from '@/core/records'
+
+export function useTeacherList() {
+  const page = usePage()
+  const id = ref('')
+  const teachers = usePagedList<Partial<StoreMechanicRecord>>({
+    url: '/index/Store/storeMechanic',
+    limit: 10,
+    params: () => ({ store_id: id.value }),
+    pick: d => recordsOf(recordOf(d).list),
+  })
+
+  function load(): void {
+    if (id.value) void teachers.reload()
+    else page?.stopPullDownRefresh()
+  }
+
+  onLoad(q => {
+    id.value = routeId(q.id)
+    if (!id.value) toast('门店不存在')
+    load()
+  })
+  onPullDownRefresh(load)
+
+  const chat = (t: Partial<StoreMechanicRecord>) => textOf(t.chat_id) && turnChat(textOf(t.chat_id))
+
+  return { list: teachers.list, chat }
+}
