@@ -7,11 +7,13 @@ import type { CartPaths } from './cart'
 import type { CommonPaths } from './common'
 import type { GoodsPaths } from './goods'
 import type { HomePaths } from './home'
+import type { MarkPaths } from './marks'
+import type { MechanicLookupPaths, MemberPaths } from './members'
 import type { MoneyPaths } from './money'
 import type { OrderPaths } from './orders'
 import type { PayPaths } from './pay'
 
-export interface ApiPaths extends CommonPaths, AccountPaths, HomePaths, GoodsPaths, CartPaths, OrderPaths, PayPaths, AddressPaths, MoneyPaths {}
+export interface ApiPaths extends CommonPaths, AccountPaths, HomePaths, GoodsPaths, CartPaths, OrderPaths, PayPaths, AddressPaths, MoneyPaths, MemberPaths, MechanicLookupPaths, MarkPaths {}
 
 export type ApiPath = keyof ApiPaths
 /** The fields a path's request carries (beyond token and position, which the client adds). */
@@ -25,6 +27,8 @@ export type * from './address'
 export type * from './cart'
 export type * from './goods'
 export type * from './home'
+export type * from './marks'
+export type * from './members'
 export type * from './money'
 export type * from './orders'
 export type * from './pay'

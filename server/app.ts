@@ -26,6 +26,8 @@ import { registerMine } from './routes/mine'
 import { registerMoney } from './routes/money'
 import { registerOrders } from './routes/orders'
 import { registerWriteoff } from './routes/writeoff'
+import { registerMembers } from './routes/members'
+import { registerMarks } from './routes/marks'
 import { requestPath } from './lib/api'
 import { isLoopbackOnly, PushHub, registerSandbox } from './sandbox'
 
@@ -129,6 +131,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerMoney(app, state)
   registerOrders(app, state)
   registerWriteoff(app, state)
+  registerMembers(app, state)
+  registerMarks(app, state)
   registerOrderCreate(app, state)
   registerPay(app, state)
   registerAddress(app, state)
