@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mountScreen, settle } from '../../../test/mount'
 import { ok } from '../../../test/fake-platform'
 import { navigator } from '@/core/navigator'
-import { tipLine } from './vip'
+import { tierLineOf } from './vip'
 
 describe('tip line', () => {
   it.each([
@@ -11,7 +11,7 @@ describe('tip line', () => {
     [[], '充值会员，首冲分别为元'],
     [[{ amount: '1' }, { type_text: 'B' }], '充值会员/B，首冲分别为1/元'],
   ])('%j reads %j', (tiers, line) => {
-    expect(tipLine(tiers)).toBe(line)
+    expect(tierLineOf(tiers)).toBe(line)
   })
 })
 

@@ -1,0 +1,71 @@
+// The member area: recharging the card, the profile, the daily check-in, favourites and footprints.
+import type { Page } from '@playwright/test'
+import { CUSTOMER_PHONE, expect, loginInApp, screen, test, type StandIn } from './fixtures'
+
+const DEMO_TECHNICIAN_ID = '1'
+
+async function mineTab(page: Page) {
+  await page.locator('.tab-bar .tab-item[data-tab="5"]').click()
+  const mine = screen(page, 'pages/mine/mine')
+  await expect(mine).toBeVisible()
+  return mine
+}
+
+/** A customer with a finished first-time profile and an empty level 0 card. */
+async function newCustomer(standIn: StandIn, mobile: string): Promise<void> {
+  const token = await standIn.loginToken(mobile)
+  const r = await standIn.api('/index/User/profile', { nickname: '新来的顾客', gender: '1' }, token)
+  expect(r.code).toBe(1)
+}
+
+async function firstItemId(standIn: StandIn): Promise<number> {
+  const r = await standIn.api('/index/index/indexGoods', { page: '1', limit: '10' })
+  return ((r.data as { list: Array<{ id: number }> }).list)[0].id
+}
+
+/** The member line of order creation's price preview for one item. */
+async function previewLevel(page: Page, itemId: number): Promise<string> {
+  await page.goto(`/#/pages/index/subject_dtl?id=${itemId}`)
+  await screen(page, 'pages/index/subject_dtl').getByText('立即预约').click()
+  const order = screen(page, 'pages/car/create_order')
+  const line = order.locator('.co__amount', { hasText: '会员折扣' })
+  await expect(line).toBeVisible()
+  return (await line.innerText()).replace(/\s+/g, ' ')
+}
+
+test('recharging 1000 with a typed technician code raises the balance, the level and the member price', async ({ page, standIn }) => {
+  const mobile = '13955500001'
+  await newCustomer(standIn, mobile)
+  await loginInApp(page, standIn, mobile)
+  const item = await firstItemId(standIn)
+  expect(await previewLevel(page, item)).toContain('普通会员折扣')
+
+  await page.goto('/')
+  let mine = await mineTab(page)
+  await expect(mine.locator('.mine__badge')).toHaveText('普通会员')
+  await mine.locator('.mine__badge').click()
+  const vip = screen(page, 'pages/mine/vip')
+  await expect(vip.locator('.vip__money')).toHaveText('￥0.00')
+  await expect(vip.locator('.vip__tip')).toHaveText('充值会员银卡会员/金卡会员/钻石会员，首冲分别为500.00/2000.00/5000.00元')
+  await vip.getByRole('button', { name: '立即充值' }).click()
+
+  const add = screen(page, 'pages/mine/vip_add')
+  await add.getByPlaceholder('或输入技师编号').fill(DEMO_TECHNICIAN_ID)
+  await add.getByRole('button', { name: '确定' }).click()
+  await expect(add.locator('.va__value')).toHaveText('林小雅')
+  await add.locator('.va__tile[data-amount="1000"]').click()
+  await add.locator('.va__submit').click()
+  const sheet = page.locator('.pay-sheet')
+  await expect(sheet.locator('.pay-sheet__price')).toHaveText('￥1000')
+  await expect(sheet.locator('.pay-sheet__option')).toHaveText(['微信支付', '支付宝支付'])
+  await sheet.locator('[data-type="2"]').click()
+  await sheet.getByRole('button', { name: '立即支付' }).click()
+  await page.locator('.sbx-pay__btn--ok').click()
+  await expect(page.getByText('充值成功')).toBeVisible()
+  await expect(add.locator('.va__balance')).toHaveText('￥1000.00')
+
+  await page.goto('/')
+  mine = await mineTab(page)
+  await expect(mine.locator('.mine__badge')).toHaveText('银卡会员')
+  expect(await previewLevel(page, item)).toContain('银卡会员折扣')
+})
