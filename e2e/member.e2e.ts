@@ -91,3 +91,28 @@ test('the profile and the signature edited are shown on the mine tab', async ({ 
   await expect(mine.locator('.mine__name')).toHaveText('爱美的体验官')
   await expect(mine.locator('.mine__bio')).toHaveText('每天都要美美的')
 })
+
+test('checking in marks today and adds the points; a second check-in the same day is refused by the server', async ({ page, standIn }) => {
+  await loginInApp(page, standIn, CUSTOMER_PHONE)
+  const mine = await mineTab(page)
+  await mine.getByRole('button', { name: '签到', exact: true }).click()
+  const sign = screen(page, 'pages/mine/sign_in')
+  // The phone's calendar (the test browser is in Asia/Shanghai) highlights its today; the marks
+  // are the days the stand-in counted, on the clock of this machine, which it shares.
+  const phoneToday = String(Number(new Date().toLocaleDateString('en-CA', { timeZone: 'Asia/Shanghai' }).slice(8)))
+  await expect(sign.locator('.si__cell--today')).toHaveText(phoneToday)
+  const cell = sign.locator(`.si__cell[data-day="${new Date().getDate()}"]`)
+  await expect(cell).not.toHaveClass(/si__cell--on/)
+  await expect(sign.locator('.si__run')).toHaveText('3')
+  const before = Number(await sign.locator('.si__score').innerText())
+
+  await sign.getByRole('button', { name: '立即签到' }).click()
+  await expect(page.getByText('签到成功')).toBeVisible()
+  await expect(cell).toHaveClass(/si__cell--on/)
+  await expect(sign.locator('.si__run')).toHaveText('4')
+  await expect(sign.locator('.si__score')).toHaveText(String(before + 25))
+
+  await sign.getByRole('button', { name: '立即签到' }).click()
+  await expect(page.getByText('今日已签到，明天再来吧')).toBeVisible()
+  await expect(sign.locator('.si__score')).toHaveText(String(before + 25))
+})
