@@ -22,6 +22,8 @@ export default defineConfig(({ mode }) => ({
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'server/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
+    // On a busy shared machine the first test of a file also waits for its cold imports
+    testTimeout: 20000,
     // Vant's modules import their CSS; they must pass through Vite, not Node
     server: { deps: { inline: ['vant'] } },
   },

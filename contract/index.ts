@@ -12,8 +12,9 @@ import type { MechanicLookupPaths, MemberPaths } from './members'
 import type { MoneyPaths } from './money'
 import type { OrderPaths } from './orders'
 import type { PayPaths } from './pay'
+import type { ShowPaths } from './shows'
 
-export interface ApiPaths extends CommonPaths, AccountPaths, HomePaths, GoodsPaths, CartPaths, OrderPaths, PayPaths, AddressPaths, MoneyPaths, MemberPaths, MechanicLookupPaths, MarkPaths {}
+export interface ApiPaths extends CommonPaths, AccountPaths, HomePaths, GoodsPaths, CartPaths, OrderPaths, PayPaths, AddressPaths, MoneyPaths, ShowPaths, MemberPaths, MechanicLookupPaths, MarkPaths {}
 
 export type ApiPath = keyof ApiPaths
 /** The fields a path's request carries (beyond token and position, which the client adds). */
@@ -32,3 +33,4 @@ export type * from './members'
 export type * from './money'
 export type * from './orders'
 export type * from './pay'
+export type * from './shows'

@@ -26,6 +26,8 @@ import { registerMine } from './routes/mine'
 import { registerMoney } from './routes/money'
 import { registerOrders } from './routes/orders'
 import { registerWriteoff } from './routes/writeoff'
+import { registerShows } from './routes/shows'
+import { registerLikes } from './routes/likes'
 import { registerMembers } from './routes/members'
 import { registerMarks } from './routes/marks'
 import { requestPath } from './lib/api'
@@ -136,6 +138,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerOrderCreate(app, state)
   registerPay(app, state)
   registerAddress(app, state)
+  registerShows(app, state)
+  registerLikes(app, state)
   registerSandbox(app, state, push)
 
   if (opts.distDir && fs.existsSync(opts.distDir)) {
