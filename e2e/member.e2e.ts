@@ -25,6 +25,7 @@ async function firstItemId(standIn: StandIn): Promise<number> {
 
 /** The member line of order creation's price preview for one item. */
 async function previewLevel(page: Page, itemId: number): Promise<string> {
+  await page.goto('about:blank')
   await page.goto(`/#/pages/index/subject_dtl?id=${itemId}`)
   await screen(page, 'pages/index/subject_dtl').getByText('立即预约').click()
   const order = screen(page, 'pages/car/create_order')
@@ -115,4 +116,71 @@ test('checking in marks today and adds the points; a second check-in the same da
   await sign.getByRole('button', { name: '立即签到' }).click()
   await expect(page.getByText('今日已签到，明天再来吧')).toBeVisible()
   await expect(sign.locator('.si__score')).toHaveText(String(before + 25))
+})
+
+interface Card {
+  id: number
+  title: string
+}
+
+async function homeItems(standIn: StandIn, count: number): Promise<Card[]> {
+  const r = await standIn.api('/index/index/indexGoods', { page: '2', limit: String(count) })
+  return (r.data as { list: Card[] }).list
+}
+
+/** Opens an item's detail as the app's first screen. */
+async function openItem(page: Page, id: number) {
+  await page.goto('about:blank')
+  await page.goto(`/#/pages/index/subject_dtl?id=${id}`)
+  const detail = screen(page, 'pages/index/subject_dtl')
+  await expect(detail.locator('.sd-foot__fav')).toBeVisible()
+  return detail
+}
+
+test('an item favourited is found in the favourites and unfavourited from there', async ({ page, standIn }) => {
+  const [card] = await homeItems(standIn, 1)
+  await loginInApp(page, standIn, CUSTOMER_PHONE)
+  const detail = await openItem(page, card.id)
+  await detail.locator('.sd-foot__fav').click()
+  await expect(page.getByText('已收藏')).toBeVisible()
+  await expect(detail.locator('.sd-foot__fav img')).toHaveAttribute('src', /s_d6\.png$/)
+
+  await page.goto('/')
+  let mine = await mineTab(page)
+  await mine.locator('.mine__count', { hasText: '收藏' }).click()
+  let fav = screen(page, 'pages/mine/fav')
+  const found = fav.locator('.subject-card', { hasText: card.title })
+  await expect(found).toBeVisible()
+  await found.click()
+  const again = screen(page, 'pages/index/subject_dtl')
+  await again.locator('.sd-foot__fav').click()
+  await expect(page.getByText('已取消')).toBeVisible()
+  await again.getByRole('button', { name: '返回' }).click()
+  await fav.locator('.nav-header .nav-back').click()
+
+  mine = screen(page, 'pages/mine/mine')
+  await mine.locator('.mine__count', { hasText: '收藏' }).click()
+  fav = screen(page, 'pages/mine/fav')
+  await expect(fav.locator('.subject-card').first()).toBeVisible()
+  await expect(fav.locator('.subject-card', { hasText: card.title })).toHaveCount(0)
+})
+
+test('three items viewed are footprints; clearing the item footprints leaves the show footprints', async ({ page, standIn }) => {
+  const cards = await homeItems(standIn, 3)
+  await loginInApp(page, standIn, CUSTOMER_PHONE)
+  for (const c of cards) await openItem(page, c.id)
+
+  await page.goto('/')
+  const mine = await mineTab(page)
+  await mine.locator('.mine__count', { hasText: '足迹' }).click()
+  const foot = screen(page, 'pages/mine/foot')
+  for (const c of cards) await expect(foot.locator('.subject-card', { hasText: c.title })).toBeVisible()
+  await foot.locator('.marks__clear').click()
+  await page.locator('.msg-popup__btn', { hasText: '确定' }).click()
+  await expect(page.getByText('已清除')).toBeVisible()
+  await expect(foot.locator('.no-data')).toBeVisible()
+  await expect(foot.locator('.subject-card')).toHaveCount(0)
+
+  await foot.getByRole('tab', { name: '造型秀' }).click()
+  await expect(foot.locator('.show-card').first()).toBeVisible()
 })
