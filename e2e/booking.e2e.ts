@@ -169,7 +169,10 @@ test('through the cart with two of the item; a cancelled WeChat payment leaves a
 
   const cart = screen(page, 'pages/car/car')
   const entry = cart.locator('.car-item', { hasText: card.title }).first()
+  // the cart keeps the new number once the server has it; on a busy machine that is later than the stepper shows it
+  const saved = page.waitForResponse(r => r.url().includes('/index/User/reduceCarts'))
   await entry.locator('.van-stepper__plus').click()
+  await saved
   await expect(entry.locator('.van-stepper__input')).toHaveValue('2')
   await entry.locator('.car-item__check').click()
   await cart.getByRole('button', { name: /结算/ }).click()

@@ -34,8 +34,21 @@ async function previewLevel(page: Page, itemId: number): Promise<string> {
   return (await line.innerText()).replace(/\s+/g, ' ')
 }
 
-test('recharging 1000 with a typed technician code raises the balance, the level and the member price', async ({ page, standIn }) => {
-  const mobile = '13955500001'
+const PHONES = [
+  ['Android', 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36', '13955500001'],
+  ['iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1', '13955500002'],
+] as const
+
+for (const [phone, userAgent, mobile] of PHONES) {
+  test.describe(`a new customer on ${phone}`, () => {
+    test.use({ userAgent })
+    test('recharging 1000 with a typed technician code raises the balance, the level and the member price', async ({ page, standIn }) => {
+      await recharge(page, standIn, mobile)
+    })
+  })
+}
+
+async function recharge(page: Page, standIn: StandIn, mobile: string): Promise<void> {
   await newCustomer(standIn, mobile)
   await loginInApp(page, standIn, mobile)
   const item = await firstItemId(standIn)
@@ -69,7 +82,7 @@ test('recharging 1000 with a typed technician code raises the balance, the level
   mine = await mineTab(page)
   await expect(mine.locator('.mine__badge')).toHaveText('银卡会员')
   expect(await previewLevel(page, item)).toContain('银卡会员折扣')
-})
+}
 
 test('the profile and the signature edited are shown on the mine tab', async ({ page, standIn }) => {
   await loginInApp(page, standIn, CUSTOMER_PHONE)
