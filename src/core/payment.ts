@@ -87,15 +87,11 @@ export function runPayment(choice: PayChoice, order_sn: string, h: PaymentHandle
 }
 
 /**
- * How the owners of the pay sheet differ: whether the member card is offered and which request a
- * second pay choice waits for. Order creation and order detail pay orders; member card recharge
- * creates a recharge order of its own and cannot pay it with the card it fills.
+ * The recharge owner's rules. Order creation and order detail pay orders (their rules live with
+ * them); member card recharge creates a recharge order of its own, cannot pay it with the card it
+ * fills, and has no repeat guard with a message.
  */
-export const PAY_OWNERS = {
-  create_order: { memberCard: true, guard: 'order' },
-  order_detail: { memberCard: true, guard: 'prepay' },
-  recharge: { memberCard: false, guard: 'none' },
-} as const satisfies Record<string, { memberCard: boolean; guard: 'order' | 'prepay' | 'none' }>
+export const RECHARGE_OWNER = { memberCard: false, guard: 'none' } as const
 
 export const RECHARGE_PATH = '/api/user/recharge'
 

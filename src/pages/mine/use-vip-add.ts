@@ -6,7 +6,7 @@ import type Pay from '@/components/PaySheet.vue'
 import { toast, toastSuc } from '@/core/helpers'
 import { request } from '@/core/http'
 import { onLoad, onPullDownRefresh, usePage } from '@/core/page-context'
-import { PAY_OWNERS, runRecharge, type PayChoice, type PayInfo } from '@/core/payment'
+import { RECHARGE_OWNER, runRecharge, type PayChoice, type PayInfo } from '@/core/payment'
 import { platform } from '@/core/platform'
 import { scannedTechnicianId, typedTechnicianId } from '@/core/scan-code'
 import { isRecord } from '@/shared/is-record'
@@ -23,7 +23,7 @@ export function useVipAdd() {
   const ssm_code = ref('')
   const ssm_info = shallowRef<Pick<MechanicLookup, 'id' | 'ssm_name'> | null>(null)
   const pay_info = reactive<PayInfo>({ price: '', user_info: null })
-  const is_vip = !PAY_OWNERS.recharge.memberCard
+  const is_vip = !RECHARGE_OWNER.memberCard
   const paySheet = ref<InstanceType<typeof Pay> | null>(null)
   // Not a repeat guard with its message: it only keeps a second choice from creating a second
   // recharge order while the first one's requests are under way.
