@@ -1,6 +1,7 @@
 // Lists of what the user marked or visited: favourites, follows and footprints.
 import type { Field, PageQuery } from './common'
 import type { GoodsCard } from './home'
+import type { Paginator } from './shows'
 
 /** Favourites name service items "shoppro_goods". */
 export type FavouriteListTarget = 'shoppro_goods' | 'fashion_show'
@@ -20,11 +21,6 @@ export interface MarkedShow {
   name: string
   like_status: number
   likes_count: number
-}
-
-export interface MarkListReply<T> {
-  data: T[]
-  total: number
 }
 
 export interface FavouriteListsRequest extends PageQuery {
@@ -62,8 +58,8 @@ export interface FollowRecord {
 }
 
 export interface MarkPaths {
-  '/index/user.Favourite/lists': { req: FavouriteListsRequest; res: MarkListReply<GoodsCard | MarkedShow> }
-  '/api/user.Follow/getFollowLists': { req: FollowListsRequest; res: MarkListReply<FollowRecord> }
-  '/api/user.Visit/lists': { req: VisitListsRequest; res: MarkListReply<GoodsCard | MarkedShow> }
+  '/index/user.Favourite/lists': { req: FavouriteListsRequest; res: Paginator<GoodsCard | MarkedShow> }
+  '/api/user.Follow/getFollowLists': { req: FollowListsRequest; res: Paginator<FollowRecord> }
+  '/api/user.Visit/lists': { req: VisitListsRequest; res: Paginator<GoodsCard | MarkedShow> }
   '/api/user.Visit/del': { req: { target_type: VisitTarget; target_ids: string }; res: null }
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FollowRecord, GoodsCard, MarkedShow, MarkListReply } from '../../contract'
+import type { FollowRecord, GoodsCard, MarkedShow, Paginator } from '../../contract'
 import { type TestServer, testServer } from '../test-support'
 
 let s: TestServer
@@ -14,7 +14,7 @@ afterAll(async () => {
 })
 
 const db = () => s.app.avenly.db
-const list = <T>(path: string, fields: Record<string, string | number>) => s.post<MarkListReply<T>>(path, { page: 1, limit: 20, ...fields }, token)
+const list = <T>(path: string, fields: Record<string, string | number>) => s.post<Paginator<T>>(path, { page: 1, limit: 20, ...fields }, token)
 
 describe('favourites', () => {
   it('lists the favourite items newest first, 20 of 25, and unfavouring one drops it', async () => {
@@ -23,11 +23,18 @@ describe('favourites', () => {
     db().prepare("DELETE FROM favourites WHERE user_id = ? AND target_type = 'shoppro_goods'").run(user)
     ids.forEach((id, i) => db().prepare("INSERT INTO favourites (user_id, target_type, target_id, createtime) VALUES (?, 'shoppro_goods', ?, ?)").run(user, id, 1000 + i))
     const r = await list<GoodsCard>('/index/user.Favourite/lists', { target_type: 'shoppro_goods' })
-    expect(r.data.total).toBe(25)
+    expect(r.data).toMatchObject({ total: 25, per_page: 20, current_page: 1, last_page: 2 })
     expect(r.data.data.map((g) => g.id)).toEqual(ids.slice(5).reverse())
     expect(r.data.data[0]).toMatchObject({ title: expect.any(String), price: expect.stringMatching(/^\d+\.\d\d$/), lowest_price: expect.any(String), image: expect.stringMatching(/^http/) })
     await s.post('/index/user.Favourite/del', { target_type: 'shoppro_goods', target_id: ids[24] }, token)
     expect((await list<GoodsCard>('/index/user.Favourite/lists', { target_type: 'shoppro_goods' })).data.data[0].id).toBe(ids[23])
+  })
+
+  it('filters favourite shows by title, text or author', async () => {
+    const all = (await list<MarkedShow>('/index/user.Favourite/lists', { target_type: 'fashion_show' })).data.data
+    const byAuthor = (await list<MarkedShow>('/index/user.Favourite/lists', { target_type: 'fashion_show', search: all[0].name })).data.data
+    expect(byAuthor.map((x) => x.id)).toContain(all[0].id)
+    expect((await list('/index/user.Favourite/lists', { target_type: 'fashion_show', search: '没有这样的秀%' })).data.total).toBe(0)
   })
 
   it('lists favourite shows with their pictures joined in image and the author', async () => {

@@ -7,6 +7,7 @@ import { roundMetres } from '../lib/geo'
 import { likePattern } from '../lib/params'
 import { goodsCard, type GoodsRow, splitList } from '../lib/records'
 import type { AppState } from '../lib/state'
+import { paginator } from './shows'
 
 const GOODS_SELECT = `SELECT g.id, g.store_id, g.category_id, c.pid AS first_id, g.title, g.image, g.images, g.price_cents, g.lowest_price_cents,
   g.show_sales, s.name AS sto_name, distance_m(?, ?, s.latitude, s.longitude) AS distance
@@ -48,8 +49,9 @@ function markedShows(
     args.push(filter.category)
   }
   if (filter.search) {
-    cond.push(`f.title LIKE ? ESCAPE '\\'`)
-    args.push(likePattern(filter.search))
+    cond.push(`(f.title LIKE ? ESCAPE '\\' OR f.content LIKE ? ESCAPE '\\' OR m.name LIKE ? ESCAPE '\\')`)
+    const pattern = likePattern(filter.search)
+    args.push(pattern, pattern, pattern)
   }
   const from = `FROM fashion_shows f JOIN ${table} k ON k.target_id = f.id AND k.target_type = 'fashion_show' AND k.user_id = ?
     JOIN mechanics m ON m.id = f.mechanic_id WHERE ${cond.join(' AND ')}`
@@ -158,24 +160,28 @@ export function registerMarks(app: FastifyInstance, state: AppState): void {
   api(app, state, '/index/user.Favourite/lists', { auth: true }, (ctx) => {
     const user = ctx.requireUser()
     const type = ctx.p.oneOf('target_type', ['shoppro_goods', 'fashion_show'] as const, { required: true, msg: '收藏类型不正确' })
-    const { limit, offset } = ctx.p.paging(10)
-    if (type === 'shoppro_goods') return markedGoods(ctx, 'favourites', 'shoppro_goods', user, limit, offset)
-    const category = ctx.p.optInt('s_category_id', { min: 0 })
-    return markedShows(ctx, 'favourites', user, limit, offset, { category: category || null, search: ctx.p.str('search', { max: 50 }) })
+    const { page, limit, offset } = ctx.p.paging(10)
+    const r =
+      type === 'shoppro_goods'
+        ? markedGoods(ctx, 'favourites', 'shoppro_goods', user, limit, offset)
+        : markedShows(ctx, 'favourites', user, limit, offset, { category: ctx.p.optInt('s_category_id', { min: 0, msg: '分类不正确' }) || null, search: ctx.p.str('search', { max: 50 }) })
+    return paginator<GoodsCard | MarkedShow>(r.data, r.total, page, limit)
   })
 
   api(app, state, '/api/user.Follow/getFollowLists', { auth: true }, (ctx) => {
     const user = ctx.requireUser()
     const type = ctx.p.oneOf('target_type', ['store', 'mechanic'] as const, { required: true, msg: '关注类型不正确' })
-    const { limit, offset } = ctx.p.paging(10)
-    return type === 'store' ? followedStores(ctx, user, limit, offset) : followedMechanics(ctx, user, limit, offset)
+    const { page, limit, offset } = ctx.p.paging(10)
+    const r = type === 'store' ? followedStores(ctx, user, limit, offset) : followedMechanics(ctx, user, limit, offset)
+    return paginator(r.data, r.total, page, limit)
   })
 
   api(app, state, '/api/user.Visit/lists', { auth: true }, (ctx) => {
     const user = ctx.requireUser()
     const type = ctx.p.oneOf('target_type', ['shopro_goods', 'fashion_show'] as const, { required: true, msg: '足迹类型不正确' })
-    const { limit, offset } = ctx.p.paging(10)
-    return type === 'shopro_goods' ? markedGoods(ctx, 'visits', 'shopro_goods', user, limit, offset) : markedShows(ctx, 'visits', user, limit, offset)
+    const { page, limit, offset } = ctx.p.paging(10)
+    const r = type === 'shopro_goods' ? markedGoods(ctx, 'visits', 'shopro_goods', user, limit, offset) : markedShows(ctx, 'visits', user, limit, offset)
+    return paginator<GoodsCard | MarkedShow>(r.data, r.total, page, limit)
   })
 
   api(app, state, '/api/user.Visit/del', { auth: true }, (ctx) => {
