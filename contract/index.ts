@@ -8,6 +8,8 @@ import type { CommonPaths } from './common'
 import type { FollowPaths } from './follows'
 import type { GoodsPaths } from './goods'
 import type { HomePaths } from './home'
+import type { MarkPaths } from './marks'
+import type { MemberPaths } from './members'
 import type { MoneyPaths } from './money'
 import type { OrderPaths } from './orders'
 import type { OrderAfterPaths } from './order-after'
@@ -24,6 +26,8 @@ export interface ApiPaths
     FollowPaths,
     GoodsPaths,
     HomePaths,
+    MarkPaths,
+    MemberPaths,
     MoneyPaths,
     OrderAfterPaths,
     OrderPaths,
@@ -43,6 +47,8 @@ export type * from './address'
 export type * from './cart'
 export type * from './goods'
 export type * from './home'
+export type * from './marks'
+export type * from './members'
 export type * from './money'
 export type * from './orders'
 export type * from './order-after'

@@ -32,6 +32,8 @@ import { registerShops } from './routes/shops'
 import { registerFollows } from './routes/follows'
 import { registerShows } from './routes/shows'
 import { registerLikes } from './routes/likes'
+import { registerMembers } from './routes/members'
+import { registerMarks } from './routes/marks'
 import { requestPath } from './lib/api'
 import { isLoopbackOnly, PushHub, registerSandbox } from './sandbox'
 
@@ -141,6 +143,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerOrders(app, state)
   registerOrderAfter(app, state)
   registerWriteoff(app, state)
+  registerMembers(app, state)
+  registerMarks(app, state)
   registerOrderCreate(app, state)
   registerPay(app, state)
   registerAddress(app, state)

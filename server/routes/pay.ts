@@ -10,6 +10,7 @@ import { CODE_OK, envelope, fail } from '../lib/envelope'
 import { yuan } from '../lib/money'
 import { Params } from '../lib/params'
 import { type AppState, nowSec } from '../lib/state'
+import { markRechargePaid, prepayRecharge } from './members'
 
 const PROVIDER = { wechat: 'wxpay', alipay: 'alipay' } as const
 
@@ -70,7 +71,11 @@ export function registerPay(app: FastifyInstance, state: AppState): void {
     const order = ctx.db
       .prepare('SELECT id, order_sn, status, pay_fee_cents FROM orders WHERE order_sn = ? AND user_id = ? AND deleted = 0')
       .get(orderSn, userId) as PayOrder | undefined
-    if (!order) throw fail('订单不存在')
+    if (!order) {
+      const recharge = prepayRecharge(ctx, orderSn, userId, payment)
+      if (recharge) return recharge
+      throw fail('订单不存在')
+    }
     if (order.status !== 'nopay') throw fail(refusal(order.status))
 
     if (payment === 'wallet') {
@@ -111,6 +116,11 @@ export function registerPay(app: FastifyInstance, state: AppState): void {
         | { id: number; order_sn: string; payment: string }
         | undefined
       if (!pay) return '支付单不存在或已处理'
+      const recharged = markRechargePaid(state.db, pay.order_sn, pay.payment, now)
+      if (recharged !== null) {
+        state.db.prepare('UPDATE payments SET status = ? WHERE id = ?').run(recharged ? 'paid' : 'closed', pay.id)
+        return recharged ? '' : '订单已支付'
+      }
       const order = state.db.prepare('SELECT id, status FROM orders WHERE order_sn = ?').get(pay.order_sn) as { id: number; status: string } | undefined
       const paid = !!order && markPaid(state.db, order.id, pay.payment, now)
       state.db.prepare('UPDATE payments SET status = ? WHERE id = ?').run(paid ? 'paid' : 'closed', pay.id)

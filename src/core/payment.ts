@@ -1,9 +1,10 @@
 // The payment flow shared by order creation, order detail and member card recharge: prepay an
 // order number, then let the platform's payment service run WeChat Pay or Alipay. The member
 // card is settled by the server within prepay.
-import type { PayPayment, PrepayReply } from '../../contract'
+import type { PayPayment, PrepayReply, RechargeRequest } from '../../contract'
 import type { PayProvider } from '@/platform/types'
-import { http } from './http'
+import { isRecord } from '@/shared/is-record'
+import { http, request } from './http'
 import { platform } from './platform'
 
 export type PayType = 1 | 2 | 3
@@ -83,4 +84,38 @@ export function runPayment(choice: PayChoice, order_sn: string, h: PaymentHandle
         )
     },
   })
+}
+
+/**
+ * The recharge owner's rules. Order creation and order detail pay orders (their rules live with
+ * them); member card recharge creates a recharge order of its own, cannot pay it with the card it
+ * fills, and has no repeat guard with a message.
+ */
+export const RECHARGE_OWNER = { memberCard: false, guard: 'none' } as const
+
+export const RECHARGE_PATH = '/api/user/recharge'
+
+export interface RechargeHandlers {
+  onSuccess(): void
+  onFailure(): void
+  /** Both requests have ended (answered or refused); the payment service may still be running. */
+  settled?(): void
+}
+
+/**
+ * The recharge owner's flow: create the recharge order, then pay its number with WeChat Pay or
+ * Alipay. A refused request is shown by the API client and calls neither outcome.
+ */
+export async function runRecharge(choice: PayChoice, order: RechargeRequest, h: RechargeHandlers): Promise<void> {
+  if (choice.type === 1) throw new Error('the member card cannot pay its own recharge')
+  const param: RechargeRequest = { goods_amount: order.goods_amount }
+  if (order.teach_id !== undefined && order.teach_id !== '') param.teach_id = order.teach_id
+  const r = await request(RECHARGE_PATH, param)
+  const sn = r.ok && isRecord(r.data) && typeof r.data.order_sn === 'string' ? r.data.order_sn : ''
+  if (!sn) {
+    h.settled?.()
+    return
+  }
+  await runPayment(choice, sn, { onSuccess: h.onSuccess, onFailure: h.onFailure })
+  h.settled?.()
 }

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { mountScreen, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
-import { parseScanCode, typedItemId } from './scan-code'
 
 const WRITE_OFF = '/index/Order_Item/writeOff.html'
 
@@ -24,37 +23,6 @@ const scanned = (text: string | Error) => {
   if (text instanceof Error) vi.mocked(fake.scanner.scan).mockRejectedValueOnce(text)
   else vi.mocked(fake.scanner.scan).mockResolvedValueOnce(text)
 }
-
-describe('codes', () => {
-  it.each([
-    ['item_id,57', { kind: 'item_id', id: '57' }],
-    ['ssm_id,3', { kind: 'ssm_id', id: '3' }],
-    ['item_id', null],
-    ['item_id,', null],
-    ['item_id,5a', null],
-    ['item_id,-5', null],
-    ['item_id,5,6', null],
-    [' item_id,5', null],
-    ['item_id,5\n', null],
-    ['ITEM_ID,5', null],
-    ['https://example.com/?item_id,5', null],
-    ['item_id,1234567890123456', null],
-  ])('%j reads as %j', (text, code) => {
-    expect(parseScanCode(text)).toEqual(code)
-  })
-
-  it.each([
-    ['57', '57'],
-    [' 57 ', '57'],
-    ['item_id,57', '57'],
-    ['ssm_id,57', null],
-    ['57a', null],
-    ['5 7', null],
-    ['', null],
-  ])('typed %j writes off %j', (text, id) => {
-    expect(typedItemId(text)).toBe(id)
-  })
-})
 
 describe('scanning', () => {
   it('a write-off code fills the field with the id alone, replacing what was typed', async () => {

@@ -1,0 +1,48 @@
+// Follows: shops and technicians, reloaded on every show.
+import { ref } from 'vue'
+import { turnChat, turnShopDtl, turnTeacherDtl, phoneCall } from '@/core/helpers'
+import { rowsOf } from '@/core/marks'
+import { onPullDownRefresh, onShow, usePage } from '@/core/page-context'
+import { usePagedList } from '@/core/paged-list'
+import { FOLLOW_TABS, type Follow } from './attention'
+
+export function useAttention() {
+  const page = usePage()
+  const active = ref(0)
+  const { list, reload } = usePagedList<Follow>({
+    url: '/api/user.Follow/getFollowLists',
+    limit: 10,
+    params: () => ({ target_type: FOLLOW_TABS[active.value].target_type }),
+    pick: rowsOf,
+  })
+
+  async function load(): Promise<void> {
+    list.value = []
+    await reload()
+    page?.stopPullDownRefresh()
+  }
+
+  onShow(() => void load())
+  onPullDownRefresh(() => void load())
+
+  function choose(i: number): void {
+    if (i === active.value) return
+    active.value = i
+    void load()
+  }
+
+  function open(f: Follow): void {
+    if (active.value === 0) turnShopDtl({ id: f.id })
+    else turnTeacherDtl({ id: f.id })
+  }
+
+  function dial(f: Follow): void {
+    if (f.phone) phoneCall(f.phone)
+  }
+
+  function chat(f: Follow): void {
+    if (f.chat_id !== undefined && f.chat_id !== '') turnChat(f.chat_id)
+  }
+
+  return { tabs: FOLLOW_TABS, active, list, choose, open, dial, chat }
+}
