@@ -111,11 +111,10 @@ test('checking in marks today and adds the points; a second check-in the same da
   const mine = await mineTab(page)
   await mine.getByRole('button', { name: '签到', exact: true }).click()
   const sign = screen(page, 'pages/mine/sign_in')
-  // The phone's calendar (the test browser is in Asia/Shanghai) highlights its today; the marks
-  // are the days the stand-in counted, on the clock of this machine, which it shares.
+  // The phone (the test browser is in Asia/Shanghai) and the stand-in (the shops' zone) share a today.
   const phoneToday = String(Number(new Date().toLocaleDateString('en-CA', { timeZone: 'Asia/Shanghai' }).slice(8)))
   await expect(sign.locator('.si__cell--today')).toHaveText(phoneToday)
-  const cell = sign.locator(`.si__cell[data-day="${new Date().getDate()}"]`)
+  const cell = sign.locator(`.si__cell[data-day="${phoneToday}"]`)
   await expect(cell).not.toHaveClass(/si__cell--on/)
   await expect(sign.locator('.si__run')).toHaveText('3')
   const before = Number(await sign.locator('.si__score').innerText())
