@@ -11,8 +11,9 @@ import type { MoneyPaths } from './money'
 import type { OrderPaths } from './orders'
 import type { PayPaths } from './pay'
 import type { ShowPaths } from './shows'
+import type { TechnicianPaths } from './technician'
 
-export interface ApiPaths extends CommonPaths, AccountPaths, HomePaths, GoodsPaths, CartPaths, OrderPaths, PayPaths, AddressPaths, MoneyPaths, ShowPaths {}
+export interface ApiPaths extends CommonPaths, AccountPaths, HomePaths, GoodsPaths, CartPaths, OrderPaths, PayPaths, AddressPaths, MoneyPaths, ShowPaths, TechnicianPaths {}
 
 export type ApiPath = keyof ApiPaths
 /** The fields a path's request carries (beyond token and position, which the client adds). */
@@ -30,3 +31,4 @@ export type * from './money'
 export type * from './orders'
 export type * from './pay'
 export type * from './shows'
+export type * from './technician'

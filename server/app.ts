@@ -26,6 +26,7 @@ import { registerMine } from './routes/mine'
 import { registerMoney } from './routes/money'
 import { registerOrders } from './routes/orders'
 import { registerWriteoff } from './routes/writeoff'
+import { registerTechnician } from './routes/technician'
 import { registerShows } from './routes/shows'
 import { registerLikes } from './routes/likes'
 import { requestPath } from './lib/api'
@@ -131,6 +132,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerMoney(app, state)
   registerOrders(app, state)
   registerWriteoff(app, state)
+  registerTechnician(app, state)
   registerOrderCreate(app, state)
   registerPay(app, state)
   registerAddress(app, state)
