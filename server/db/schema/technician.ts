@@ -1,4 +1,4 @@
-// The technician's work on order items: remarks, refusals and follow-up notes about customers.
+// The technician's work on order items: remarks and refusals.
 export const TECHNICIAN_TABLES = `
 -- A technician's remark on an order item; one per item, never changed.
 CREATE TABLE IF NOT EXISTS item_remarks (
@@ -16,13 +16,6 @@ CREATE TABLE IF NOT EXISTS item_refusals (
   PRIMARY KEY (order_item_id, mechanic_id)
 );
 
--- Follow-up notes that technicians keep about a customer.
-CREATE TABLE IF NOT EXISTS track_records (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  mechanic_id INTEGER NOT NULL REFERENCES mechanics(id),
-  remark TEXT NOT NULL,
-  createtime INTEGER NOT NULL
-);
+-- The follow-up notes (track_records, with the member tables) are read by the customer's user id.
 CREATE INDEX IF NOT EXISTS track_records_user ON track_records(user_id, createtime);
 `
