@@ -16,6 +16,7 @@ import type { OrderAfterPaths } from './order-after'
 import type { PayPaths } from './pay'
 import type { ShopPaths } from './shops'
 import type { ShowPaths } from './shows'
+import type { TechnicianPaths } from './technician'
 
 // One area per line, so that areas added side by side merge cleanly.
 export interface ApiPaths
@@ -33,7 +34,8 @@ export interface ApiPaths
     OrderPaths,
     PayPaths,
     ShopPaths,
-    ShowPaths {}
+    ShowPaths,
+    TechnicianPaths {}
 
 export type ApiPath = keyof ApiPaths
 /** The fields a path's request carries (beyond token and position, which the client adds). */
@@ -56,3 +58,4 @@ export type * from './pay'
 export type * from './shops'
 export type * from './follows'
 export type * from './shows'
+export type * from './technician'

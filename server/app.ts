@@ -30,6 +30,7 @@ import { registerOrderAfter } from './routes/order-after'
 import { registerWriteoff } from './routes/writeoff'
 import { registerShops } from './routes/shops'
 import { registerFollows } from './routes/follows'
+import { registerTechnician } from './routes/technician'
 import { registerShows } from './routes/shows'
 import { registerLikes } from './routes/likes'
 import { registerMembers } from './routes/members'
@@ -145,6 +146,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerWriteoff(app, state)
   registerMembers(app, state)
   registerMarks(app, state)
+  registerTechnician(app, state)
   registerOrderCreate(app, state)
   registerPay(app, state)
   registerAddress(app, state)

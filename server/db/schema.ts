@@ -21,6 +21,7 @@ import { CHAT_TABLES } from './schema/chat'
 import { CONTENT_TABLES } from './schema/content'
 import { FILES_TABLES } from './schema/files'
 import { AFTERCARE_TABLES } from './schema/aftercare'
+import { TECHNICIAN_TABLES } from './schema/technician'
 
 export const SCHEMA_VERSION = 1
 
@@ -45,4 +46,5 @@ export const SCHEMA = [
   CONTENT_TABLES,
   FILES_TABLES,
   AFTERCARE_TABLES,
+  TECHNICIAN_TABLES,
 ].join('')

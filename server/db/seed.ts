@@ -16,6 +16,7 @@ import { orderWriter, seedDemoOrders, seedReviewedOrders } from './seed/orders'
 import { seedRegions } from './seed/regions'
 import { seedSettings } from './seed/settings'
 import { seedShows } from './seed/shows'
+import { seedTechnician } from './seed/technician'
 import { seedMechanics, seedStores, STORES } from './seed/stores'
 import { seedUsers } from './seed/users'
 import { seedVouchers } from './seed/vouchers'
@@ -52,6 +53,7 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
     seedMembers(ctx, users.customerId, mechanics.mechanicIds)
     seedChat(ctx, users)
     seedContent(ctx, goods)
+    seedTechnician(ctx, users, mechanics)
     ctx.insert('meta', { key: 'seed', value: String(opts.seed ?? DEFAULT_SEED) })
   })()
 }

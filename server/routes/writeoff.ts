@@ -1,12 +1,17 @@
 // The technician writes off a booked service at the shop: the customer's code names the order item.
 import type { FastifyInstance } from 'fastify'
 import type { OrderStatus } from '../../contract'
-import { api } from '../lib/api'
+import { api, type Ctx } from '../lib/api'
 import { fail } from '../lib/envelope'
 import type { AppState } from '../lib/state'
 
 /** Paid orders, before or after the technician took them. */
 export const WRITABLE: readonly OrderStatus[] = ['nosend', 'noget']
+
+/** Moves an order on after a technician's step (taking an item, writing one off). */
+export function moveOrder(ctx: Ctx, orderId: number, status: OrderStatus): void {
+  ctx.db.prepare('UPDATE orders SET status = ?, updatetime = ? WHERE id = ?').run(status, ctx.nowSec, orderId)
+}
 
 export function registerWriteoff(app: FastifyInstance, state: AppState): void {
   api(app, state, '/index/Order_Item/writeOff.html', { auth: true }, (ctx) => {
@@ -39,7 +44,7 @@ export function registerWriteoff(app: FastifyInstance, state: AppState): void {
         .prepare(`SELECT COUNT(*) FROM order_items WHERE order_id = ? AND is_offline = 0 AND status IN (${WRITABLE.map(() => '?').join(',')})`)
         .pluck()
         .get(item.order_id, ...WRITABLE) as number
-      ctx.db.prepare('UPDATE orders SET status = ?, updatetime = ? WHERE id = ?').run(waiting === 0 ? 'nocomment' : 'noget', ctx.nowSec, item.order_id)
+      moveOrder(ctx, item.order_id, waiting === 0 ? 'nocomment' : 'noget')
     })()
     ctx.msg = '核销成功'
     return null

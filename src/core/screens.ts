@@ -59,7 +59,7 @@ export const screens: readonly ScreenMeta[] = [
   { route: 'pages/index/search', title: '搜索', pullDown: true },
   { route: 'pages/order/return', title: '退款', pullDown: true },
   { route: 'pages/order/comment', title: '评价', pullDown: true },
-  { route: 'pages/order/t_a_user_page', title: '客服信息页', pullDown: true },
+  { route: 'pages/order/t_a_user_page', title: '客户信息页', pullDown: true },
   { route: 'pages/car/create_order', title: '提交订单', pullDown: true },
   { route: 'pages/msg/chat', title: '聊天', pullDown: false },
   { route: 'pages/mine/address_edit', title: '服务地址', pullDown: false },

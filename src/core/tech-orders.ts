@@ -1,0 +1,47 @@
+// Rules the technician's order screens share: the customer of a row, the service type, the
+// date picker's range and the screens a row leads to.
+import dayjs from 'dayjs'
+import type { TechOrderItemRecord, TechOrderUser } from '../../contract'
+import { isRecord } from '@/shared/is-record'
+
+export type TechItem = Partial<TechOrderItemRecord>
+
+/** The customer of a row, or null when the account is gone (or the reply carries none). */
+export function customerOf(item: TechItem): TechOrderUser | null {
+  const u: unknown = item.users
+  return isRecord(u) && (typeof u.id === 'number' || typeof u.id === 'string') && String(u.id) !== '' ? (u as unknown as TechOrderUser) : null
+}
+
+/** The order that holds a row; an empty record when the reply has none. */
+export function orderOf(item: TechItem): Partial<TechOrderItemRecord['order']> {
+  return isRecord(item.order) ? item.order : {}
+}
+
+export function isHome(value: unknown): boolean {
+  return value === 1 || value === '1'
+}
+
+export function serviceTypeText(value: unknown): string {
+  return isHome(value) ? '服务类型：上门服务' : '服务类型：到店服务'
+}
+
+/** The date pickers offer the same calendar day 60 years back up to today. */
+export function pastDateBounds(today: string): { min: Date; max: Date } {
+  const d = dayjs(today)
+  return { min: d.subtract(60, 'year').toDate(), max: d.toDate() }
+}
+
+export function todayText(now: Date): string {
+  return dayjs(now).format('YYYY-MM-DD')
+}
+
+/** Unix seconds as local "YYYY-MM-DD HH:mm:ss"; empty for a missing time. */
+export function timeText(seconds: unknown, format = 'YYYY-MM-DD HH:mm:ss'): string {
+  const n = typeof seconds === 'number' ? seconds : typeof seconds === 'string' && /^\d+$/.test(seconds) ? Number(seconds) : NaN
+  return Number.isFinite(n) && n > 0 ? dayjs.unix(n).format(format) : ''
+}
+
+const withId = (route: string, id: string | number) => `${route}?id=${encodeURIComponent(String(id))}`
+
+export const customerPageTarget = (userId: string | number) => withId('/pages/order/t_a_user_page', userId)
+export const techDetailTarget = (itemId: string | number) => withId('/pages/order/t_a_order_dtl', itemId)
