@@ -28,6 +28,7 @@ import { registerOrders } from './routes/orders'
 import { registerWriteoff } from './routes/writeoff'
 import { registerShows } from './routes/shows'
 import { registerLikes } from './routes/likes'
+import { registerFollows } from './routes/follows'
 import { requestPath } from './lib/api'
 import { isLoopbackOnly, PushHub, registerSandbox } from './sandbox'
 
@@ -136,6 +137,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerAddress(app, state)
   registerShows(app, state)
   registerLikes(app, state)
+  registerFollows(app, state)
   registerSandbox(app, state, push)
 
   if (opts.distDir && fs.existsSync(opts.distDir)) {
