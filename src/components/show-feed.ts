@@ -23,7 +23,7 @@ export interface ShowFeed extends PagedList<ShowListCard> {
 
 export function useShowFeed(opts: Omit<PagedListOptions, 'onPage'>): ShowFeed {
   const masonry = ref<ShowListExpose | null>(null)
-  const options: PagedListOptions = {
+  const options: Omit<PagedListOptions, 'url'> = {
     pick: data => cardsOf(data),
     onPage(data, page) {
       if (page === 1) masonry.value?.init()
@@ -31,7 +31,6 @@ export function useShowFeed(opts: Omit<PagedListOptions, 'onPage'>): ShowFeed {
     },
   }
   // Copied with their getters: a screen may switch the path (`get url()`) between loads.
-  Object.defineProperties(options, Object.getOwnPropertyDescriptors(opts))
-  const feed = usePagedList<ShowListCard>(options)
+  const feed = usePagedList<ShowListCard>(Object.defineProperties(options, Object.getOwnPropertyDescriptors(opts)) as PagedListOptions)
   return { ...feed, masonry }
 }
