@@ -40,7 +40,8 @@ const page = (rows: unknown[], total = rows.length) => ({ data: rows, total, per
 
 async function open(d = detail(), rows: unknown[] = [comment(1)], total?: number): Promise<VueWrapper> {
   fake.reply(COMMENTS, ok(page(rows, total) as never))
-  fake.reply(DETAIL, ok(d as never))
+  // The envelope's own time must not replace the show's.
+  fake.reply(DETAIL, ok(d as never, { time: 1718000000 }))
   const { wrapper } = await mountScreen('/pages/show/show_dtl?id=5')
   await settle()
   return wrapper
