@@ -11,7 +11,7 @@ import { Params } from './lib/params'
 import { type AppState, nowSec } from './lib/state'
 import { chimeWav } from './pictures/wav'
 
-export const LOOPBACK_ONLY = ['/sandbox/sms', '/sandbox/push', '/sandbox/aftersale/advance']
+export const LOOPBACK_ONLY = ['/sandbox/sms', '/sandbox/push', '/sandbox/aftersale/advance', '/sandbox/shows/approve']
 
 /** Whether a request is for a loopback-only endpoint: judged on the route the router matched, and on the decoded path. */
 export function isLoopbackOnly(req: FastifyRequest): boolean {

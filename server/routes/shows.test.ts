@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Paginator, ShowCard } from '../../contract'
+import type { FavouriteShow, Paginator, ShowCard, ShowComment, ShowDetail } from '../../contract'
 import { DEMO_CUSTOMER_MOBILE, DEMO_TECHNICIAN_MOBILE } from '../db/seed'
 import { type TestServer, testServer } from '../test-support'
 
@@ -106,5 +106,137 @@ describe('/api/user.Like', () => {
     const r = await like('add', { ...fields, target_id: id }, tok ? customer : null)
     if (msg === 401) expect([r.code === 1, r.msg]).toEqual([false, '请先登录'])
     else expect([r.code, r.msg]).toEqual([0, msg])
+  })
+})
+
+describe('a show: detail, comments, marks', () => {
+  const published = () => db().prepare('SELECT id, mechanic_id FROM fashion_shows WHERE status = 1 AND deleted = 0 ORDER BY id LIMIT 1 OFFSET 2').get() as { id: number; mechanic_id: number }
+  const detail = (id: number, tok?: string) => s.post<ShowDetail>('/index/Fashionshow/detailFashionShow', { id }, tok)
+
+  it('answers the detail with its author, item, own publishing time and the user\'s marks, and leaves a footprint', async () => {
+    const show = published()
+    const r = await detail(show.id, customer)
+    expect(r.code).toBe(1)
+    expect(r.data).toMatchObject({
+      id: show.id,
+      ssm_id: show.mechanic_id,
+      mechanic: { id: show.mechanic_id, image: expect.stringMatching(/^http/), name: expect.any(String), is_follow: expect.any(Number) },
+      title: expect.any(String),
+      content: expect.stringContaining('<p>'),
+      time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+      money: expect.stringMatching(/^\d+\.\d{2}$/),
+      get_goods: { id: expect.any(Number), title: expect.any(String), price: expect.stringMatching(/^\d+\.\d{2}$/), lowest_price: expect.stringMatching(/^\d+\.\d{2}$/) },
+      likes_count: likes(show.id),
+      status: 1,
+    })
+    expect(r.data.get_goods!.images_arr[0]).toMatch(/^http/)
+    expect(db().prepare("SELECT 1 FROM visits WHERE target_type = 'fashion_show' AND target_id = ?").get(show.id)).toBeTruthy()
+  })
+
+  it('counts likes, favourites and follows alike in the feed, the detail and the favourites', async () => {
+    const show = published()
+    const before = (await detail(show.id, customer)).data
+    await s.post('/api/user.Like/add', { target_type: 'fashion_show', target_id: show.id }, customer)
+    await s.post('/index/user.Favourite/add', { target_type: 'fashion_show', target_id: show.id }, customer)
+    await s.post('/api/user.Follow/del', { target_type: 'mechanic', target_id: show.mechanic_id }, customer)
+    expect((await detail(show.id, customer)).data.mechanic.is_follow).toBe(0)
+    expect((await s.post('/api/user.Follow/add', { target_type: 'mechanic', target_id: show.mechanic_id }, customer)).code).toBe(1)
+    const after = (await detail(show.id, customer)).data
+    expect([after.is_like, after.likes_count, after.is_favorite, after.likesfav_count, after.mechanic.is_follow]).toEqual([1, before.likes_count + (before.is_like ? 0 : 1), 1, before.likesfav_count + (before.is_favorite ? 0 : 1), 1])
+    const card = (await list({ ssm_id: show.mechanic_id, limit: 100 }, customer)).data.data.find((c) => c.id === show.id)!
+    expect([card.like_status, card.likes_count]).toEqual([1, after.likes_count])
+    const fav = (await s.post<Paginator<FavouriteShow>>('/index/user.Favourite/lists', { target_type: 'fashion_show', page: 1, limit: 100 }, customer)).data.data.find((f) => f.id === show.id)!
+    expect(fav).toMatchObject({ like_status: 1, likes_count: after.likes_count, avatar: after.mechanic.image, name: after.mechanic.name })
+    expect(fav.image.split(',')).toEqual(after.images_arr)
+    expect(Number(db().prepare("SELECT COUNT(*) FROM follows WHERE target_type = 'mechanic' AND target_id = ?").pluck().get(show.mechanic_id))).toBeGreaterThan(0)
+  })
+
+  it('writes, lists and deletes comments; only the writer deletes', async () => {
+    const show = published()
+    const lists = (tok?: string) => s.post<Paginator<ShowComment>>('/api/Comment/lists', { target_type: 'fashion_show', target_id: show.id, page: 1, limit: 10 }, tok)
+    const total = (await lists()).data.total
+    expect((await s.post('/api/Comment/add', { target_type: 'fashion_show', target_id: show.id, content: '  <b>好看</b>  ' }, customer)).msg).toBe('评论成功')
+    const mine = (await lists(customer)).data
+    expect(mine.total).toBe(total + 1)
+    expect(mine.data[0]).toMatchObject({ content: '<b>好看</b>', is_mine: 1, like_status: 0, likes_count: 0, from_user: { nickname: 'Avenly体验官' }, createtime_text: expect.stringMatching(/^\d{4}-/) })
+    expect((await lists()).data.data[0].is_mine).toBe(0)
+    expect((await s.post('/api/Comment/del', { comment_id: mine.data[0].id }, technician)).msg).toBe('评论不存在')
+    expect((await s.post('/api/Comment/del', { comment_id: mine.data[0].id }, customer)).code).toBe(1)
+    expect((await lists()).data.total).toBe(total)
+  })
+
+  it.each([
+    ['an empty comment', { content: '   ' }, '请输入评论内容'],
+    ['a comment too long', { content: '好'.repeat(501) }, '请输入评论内容'],
+    ['a missing show', { target_id: 999999 }, '造型秀不存在'],
+  ])('refuses %s', async (_n, f, msg) => {
+    const r = await s.post('/api/Comment/add', { target_type: 'fashion_show', target_id: published().id, content: '好', ...f }, customer)
+    expect([r.code, r.msg]).toEqual([0, msg])
+  })
+
+  it('shows a comment whose writer is gone without a writer', async () => {
+    const show = published()
+    db().prepare("INSERT INTO comments (target_type, target_id, user_id, content, createtime) VALUES ('fashion_show', ?, NULL, '旧评论', 1999999999)").run(show.id)
+    const r = await s.post<Paginator<ShowComment>>('/api/Comment/lists', { target_type: 'fashion_show', target_id: show.id }, customer)
+    expect(r.data.data[0]).toMatchObject({ content: '旧评论', from_user: null })
+  })
+})
+
+describe('publishing', () => {
+  const own = () => db().prepare('SELECT g.id, g.price_cents FROM goods g JOIN mechanics m ON m.store_id = g.store_id WHERE m.id = ? AND g.status = 1 ORDER BY g.id LIMIT 1').get(techId) as { id: number; price_cents: number }
+  const form = (over: Record<string, string | number> = {}) => ({
+    images: 'http://localhost:80/uploads/a.png,http://localhost:80/pic/demo/show-1-1.png',
+    title: '新造型',
+    content: '<p><b>好看</b></p>',
+    s_category_id: 1,
+    goods_id: own().id,
+    ssm_id: 1,
+    money: '66.5',
+    is_discount: 1,
+    ...over,
+  })
+  const publish = (over: Record<string, string | number> = {}, tok: string | undefined = technician) => s.post<{ id: number }>('/index/FashionShow/addFashionShow', form(over), tok)
+
+  it('files a show of the technician under review; the sandbox approves it into the feed', async () => {
+    const r = await publish()
+    expect([r.code, r.msg]).toEqual([1, '提交成功'])
+    const row = db().prepare('SELECT mechanic_id, images, money_cents, is_discount, status FROM fashion_shows WHERE id = ?').get(r.data.id)
+    expect(row).toEqual({ mechanic_id: techId, images: '/uploads/a.png,/pic/demo/show-1-1.png', money_cents: 6650, is_discount: 1, status: 0 })
+    expect((await list({ ssm_id: techId, status: 0, limit: 100 }, technician)).data.data.map((c) => c.id)).toContain(r.data.id)
+    expect((await list({ limit: 100 })).data.data.map((c) => c.id)).not.toContain(r.data.id)
+    // Its author may open it before the review, nobody else.
+    expect((await s.post('/index/Fashionshow/detailFashionShow', { id: r.data.id }, technician)).code).toBe(1)
+    expect((await s.post('/index/Fashionshow/detailFashionShow', { id: r.data.id }, customer)).msg).toBe('造型秀不存在')
+
+    const approve = await s.app.inject({ method: 'POST', url: '/sandbox/shows/approve', payload: { id: r.data.id } })
+    expect(approve.json().code).toBe(1)
+    expect((await s.app.inject({ method: 'POST', url: '/sandbox/shows/approve', payload: { id: r.data.id } })).json().msg).toBe('没有待审核的造型秀')
+    expect((await list()).data.data[0]).toMatchObject({ id: r.data.id, title: '新造型', status: 1 })
+  })
+
+  it.each([
+    ['a customer', {}, 'customer', '仅技师可以发布造型秀'],
+    ['no pictures', { images: '' }, 'tech', '请上传图片'],
+    ['ten pictures', { images: Array(10).fill('/uploads/a.png').join(',') }, 'tech', '最多上传9张图片'],
+    ['an outside picture', { images: 'http://evil.example/x.png' }, 'tech', '图片地址不正确'],
+    ['no title', { title: ' ' }, 'tech', '请输入标题'],
+    ['no text', { content: '' }, 'tech', '请输入内容'],
+    ['an item of another shop', { goods_id: 'other' }, 'tech', '请选择本店的服务项目'],
+    ['no price', { money: '' }, 'tech', '请输入专属价格'],
+    ['a bad price', { money: '1e3' }, 'tech', '专属价格不正确'],
+  ])('refuses %s', async (_n, over, who, msg) => {
+    const fields = { ...over } as Record<string, string | number>
+    if (fields.goods_id === 'other') fields.goods_id = db().prepare('SELECT g.id FROM goods g JOIN mechanics m ON m.id = ? WHERE g.store_id <> m.store_id LIMIT 1').pluck().get(techId) as number
+    const r = await publish(fields, who === 'tech' ? technician : customer)
+    expect([r.code, r.msg]).toEqual([0, msg])
+  })
+
+  it('deletes only one\'s own show', async () => {
+    const id = (await publish()).data.id
+    const other = db().prepare('SELECT id FROM fashion_shows WHERE mechanic_id <> ? AND deleted = 0 LIMIT 1').pluck().get(techId) as number
+    expect((await s.post('/index/Fashionshow/del', { id: other }, technician)).msg).toBe('造型秀不存在')
+    expect((await s.post('/index/Fashionshow/del', { id }, customer)).msg).toBe('造型秀不存在')
+    expect((await s.post('/index/Fashionshow/del', { id }, technician)).msg).toBe('删除成功')
+    expect((await s.post('/index/Fashionshow/detailFashionShow', { id }, technician)).msg).toBe('造型秀不存在')
   })
 })

@@ -1,6 +1,5 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
 import { navigator } from '@/core/navigator'
 import type { HttpReply } from '@/platform/types'
 import { deferred, ok } from '../../test/fake-platform'
@@ -51,7 +50,8 @@ async function turn(): Promise<void> {
 
 function grid(list: ShowListCard[]) {
   mockLayout()
-  const records = reactive(list)
+  // Plain records, as a paged list keeps them.
+  const records = list
   const w = mount(ShowList, { props: { list: records } })
   return { w, vm: w.vm as unknown as ShowListExpose, records }
 }

@@ -52,6 +52,7 @@ describe('result codes', () => {
     ['"0" counts as 0', { code: '0', msg: 'x0', message: 'm' }, { toast: 'x0' }],
     ['"" counts as 0', { code: '', msg: 'x1', message: 'm' }, { toast: 'x1' }],
     ['1 hands data with time copied in', { code: 1, data: { a: 1 }, time: 99 }, { success: { a: 1, time: 99 } }],
+    ['1 keeps the data\'s own time', { code: 1, data: { a: 1, time: '2024-06-01 10:00:00' }, time: 99 }, { success: { a: 1, time: '2024-06-01 10:00:00' } }],
     ['1 hands a list unchanged', { code: 1, data: [1, 2], time: 99 }, { success: [1, 2] }],
     ['1 with scalar data', { code: 1, data: 'ok' }, { success: 'ok' }],
     ['-1 asks and pops', { code: -1, msg: '已下架' }, { modal: true, route: 'pages/index/index' }],

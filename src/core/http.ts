@@ -91,7 +91,8 @@ function handleReply<P extends ApiPath>(reply: HttpReply, sent: Fields, opts: Ht
   }
   if (code === 1) {
     const data = body.data
-    if ('time' in body && isRecord(data)) data.time = body.time
+    // The envelope's time never replaces a record's own (a style show's publishing time).
+    if ('time' in body && isRecord(data) && !('time' in data)) data.time = body.time
     safely(() => opts.success?.(data as ResOf<P>))
     return
   }

@@ -87,6 +87,7 @@ describe('sanitizeHtml in Chromium', () => {
     ['a layer moved by transform', '<p style="transform: translate(-200px, -200px); translate: 10px; rotate: 3deg">移出</p>'],
     ['a shifted relative box', '<p style="position:relative;top:-300px;left:-50px">上移</p>'],
     ['upper-case and shorthand spellings', '<p style="POSITION: FIXED; Z-INDEX: 5; inset: 0 auto auto 0">大写</p>'],
+    ['a style sheet for the whole page', '<p>样式</p><style>header, footer { display: none }</style>'],
   ])('%s stays inside its box', async (_name, html) => {
     const { out } = await render(html)
     expect(out).not.toMatch(/position|z-index|inset|transform|translate|rotate|top:|left:/i)

@@ -1,7 +1,10 @@
 import DOMPurify, { type Config } from 'dompurify'
 
-/** HTML elements and attributes only (no SVG or MathML); scripts, handlers and `javascript:` links go. */
-export const SANITIZE_CONFIG: Config = { USE_PROFILES: { html: true } }
+/**
+ * HTML elements and attributes only (no SVG or MathML); scripts, handlers and `javascript:` links go,
+ * and so do style sheets, which would restyle the whole app.
+ */
+export const SANITIZE_CONFIG: Config = { USE_PROFILES: { html: true }, FORBID_TAGS: ['style'] }
 
 /**
  * Style properties (as the browser spells them out, one per longhand) that outside HTML may keep: what an

@@ -12,6 +12,10 @@ export interface UploadOptions {
   sourceType?: ImageSource[]
   /** Once per uploaded image, with its address on the server, in the order replies arrive. */
   success?: (url: string) => void
+  /** How many images were picked, before their uploads start. */
+  picked?: (count: number) => void
+  /** Once per image whose upload ended, whether it succeeded or not. */
+  settled?: () => void
 }
 
 export const UPLOAD_PATH = '/index/Ajax/upload'
@@ -41,40 +45,49 @@ export async function upload(opts: UploadOptions = {}): Promise<void> {
     return
   }
   if (!images.length) return
+  safely(() => opts.picked?.(images.length))
   p.ui.showLoading('加载中')
   const last = images.length - 1
   await Promise.all(
     images.map(async (file, i) => {
-      let reply: HttpReply
       try {
-        reply = await p.upload.upload({
-          url: api_url + UPLOAD_PATH,
-          file,
-          name: 'file',
-          formData: { token },
-          headers: { token },
-          timeout: NETWORK_TIMEOUT,
-        })
-      } catch {
-        p.ui.hideLoading()
-        p.ui.toast({ title: '上传失败', icon: 'none', duration: 1000 })
-        return
-      }
-      if (i === last) p.ui.hideLoading()
-      const body = reply.data
-      if (!isRecord(body)) {
-        p.ui.toast({ title: '上传失败', icon: 'none', duration: 1000 })
-        return
-      }
-      if (body.code === 401) {
-        navigator().relaunch(LOGIN_ROUTE)
-      } else if (body.code === 0) {
-        p.ui.toast({ title: typeof body.msg === 'string' ? body.msg : '上传失败', icon: 'none', duration: 1000 })
-      } else {
-        const url = isRecord(body.data) && typeof body.data.url === 'string' ? body.data.url : ''
-        if (url) safely(() => opts.success?.(url))
-        else p.ui.toast({ title: '上传失败', icon: 'none', duration: 1000 })
+        await uploadOne(file, i)
+      } finally {
+        safely(() => opts.settled?.())
       }
     }),
   )
+
+  async function uploadOne(file: PickedImage, i: number): Promise<void> {
+    let reply: HttpReply
+    try {
+      reply = await p.upload.upload({
+        url: api_url + UPLOAD_PATH,
+        file,
+        name: 'file',
+        formData: { token },
+        headers: { token },
+        timeout: NETWORK_TIMEOUT,
+      })
+    } catch {
+      p.ui.hideLoading()
+      p.ui.toast({ title: '上传失败', icon: 'none', duration: 1000 })
+      return
+    }
+    if (i === last) p.ui.hideLoading()
+    const body = reply.data
+    if (!isRecord(body)) {
+      p.ui.toast({ title: '上传失败', icon: 'none', duration: 1000 })
+      return
+    }
+    if (body.code === 401) {
+      navigator().relaunch(LOGIN_ROUTE)
+    } else if (body.code === 0) {
+      p.ui.toast({ title: typeof body.msg === 'string' ? body.msg : '上传失败', icon: 'none', duration: 1000 })
+    } else {
+      const url = isRecord(body.data) && typeof body.data.url === 'string' ? body.data.url : ''
+      if (url) safely(() => opts.success?.(url))
+      else p.ui.toast({ title: '上传失败', icon: 'none', duration: 1000 })
+    }
+  }
 }

@@ -1,0 +1,36 @@
+// A paged list of show cards feeding a show-list grid: page 1 replaces the list and starts the
+// placement over, a later page is appended and placed on the next turn.
+import { ref, type Ref } from 'vue'
+import { defaultPick, usePagedList, type PagedList, type PagedListOptions } from '@/core/paged-list'
+import { isRecord } from '@/shared/is-record'
+import type { ShowListCard, ShowListExpose } from './ShowList.vue'
+
+/** A favourite show as the favourites list answers it: pictures joined with "," in `image`, the author's picture in `avatar`. */
+export function cardOfFavourite(v: Record<string, unknown>): ShowListCard {
+  const pictures = typeof v.image === 'string' ? v.image.split(',').filter(x => x !== '') : []
+  return { ...(v as unknown as ShowListCard), images_arr: pictures, image: typeof v.avatar === 'string' ? v.avatar : '' }
+}
+
+/** The records of a reply's `data` list; anything that is not a record is left out. */
+export function cardsOf(data: unknown, map: (v: Record<string, unknown>) => ShowListCard = v => v as unknown as ShowListCard): ShowListCard[] {
+  return defaultPick(data).filter(isRecord).map(map)
+}
+
+export interface ShowFeed extends PagedList<ShowListCard> {
+  /** The grid, as the template's `ref="masonry"`. */
+  masonry: Ref<ShowListExpose | null>
+}
+
+export function useShowFeed(opts: Omit<PagedListOptions, 'onPage'>): ShowFeed {
+  const masonry = ref<ShowListExpose | null>(null)
+  const options: Omit<PagedListOptions, 'url'> = {
+    pick: data => cardsOf(data),
+    onPage(data, page) {
+      if (page === 1) masonry.value?.init()
+      else if (defaultPick(data).length) setTimeout(() => masonry.value?.handleViewRender(), 0)
+    },
+  }
+  // Copied with their getters: a screen may switch the path (`get url()`) between loads.
+  const feed = usePagedList<ShowListCard>(Object.defineProperties(options, Object.getOwnPropertyDescriptors(opts)) as PagedListOptions)
+  return { ...feed, masonry }
+}

@@ -1,0 +1,194 @@
+// The show detail: author, pictures, text, the linked item at the show's price, comments, and
+// the user's like, favourite and follow.
+import { ref, shallowRef } from 'vue'
+import type { ApiPath, ShowComment } from '../../../contract'
+import type { MsgAnswer, XComponentsExpose } from '@/components/message-popup'
+import type { BookItem } from '@/components/SubjectBook.vue'
+import { back, clickLJ, dealImg, imgView, navTo, shareWX, toast, toastSuc } from '@/core/helpers'
+import { request, type Param } from '@/core/http'
+import { onLoad, onPullDownRefresh, onReachBottom, onShow } from '@/core/page-context'
+import { usePagedList } from '@/core/paged-list'
+import { getRecord, getStore } from '@/core/store'
+import { isRecord } from '@/shared/is-record'
+import { bookItemOf, isMine, itemTarget, plainText, sharePath, type Detail } from './show-detail'
+
+type Comment = Partial<ShowComment>
+
+const SHOW = 'fashion_show'
+/** What the confirmation popup is about: a comment's id, or this for the show itself. */
+const THE_SHOW = '0'
+
+export function useShowDtl() {
+  const id = ref('')
+  const info = shallowRef<Detail>({})
+  const book_list = shallowRef<BookItem[]>([])
+  const is_my = ref(0)
+  const total = ref(0)
+  const comment = ref('')
+  const commentShown = ref(false)
+  const is_check = ref(false)
+  const msg_type = ref(THE_SHOW)
+  const components = ref<XComponentsExpose | null>(null)
+  /** A change of like, favourite, follow or comment is on its way: further taps wait. */
+  const busy = ref(false)
+
+  const comments = usePagedList<Comment>({
+    url: '/api/Comment/lists',
+    limit: 10,
+    params: () => ({ target_type: SHOW, target_id: id.value }),
+    pick: data => (isRecord(data) && Array.isArray(data.data) ? data.data.filter(isRecord) : []),
+    onPage(data) {
+      if (isRecord(data) && typeof data.total === 'number') total.value = data.total
+    },
+  })
+
+  async function loadDetail(): Promise<void> {
+    const r = await request('/index/Fashionshow/detailFashionShow', { id: id.value })
+    if (!r.ok || !isRecord(r.data)) return
+    const d = r.data as Detail
+    info.value = d
+    book_list.value = bookItemOf(d)
+    is_my.value = isMine(getRecord<{ id?: unknown }>('mechanic'), d) ? 1 : 0
+  }
+
+  function initData(): Promise<unknown> {
+    if (!id.value) return Promise.resolve()
+    return Promise.all([comments.reload(), loadDetail()])
+  }
+
+  /** One change at a time; the toast and the reload follow a success only. */
+  async function change<P extends ApiPath>(path: P, param: Param<P>, done: string, after: () => unknown = initData): Promise<boolean> {
+    if (busy.value) return false
+    busy.value = true
+    try {
+      const r = await request(path, param)
+      if (!r.ok) return false
+      toastSuc(done)
+      await after()
+      return true
+    } finally {
+      busy.value = false
+    }
+  }
+
+  const showTarget = () => ({ target_type: SHOW, target_id: id.value }) as const
+
+  function addLike(): void {
+    void (info.value.is_like ? change('/api/user.Like/del', showTarget(), '已取消') : change('/api/user.Like/add', showTarget(), '已点赞'))
+  }
+
+  function addCollect(): void {
+    void (info.value.is_favorite
+      ? change('/index/user.Favourite/del', showTarget(), '已取消')
+      : change('/index/user.Favourite/add', showTarget(), '已收藏'))
+  }
+
+  function addFav(): void {
+    const author = info.value.mechanic
+    if (!author || author.id === undefined) return
+    const target = { target_type: 'mechanic', target_id: author.id } as const
+    void (author.is_follow ? change('/api/user.Follow/del', target, '已取消') : change('/api/user.Follow/add', target, '已关注'))
+  }
+
+  async function addComLike(c: Comment): Promise<void> {
+    if (c.id === undefined) return
+    const liked = c.like_status === 1
+    const target = { target_type: 'comment', target_id: c.id } as const
+    const ok = await change(liked ? '/api/user.Like/del' : '/api/user.Like/add', target, liked ? '已取消' : '已点赞', () => undefined)
+    if (!ok) return
+    const count = Number(c.likes_count) || 0
+    c.like_status = liked ? 0 : 1
+    c.likes_count = liked ? Math.max(0, count - 1) : count + 1
+    comments.list.value = [...comments.list.value]
+  }
+
+  function openComment(): void {
+    commentShown.value = true
+  }
+
+  function onComment(): void {
+    const text = comment.value.trim()
+    if (!text) {
+      toast('请输入评论内容')
+      return
+    }
+    void change('/api/Comment/add', { target_type: SHOW, target_id: id.value, content: text }, '评论成功', () => {
+      commentShown.value = false
+      comment.value = ''
+      return comments.reload()
+    })
+  }
+
+  function ask(about: string, msg: string): void {
+    msg_type.value = about
+    components.value?.init({ title: '提示', msg, showCancel: true, confirmText: '确定', cancelText: '取消' })
+  }
+
+  const deleteCom = (c: Comment) => (c.id === undefined ? undefined : ask(String(c.id), '是否删除该评论？'))
+  const onDelete = () => ask(THE_SHOW, '是否删除该造型秀？')
+
+  function msgCallback(answer: MsgAnswer, about: string): void {
+    if (answer !== 1) return
+    if (about === THE_SHOW) {
+      void change('/index/Fashionshow/del', { id: id.value }, '删除成功', () => setTimeout(back, 1500))
+    } else {
+      void change('/api/Comment/del', { comment_id: about }, '删除成功', () => comments.reload())
+    }
+  }
+
+  function turnSub(item: BookItem): void {
+    navTo(itemTarget(info.value, item.id))
+  }
+
+  function viewPicture(index: number): void {
+    imgView(index, info.value.images_arr ?? [])
+  }
+
+  function openShare(): void {
+    const user = getRecord<{ id?: unknown }>('user_info')
+    if (!user || user.id === undefined || user.id === null) {
+      toast('请先登录')
+      return
+    }
+    const d = info.value
+    void shareWX('WXSceneSession', sharePath(d.id ?? id.value, String(user.id)), d.title ?? '', plainText(d.content), dealImg(d.images_arr?.[0], 1))
+  }
+
+  onLoad(query => {
+    const raw = String(query.id ?? '')
+    id.value = /^\d+$/.test(raw) ? raw : ''
+    void initData()
+  })
+  onShow(() => {
+    const flag = getStore('is_check')
+    is_check.value = flag === 1 || flag === '1'
+  })
+  onPullDownRefresh(() => void initData())
+  onReachBottom(() => void (id.value ? comments.loadMore() : undefined))
+
+  return {
+    info,
+    book_list,
+    is_my,
+    total,
+    list: comments.list,
+    comment,
+    commentShown,
+    is_check,
+    msg_type,
+    components,
+    addLike,
+    addCollect,
+    addFav,
+    addComLike,
+    openComment,
+    onComment,
+    deleteCom,
+    onDelete,
+    msgCallback,
+    turnSub,
+    viewPicture,
+    openShare,
+    clickLJ,
+  }
+}
