@@ -4,6 +4,7 @@
 import type { AccountPaths } from './account'
 import type { AddressPaths } from './address'
 import type { CartPaths } from './cart'
+import type { ChatPaths } from './chat'
 import type { CommonPaths } from './common'
 import type { GoodsPaths } from './goods'
 import type { HomePaths } from './home'
@@ -11,7 +12,7 @@ import type { MoneyPaths } from './money'
 import type { OrderPaths } from './orders'
 import type { PayPaths } from './pay'
 
-export interface ApiPaths extends CommonPaths, AccountPaths, HomePaths, GoodsPaths, CartPaths, OrderPaths, PayPaths, AddressPaths, MoneyPaths {}
+export interface ApiPaths extends CommonPaths, AccountPaths, HomePaths, GoodsPaths, CartPaths, OrderPaths, PayPaths, AddressPaths, MoneyPaths, ChatPaths {}
 
 export type ApiPath = keyof ApiPaths
 /** The fields a path's request carries (beyond token and position, which the client adds). */
@@ -23,6 +24,7 @@ export type * from './common'
 export type * from './account'
 export type * from './address'
 export type * from './cart'
+export type * from './chat'
 export type * from './goods'
 export type * from './home'
 export type * from './money'
