@@ -26,6 +26,8 @@ import { registerMine } from './routes/mine'
 import { registerMoney } from './routes/money'
 import { registerOrders } from './routes/orders'
 import { registerWriteoff } from './routes/writeoff'
+import { registerChat } from './routes/chat'
+import { ChatService, type ChatServiceOptions } from './chat/service'
 import { requestPath } from './lib/api'
 import { isLoopbackOnly, PushHub, registerSandbox } from './sandbox'
 
@@ -47,6 +49,8 @@ export interface ServerOptions {
   smsLimits?: Partial<SmsLimits>
   /** Uploads per user; `DEFAULT_UPLOAD_QUOTA` where not given. */
   uploadQuota?: Partial<UploadQuota>
+  /** Where the chat service listens (port 0: a free one); no chat service when absent. */
+  chat?: ChatServiceOptions
 }
 
 export const DEFAULT_PUBLIC_ORIGIN = 'http://127.0.0.1:8080'
@@ -55,6 +59,7 @@ export interface Avenly {
   db: DB
   push: PushHub
   state: AppState
+  chat: ChatService | null
 }
 
 declare module 'fastify' {
@@ -88,8 +93,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     lastSms: new Map(),
   }
   const push = new PushHub()
+  const chat = opts.chat ? new ChatService(state, opts.chat) : null
+  if (chat) await chat.listen()
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, routerOptions: { caseSensitive: true, ignoreTrailingSlash: false } })
-  app.decorate('avenly', { db, push, state })
+  app.decorate('avenly', { db, push, state, chat })
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) return reply.code(200).send(envelope(err.code, err.message, err.data, now()))
@@ -132,6 +139,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerOrderCreate(app, state)
   registerPay(app, state)
   registerAddress(app, state)
+  registerChat(app, state, chat)
   registerSandbox(app, state, push)
 
   if (opts.distDir && fs.existsSync(opts.distDir)) {
@@ -154,6 +162,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addHook('onClose', async () => {
     clearInterval(ping)
     push.closeAll()
+    await chat?.shutdown()
     db.close()
   })
   return app

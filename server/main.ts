@@ -1,4 +1,4 @@
-// Starts the stand-in: PORT, HOST, PUBLIC_ORIGIN, DB_FILE, DIST_DIR, UPLOAD_DIR, FRESH_DB=1 (start from new demo data),
+// Starts the stand-in: PORT, HOST, CHAT_PORT, PUBLIC_ORIGIN, DB_FILE, DIST_DIR, UPLOAD_DIR, FRESH_DB=1 (start from new demo data),
 // and the SMS and upload limits (see README).
 import fs from 'node:fs'
 import os from 'node:os'
@@ -42,8 +42,11 @@ function count(name: string): number | undefined {
 
 const mb = (n: number | undefined) => (n === undefined ? undefined : n * 1024 * 1024)
 
+const chatPort = count('CHAT_PORT') ?? port + 1
+
 const app = await buildServer({
   dbFile,
+  chat: { port: chatPort, host },
   uploadQuota: { files: count('UPLOAD_QUOTA_FILES'), bytes: mb(count('UPLOAD_QUOTA_MB')) },
   smsLimits: { interval: count('SMS_INTERVAL'), perHour: count('SMS_PER_HOUR'), perAddressHour: count('SMS_PER_ADDRESS_HOUR'), wrongPerHour: count('SMS_WRONG_PER_HOUR') },
   publicOrigin,
@@ -51,7 +54,7 @@ const app = await buildServer({
   uploadDir: process.env.UPLOAD_DIR || undefined,
 })
 await app.listen({ port, host })
-console.log(`Avenly stand-in: ${publicOrigin}/ (ready in ${Date.now() - started} ms)`)
+console.log(`Avenly stand-in: ${publicOrigin}/, chat on port ${app.avenly.chat?.port} (ready in ${Date.now() - started} ms)`)
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {

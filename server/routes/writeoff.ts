@@ -4,6 +4,7 @@ import type { OrderStatus } from '../../contract'
 import { api } from '../lib/api'
 import { fail } from '../lib/envelope'
 import type { AppState } from '../lib/state'
+import { orderStatusChanged } from '../chat/notices'
 
 /** Paid orders, before or after the technician took them. */
 export const WRITABLE: readonly OrderStatus[] = ['nosend', 'noget']
@@ -40,6 +41,7 @@ export function registerWriteoff(app: FastifyInstance, state: AppState): void {
         .pluck()
         .get(item.order_id, ...WRITABLE) as number
       ctx.db.prepare('UPDATE orders SET status = ?, updatetime = ? WHERE id = ?').run(waiting === 0 ? 'nocomment' : 'noget', ctx.nowSec, item.order_id)
+      orderStatusChanged(ctx.db, item.order_id, item.order_status, ctx.nowSec)
     })()
     ctx.msg = '核销成功'
     return null
