@@ -105,7 +105,7 @@ export class ChatStore {
         : u.kind === 'store'
           ? (this.db.prepare('SELECT phone FROM stores WHERE user_id = ? ORDER BY id LIMIT 1').pluck().get(u.id) as string | undefined)
           : ''
-    return { nickname: u.nickname || `用户${u.id}`, avatar: this.abs(u.avatar || '/pic/head.png'), mobile: phone ?? '' }
+    return { nickname: u.nickname || `用户${u.id}`, avatar: this.abs(u.avatar || '/pic/default.png'), mobile: phone ?? '' }
   }
 
   // Sessions
