@@ -261,9 +261,10 @@ describe('notices', () => {
     await told
     const session = await sessionWith(a, '2||service_user')
     const page = (await a.ask<RecordPage>('chat_record', { session_id: session.id, page: 1, page_size: 15, system: '1' })).data
-    const last = page.chat_record.flatMap(g => g.data).slice(-2)
-    expect(last.map(e => e.message)).toEqual(['订单已支付', expect.stringMatching(/^(订单待评价|服务进行中)$/)])
-    expect(last[0].content).toContain(order!.order_sn)
+    // notices run newest first
+    const newest = page.chat_record.flatMap(g => g.data).slice(0, 2)
+    expect(newest.map(e => e.message)).toEqual([expect.stringMatching(/^(订单待评价|服务进行中)$/), '订单已支付'])
+    expect(newest[1].content).toContain(order!.order_sn)
   })
 
   it('the sandbox posts a system notice, from this machine only', async () => {

@@ -202,17 +202,22 @@ export class ChatStore {
 
   // Records
 
-  /** A page of a session's messages, newest page first, each page oldest first; page 1 marks the session read. */
+  /**
+   * A page of a session's messages, newest page first; page 1 marks the session read. A chat page
+   * runs oldest first (older pages go above it); notices run newest first (older pages go below).
+   */
   records(owner: string, sessionId: unknown, page: number, size: number): RecordPage {
     const s = this.ownSession(owner, sessionId)
-    const rows = (
+    const newestFirst = NOTICE_PEERS.includes(s.peer)
+    const found = (
       this.db
         .prepare(
           `SELECT * FROM chat_messages WHERE (sender = ? AND receiver = ?) OR (sender = ? AND receiver = ?)
            ORDER BY id DESC LIMIT ? OFFSET ?`,
         )
         .all(owner, s.peer, s.peer, owner, size, (page - 1) * size) as MessageRow[]
-    ).reverse()
+    )
+    const rows = newestFirst ? found : found.reverse()
     if (page === 1) {
       const last = this.lastMessage(owner, s.peer)
       if (last) this.db.prepare('UPDATE chat_sessions SET last_read_id = MAX(last_read_id, ?) WHERE id = ?').run(last.id, s.id)
@@ -220,7 +225,7 @@ export class ChatStore {
     const groups: RecordGroup[] = []
     let prev = -Infinity
     for (const r of rows) {
-      if (r.createtime - prev > GROUP_GAP || groups.length === 0) groups.push({ datetime: dateTimeText(r.createtime).slice(0, 16), data: [] })
+      if (Math.abs(r.createtime - prev) > GROUP_GAP || groups.length === 0) groups.push({ datetime: dateTimeText(r.createtime).slice(0, 16), data: [] })
       prev = r.createtime
       groups[groups.length - 1].data.push({ sender: r.sender === owner ? 'me' : 'you', message: r.message, content: r.content })
     }

@@ -59,3 +59,25 @@ describe('record paging', () => {
     expect(p.records.value).toHaveLength(1)
   })
 })
+
+describe('replies by the request they answer', () => {
+  it('two page-1 requests in flight: both replies are first pages, neither is taken for an older page', () => {
+    const { p } = paging('before')
+    p.firstPage()
+    p.firstPage()
+    p.receive(page(group('1', 'a')))
+    p.receive(page(group('1', 'a'), group('2', 'b')))
+    expect(p.records.value.map(g => g.datetime)).toEqual(['1', '2'])
+    expect(p.page.value).toBe(1)
+  })
+
+  it('after a reset (a new connection) replies are told by the first-load flag again', () => {
+    const { p } = paging('after')
+    p.firstPage()
+    p.nextPage()
+    p.reset()
+    p.firstPage()
+    p.receive(page(group('new', 'x')))
+    expect(p.records.value.map(g => g.datetime)).toEqual(['new'])
+  })
+})

@@ -23,22 +23,34 @@ export function useRecordPaging(opts: RecordPagingOptions) {
   const page = ref(1)
   const onload = ref(true)
   const info = shallowRef<PeerInfo | null>(null)
+  // The service answers a connection's requests in order: each reply is told first page or further
+  // page by the request it answers, so a second page 1 asked before the first one came back (a send
+  // and a new message at once) is not taken for an older page.
+  const asked: Array<'first' | 'more'> = []
 
   function firstPage(): void {
     onload.value = true
     page.value = 1
+    asked.push('first')
     opts.request(1, true)
   }
 
   function nextPage(): void {
     showLoading()
+    asked.push('more')
     opts.request(page.value + 1, false)
+  }
+
+  /** A new connection: replies to what the old one asked will not come. */
+  function reset(): void {
+    asked.length = 0
   }
 
   function receive(data: unknown): void {
     const p = readRecordPage(data)
     const empty = isEmptyPage(p)
-    if (onload.value) {
+    const kind = asked.shift() ?? (onload.value ? 'first' : 'more')
+    if (kind === 'first') {
       if (!empty) records.value = p.chat_record
       onload.value = false
       info.value = p.session_info
@@ -55,5 +67,5 @@ export function useRecordPaging(opts: RecordPagingOptions) {
     opts.onMore?.(!empty)
   }
 
-  return { records, page, onload, info, firstPage, nextPage, receive }
+  return { records, page, onload, info, firstPage, nextPage, reset, receive }
 }

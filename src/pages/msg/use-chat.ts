@@ -98,6 +98,7 @@ export function useChat() {
         if (!isRecord(m.data) || (typeof m.data.id !== 'number' && typeof m.data.id !== 'string')) return
         session_id.value = m.data.id
         add_session.value = { id: m.data.id, is_top: m.data.is_top === 1 ? 1 : 0 }
+        paging.reset()
         firstPage()
         break
       case 'chat_record':

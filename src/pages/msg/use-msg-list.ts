@@ -28,6 +28,7 @@ export function useMsgList() {
       case 'add_session':
         if (!isRecord(m.data) || (typeof m.data.id !== 'number' && typeof m.data.id !== 'string')) return
         session_id.value = m.data.id
+        paging.reset()
         paging.firstPage()
         break
       case 'chat_record':
