@@ -284,6 +284,8 @@ describe('restart', () => {
     const session = await sessionWith(a, '1||service_user')
     await a.ask('send_message', { message: '重启前', session_id: session.id })
     const port = s.app.avenly.chat!.port
+    const before = (await s.app.inject({ method: 'GET', url: '/sandbox/chat/connections' })).json() as { data: Array<{ user_id: number; connections: number }> }
+    expect(before.data.find(c => c.user_id === userId('13800000001'))!.connections).toBeGreaterThan(0)
     const closed = new Promise(r => a.ws.once('close', r))
     const r = await s.app.inject({ method: 'POST', url: '/sandbox/chat/restart' })
     expect(r.json()).toMatchObject({ code: 1, data: { port } })

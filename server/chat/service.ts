@@ -54,6 +54,11 @@ export class ChatService {
     this.stopNews = onChatNews(state.db, ids => this.tell(ids))
   }
 
+  /** Open connections per user id. */
+  connections(): Array<{ user_id: number; connections: number }> {
+    return [...this.conns.values()].filter(s => s.size > 0).map(s => ({ user_id: [...s][0].userId, connections: s.size }))
+  }
+
   /** How many connections are open. */
   get size(): number {
     let n = 0

@@ -7,7 +7,7 @@ import { type AppState, nowSec } from '../lib/state'
 import { systemNotice } from '../chat/notices'
 import type { ChatService } from '../chat/service'
 
-export const CHAT_SANDBOX = ['/sandbox/chat/notice', '/sandbox/chat/restart']
+export const CHAT_SANDBOX = ['/sandbox/chat/notice', '/sandbox/chat/restart', '/sandbox/chat/connections']
 
 export function registerChat(app: FastifyInstance, state: AppState, chat: ChatService | null): void {
   api(app, state, '/addons/fastchat/index/initialize', { auth: true }, (ctx) => {
@@ -36,6 +36,9 @@ export function registerChat(app: FastifyInstance, state: AppState, chat: ChatSe
     const content = p.str('content', { max: 500 })
     return ok({ id: systemNotice(state.db, userId, message, content, nowSec(state)) })
   })
+
+  // Open chat connections per user (loopback only).
+  app.get('/sandbox/chat/connections', async () => ok(chat ? chat.connections() : []))
 
   // Drops every chat connection and listens again on the same port (loopback only).
   app.post('/sandbox/chat/restart', async () => {

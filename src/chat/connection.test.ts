@@ -229,3 +229,19 @@ describe('reconnecting', () => {
     expect(fake.sockets[1].closed).toBe(false)
   })
 })
+
+describe('a socket gone before its close event', () => {
+  it('keeps a message it could not take for the next connection, sent once', async () => {
+    const ch = chatChannel('msg')
+    await start('msg')
+    fake.sockets[0].handlers.onOpen()
+    fake.sockets[0].closed = true
+    ch.sendSocketMessage(text(1))
+    expect(ch.queue).toEqual([text(1)])
+    fake.reply(CREDENTIALS_PATH, ok(CREDS))
+    fake.sockets[0].handlers.onClose()
+    await vi.advanceTimersByTimeAsync(1000)
+    fake.sockets[1].handlers.onOpen()
+    expect(sent(1)).toEqual([clientMessage('session_list', { token: 't' }), text(1)])
+  })
+})

@@ -64,8 +64,8 @@ export class ChatChannel {
 
   /** Sends a message now when ready; otherwise queues it for the next ready connection. */
   sendSocketMessage(m: ClientMessage): void {
-    if (this.ready && this.socket) this.socket.send(JSON.stringify(m))
-    else this.queue.push(m)
+    // A socket that is already gone while its close event is still on the way keeps the message for the next one.
+    if (!this.ready || !this.socket || !this.socket.send(JSON.stringify(m))) this.queue.push(m)
   }
 
   /**
@@ -114,7 +114,12 @@ export class ChatChannel {
     if (!this.socket || !this.screen) return
     this.ready = true
     this.socket.send(JSON.stringify(this.screen.first()))
-    for (const m of this.queue.splice(0)) this.socket.send(JSON.stringify(m))
+    const queued = this.queue.splice(0)
+    for (let i = 0; i < queued.length; i++) {
+      if (this.socket.send(JSON.stringify(queued[i]))) continue
+      this.queue.unshift(...queued.slice(i))
+      break
+    }
   }
 
   /** An error or close event: one reconnect when the connection was ready, else nothing. */

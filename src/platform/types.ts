@@ -78,7 +78,8 @@ export interface SocketHandlers {
 }
 
 export interface SocketConnection {
-  send(text: string): void
+  /** Hands a text frame to the open socket; false when it is not open (the frame is not sent). */
+  send(text: string): boolean
   close(): void
 }
 
