@@ -12,6 +12,8 @@ export interface UploadOptions {
   sourceType?: ImageSource[]
   /** Once per uploaded image, with its address on the server, in the order replies arrive. */
   success?: (url: string) => void
+  /** How much of all picked images went out so far, in percent. */
+  progress?: (percent: number) => void
 }
 
 export const UPLOAD_PATH = '/index/Ajax/upload'
@@ -43,6 +45,14 @@ export async function upload(opts: UploadOptions = {}): Promise<void> {
   if (!images.length) return
   p.ui.showLoading('加载中')
   const last = images.length - 1
+  const sent = images.map(() => 0)
+  const totals = images.map(f => f.blob.size || 1)
+  const tell = (i: number, done: number, total: number) => {
+    sent[i] = done
+    totals[i] = total || totals[i]
+    const all = totals.reduce((a, b) => a + b, 0)
+    safely(() => opts.progress?.(Math.min(100, Math.round((sent.reduce((a, b) => a + b, 0) / all) * 100))))
+  }
   await Promise.all(
     images.map(async (file, i) => {
       let reply: HttpReply
@@ -54,6 +64,7 @@ export async function upload(opts: UploadOptions = {}): Promise<void> {
           formData: { token },
           headers: { token },
           timeout: NETWORK_TIMEOUT,
+          ...(opts.progress ? { onProgress: (done: number, total: number) => tell(i, done, total) } : {}),
         })
       } catch {
         p.ui.hideLoading()

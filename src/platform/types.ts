@@ -63,6 +63,8 @@ export interface UploadRequest {
   formData: Record<string, string>
   headers: Record<string, string>
   timeout: number
+  /** Told the bytes sent and the total as the body goes out. */
+  onProgress?(sent: number, total: number): void
 }
 
 export interface UploadService {

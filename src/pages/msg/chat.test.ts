@@ -149,9 +149,32 @@ describe('sending', () => {
     await settle()
     expect(fake.media.chooseImage).toHaveBeenCalledWith({ count: 1, sourceType: [source], compressed: true })
     expect(sent().at(-1)).toEqual({ c: 'Message', a: 'send_message', data: { message: imageMessage('http://test.local/uploads/p.png'), session_id: 41 } })
+    expect(w.find('.chat-upload').exists()).toBe(false)
     // a tap outside the input bar closes the panel
     await w.find('.chat__scroll').trigger('click')
     expect(w.find('.chat-bar__panel').exists()).toBe(false)
+  })
+})
+
+describe('upload progress', () => {
+  it('a bubble shows how much of the picture went out, and goes when the upload ends', async () => {
+    const w = await shown()
+    await w.find('.chat-bar__plus').trigger('click')
+    fake.pickerResult = [{ name: 'p.png', path: 'blob:p', blob: new Blob(['xxxx']) }]
+    let answer: (v: { statusCode: number; data: unknown; raw: string }) => void = () => undefined
+    fake.upload.upload = req => {
+      fake.uploads.push(req)
+      return new Promise(resolve => (answer = resolve))
+    }
+    await w.find('.chat-bar__tool[data-source="album"]').trigger('click')
+    await settle()
+    fake.uploads[0].onProgress!(30, 100)
+    await settle()
+    expect(w.find('.chat-upload').text()).toContain('图片上传中 30%')
+    answer({ statusCode: 200, data: { code: 1, data: { url: 'http://test.local/uploads/p.png' } }, raw: '' })
+    await settle()
+    expect(w.find('.chat-upload').exists()).toBe(false)
+    expect(sent().at(-1)).toMatchObject({ a: 'send_message' })
   })
 })
 

@@ -26,6 +26,8 @@ export function useChat() {
   const watch = ref(false)
   const msg = ref('')
   const show = ref(false)
+  /** Percent of the picture being uploaded; null while none is. */
+  const uploading = ref<number | null>(null)
   const scroller = ref<HTMLElement | null>(null)
   const anchor = ref<HTMLElement | null>(null)
   /** A further page is on its way: scrolling at the top asks no second one meanwhile. */
@@ -137,12 +139,14 @@ export function useChat() {
     chat.sendSocketMessage(clientMessage('send_message', { message: text, session_id: session_id.value }))
   }
 
-  function sendPicture(source: 'album' | 'camera'): void {
-    void upload({
+  async function sendPicture(source: 'album' | 'camera'): Promise<void> {
+    await upload({
       count: 1,
       sourceType: [source],
+      progress: percent => (uploading.value = percent),
       success: url => chat.sendSocketMessage(clientMessage('send_message', { message: imageMessage(url), session_id: session_id.value })),
     })
+    uploading.value = null
   }
 
   function togglePin(): void {
@@ -168,6 +172,7 @@ export function useChat() {
     chat_record: paging.records,
     msg,
     show,
+    uploading,
     scroller,
     anchor,
     onScroll,
