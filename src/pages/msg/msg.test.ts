@@ -1,10 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { ClientMessage } from '../../../contract'
 import { ok } from '../../../test/fake-platform'
 import { mountScreen, settle } from '../../../test/mount'
 import { resetChatChannels } from '@/chat/connection'
 import { emit } from '@/core/events'
+import { runLaunchSequence } from '@/core/launch'
+import { logout } from '@/core/session'
 import { navigator } from '@/core/navigator'
 import { tabBadge } from '@/core/tab-badge'
 import { splitSessions, unreadTotal } from './msg'
@@ -53,7 +55,10 @@ const rowTexts = (w: VueWrapper) => w.findAll('.msg-row--session .msg-row__name'
 const noticeRow = (w: VueWrapper, index: 2 | 4) => w.find(`[data-notice="${index}"]`)
 
 beforeEach(() => resetChatChannels())
-afterEach(() => resetChatChannels())
+afterEach(() => {
+  resetChatChannels()
+  vi.useRealTimers()
+})
 
 describe('lists', () => {
   it('not logged in: only the two notice rows with "暂无", no request and no connection', async () => {
@@ -97,12 +102,31 @@ describe('lists', () => {
     expect(sent().slice(1)).toEqual([{ c: 'Message', a: 'session_list', data: { token: 'tok' } }])
   })
 
-  it('logout empties what the tab shows and its badge', async () => {
+  it('logout closes the connection for good and empties the tab; the next login connects for the new user', async () => {
+    vi.useFakeTimers()
+    fake.reply('/api/user/isLogin', ok({ is_login: true }))
+    runLaunchSequence()
     const w = await withList()
-    emit('LOGINOUT')
+    logout()
     await settle()
+    expect(fake.sockets[0].closed).toBe(true)
     expect(rowTexts(w)).toEqual([])
     expect(tabBadge(4)).toBe('')
+    fake.sockets[0].handlers.onClose()
+    navigator().tabPages.get('pages/msg/msg')!.fire('show')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(fake.sockets).toHaveLength(1)
+    expect(fake.sent.filter(r => r.path === CREDS)).toHaveLength(1)
+    // another user logs in; the tab shows again
+    fake.storeData.set('token', 'tok2')
+    emit('LOGIN')
+    fake.reply(CREDS, ok({ token_list: { fastchat_token: 'c2', fastchat_tourists_token: '' }, websocket_port: 9001 }))
+    navigator().tabPages.get('pages/msg/msg')!.fire('show')
+    await settle()
+    expect(fake.sockets).toHaveLength(2)
+    expect(fake.sockets[1].url).toContain('token=c2')
+    fake.sockets[1].handlers.onOpen()
+    expect(sent(1)).toEqual([{ c: 'Message', a: 'session_list', data: { token: 'tok2' } }])
   })
 })
 
