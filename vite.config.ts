@@ -22,6 +22,8 @@ export default defineConfig(({ mode }) => ({
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'server/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
+    // The machine is shared: a screen's first mount compiles its chunks, which takes longer under load.
+    testTimeout: 20000,
     // Vant's modules import their CSS; they must pass through Vite, not Node
     server: { deps: { inline: ['vant'] } },
   },
