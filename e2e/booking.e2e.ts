@@ -169,8 +169,11 @@ test('through the cart with two of the item; a cancelled WeChat payment leaves a
 
   const cart = screen(page, 'pages/car/car')
   const entry = cart.locator('.car-item', { hasText: card.title }).first()
+  // the cart keeps the new quantity once the server took it; checkout reads the kept one
+  const saved = page.waitForResponse(r => r.url().endsWith('/index/User/reduceCarts'))
   await entry.locator('.van-stepper__plus').click()
   await expect(entry.locator('.van-stepper__input')).toHaveValue('2')
+  await saved
   await entry.locator('.car-item__check').click()
   await cart.getByRole('button', { name: /结算/ }).click()
 
