@@ -4,6 +4,7 @@
 import type { AccountPaths } from './account'
 import type { AddressPaths } from './address'
 import type { CartPaths } from './cart'
+import type { ChatPaths } from './chat'
 import type { CommonPaths } from './common'
 import type { FollowPaths } from './follows'
 import type { GoodsPaths } from './goods'
@@ -24,6 +25,7 @@ export interface ApiPaths
     AccountPaths,
     AddressPaths,
     CartPaths,
+    ChatPaths,
     FollowPaths,
     GoodsPaths,
     HomePaths,
@@ -47,6 +49,7 @@ export type * from './common'
 export type * from './account'
 export type * from './address'
 export type * from './cart'
+export type * from './chat'
 export type * from './goods'
 export type * from './home'
 export type * from './marks'

@@ -174,6 +174,7 @@ test('through the cart with two of the item; a cancelled WeChat payment leaves a
   await entry.locator('.van-stepper__plus').click()
   await saved
   await expect(entry.locator('.van-stepper__input')).toHaveValue('2')
+  await saved
   await entry.locator('.car-item__check').click()
   // the list takes the new quantity once the server saved it, and the total follows
   const unit = Math.round(Number((await entry.locator('.car-item__price').innerText()).replace('￥', '')) * 100)

@@ -52,7 +52,7 @@ export async function startStandIn(): Promise<{ standIn: StandIn; stop: () => Pr
   const dir = mkdtempSync(join(tmpdir(), 'avenly-e2e-'))
   let out = ''
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: join(dir, 'db.sqlite'), UPLOAD_DIR: join(dir, 'uploads'), FRESH_DB: '1', SMS_INTERVAL: '0', SMS_PER_HOUR: '0', SMS_PER_ADDRESS_HOUR: '0' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: join(dir, 'db.sqlite'), UPLOAD_DIR: join(dir, 'uploads'), FRESH_DB: '1', CHAT_PORT: '0', SMS_INTERVAL: '0', SMS_PER_HOUR: '0', SMS_PER_ADDRESS_HOUR: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   child.stdout?.on('data', d => (out += d))

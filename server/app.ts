@@ -35,6 +35,8 @@ import { registerShows } from './routes/shows'
 import { registerLikes } from './routes/likes'
 import { registerMembers } from './routes/members'
 import { registerMarks } from './routes/marks'
+import { registerChat } from './routes/chat'
+import { ChatService, type ChatServiceOptions } from './chat/service'
 import { requestPath } from './lib/api'
 import { isLoopbackOnly, PushHub, registerSandbox } from './sandbox'
 
@@ -58,6 +60,8 @@ export interface ServerOptions {
   smsLimits?: Partial<SmsLimits>
   /** Uploads per user; `DEFAULT_UPLOAD_QUOTA` where not given. */
   uploadQuota?: Partial<UploadQuota>
+  /** Where the chat service listens (port 0: a free one); no chat service when absent. */
+  chat?: ChatServiceOptions
 }
 
 export const DEFAULT_PUBLIC_ORIGIN = 'http://127.0.0.1:8080'
@@ -66,6 +70,7 @@ export interface Avenly {
   db: DB
   push: PushHub
   state: AppState
+  chat: ChatService | null
 }
 
 declare module 'fastify' {
@@ -101,8 +106,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     lastSms: new Map(),
   }
   const push = new PushHub()
+  const chat = opts.chat ? new ChatService(state, opts.chat) : null
+  if (chat) await chat.listen()
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, routerOptions: { caseSensitive: true, ignoreTrailingSlash: false } })
-  app.decorate('avenly', { db, push, state })
+  app.decorate('avenly', { db, push, state, chat })
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) return reply.code(200).send(envelope(err.code, err.message, err.data, now()))
@@ -154,6 +161,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerFollows(app, state)
   registerShows(app, state)
   registerLikes(app, state)
+  registerChat(app, state, chat)
   registerSandbox(app, state, push)
 
   if (opts.distDir && fs.existsSync(opts.distDir)) {
@@ -176,6 +184,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addHook('onClose', async () => {
     clearInterval(ping)
     push.closeAll()
+    await chat?.shutdown()
     db.close()
   })
   return app

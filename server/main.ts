@@ -1,5 +1,5 @@
-// Starts the stand-in: PORT, HOST, PUBLIC_ORIGIN, DB_FILE, DIST_DIR, UPLOAD_DIR, PICTURE_CACHE_DIR, FRESH_DB=1 (start
-// from new demo data), SHOP_TZ (the shops' time zone, Asia/Shanghai), and the SMS and upload limits (see README).
+// Starts the stand-in: PORT, HOST, CHAT_PORT, PUBLIC_ORIGIN, DB_FILE, DIST_DIR, UPLOAD_DIR, PICTURE_CACHE_DIR, FRESH_DB=1
+// (start from new demo data), SHOP_TZ (the shops' time zone, Asia/Shanghai), and the SMS and upload limits (see README).
 import fs from 'node:fs'
 import os from 'node:os'
 import { buildServer } from './app'
@@ -43,8 +43,11 @@ function count(name: string): number | undefined {
 
 const mb = (n: number | undefined) => (n === undefined ? undefined : n * 1024 * 1024)
 
+const chatPort = count('CHAT_PORT') ?? port + 1
+
 const app = await buildServer({
   dbFile,
+  chat: { port: chatPort, host },
   uploadQuota: { files: count('UPLOAD_QUOTA_FILES'), bytes: mb(count('UPLOAD_QUOTA_MB')) },
   smsLimits: { interval: count('SMS_INTERVAL'), perHour: count('SMS_PER_HOUR'), perAddressHour: count('SMS_PER_ADDRESS_HOUR'), wrongPerHour: count('SMS_WRONG_PER_HOUR') },
   publicOrigin,
@@ -53,7 +56,7 @@ const app = await buildServer({
   pictureCacheDir: process.env.PICTURE_CACHE_DIR || undefined,
 })
 await app.listen({ port, host })
-console.log(`Avenly stand-in: ${publicOrigin}/ (ready in ${Date.now() - started} ms)`)
+console.log(`Avenly stand-in: ${publicOrigin}/, chat on port ${app.avenly.chat?.port} (ready in ${Date.now() - started} ms)`)
 // After listening, so that starting is not slowed; the first picture then need not wait for it.
 void warmUp().catch(() => {})
 

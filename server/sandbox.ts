@@ -10,8 +10,9 @@ import { haversine } from './lib/geo'
 import { Params } from './lib/params'
 import { type AppState, nowSec } from './lib/state'
 import { chimeWav } from './pictures/wav'
+import { CHAT_SANDBOX } from './routes/chat'
 
-export const LOOPBACK_ONLY = ['/sandbox/sms', '/sandbox/push', '/sandbox/aftersale/advance', '/sandbox/shows/approve']
+export const LOOPBACK_ONLY = ['/sandbox/sms', '/sandbox/push', '/sandbox/aftersale/advance', '/sandbox/shows/approve', ...CHAT_SANDBOX]
 
 /** Whether a request is for a loopback-only endpoint: judged on the route the router matched, and on the decoded path. */
 export function isLoopbackOnly(req: FastifyRequest): boolean {

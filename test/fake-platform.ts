@@ -201,7 +201,11 @@ export function createFakePlatform(apiBase = 'http://test.local/index.php'): Fak
         const s: FakeSocket = { url, handlers, sent: [], closed: false }
         p.sockets.push(s)
         return {
-          send: text => void s.sent.push(text),
+          send: text => {
+            if (s.closed) return false
+            s.sent.push(text)
+            return true
+          },
           close: () => {
             s.closed = true
           },

@@ -9,6 +9,7 @@ import { yuan } from '../lib/money'
 import { Params } from '../lib/params'
 import { splitList } from '../lib/records'
 import { tilePng } from '../pictures/tiles'
+import { orderStatusChanged } from '../chat/notices'
 import { type AppState, nowSec } from '../lib/state'
 import { AFTER_ING, AFTERSALE_SELECT, aftersaleRecords, type AftersaleRow } from './orders'
 
@@ -50,6 +51,7 @@ function settleOrder(db: DB, orderId: number, now: number): void {
   if (items.some((s) => s.endsWith(AFTER_ING))) return
   const open = items.find((s) => s !== 'refunded')
   db.prepare("UPDATE orders SET status = ?, updatetime = ? WHERE id = ? AND status = 'aftersale'").run(open ?? 'finish', now, orderId)
+  orderStatusChanged(db, orderId, 'aftersale', now)
 }
 
 /** Pays an approved request back the way the order was paid; the member card gets a money log entry. */
@@ -110,7 +112,9 @@ export function registerOrderAfter(app: FastifyInstance, state: AppState): void 
       )
       ctx.db.prepare('INSERT INTO aftersale_logs (aftersale_id, reason, createtime) VALUES (?, ?, ?)').run(newId, LOG_APPLIED, ctx.nowSec)
       ctx.db.prepare('UPDATE order_items SET status = ? WHERE id = ?').run(item.status + AFTER_ING, itemId)
+      const from = ctx.db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(orderId) as string
       ctx.db.prepare("UPDATE orders SET status = 'aftersale', updatetime = ? WHERE id = ?").run(ctx.nowSec, orderId)
+      orderStatusChanged(ctx.db, orderId, from, ctx.nowSec)
       return newId
     })()
     ctx.msg = '提交成功'
@@ -155,7 +159,10 @@ export function registerOrderAfter(app: FastifyInstance, state: AppState): void 
       )
       ctx.db.prepare("UPDATE order_items SET status = 'commented' WHERE id = ?").run(itemId)
       const waiting = ctx.db.prepare("SELECT COUNT(*) FROM order_items WHERE order_id = ? AND status = 'nocomment'").pluck().get(item.order_id) as number
-      if (waiting === 0) ctx.db.prepare("UPDATE orders SET status = 'commented', updatetime = ? WHERE id = ? AND status = 'nocomment'").run(ctx.nowSec, item.order_id)
+      if (waiting === 0) {
+        ctx.db.prepare("UPDATE orders SET status = 'commented', updatetime = ? WHERE id = ? AND status = 'nocomment'").run(ctx.nowSec, item.order_id)
+        orderStatusChanged(ctx.db, item.order_id, 'nocomment', ctx.nowSec)
+      }
       updateRatings(ctx.db, item.store_id, item.mechanic_id)
       return newId
     })()

@@ -9,6 +9,7 @@ import { orderRecords, type OrderRow, splitList, storesById } from '../lib/recor
 import { yuan } from '../lib/money'
 import type { AppState } from '../lib/state'
 import { refundOrder } from './pay'
+import { orderStatusChanged } from '../chat/notices'
 
 const LIST_TYPES: readonly OrderListType[] = ['all', 'nopay', 'nosend', 'noget', 'nocomment', 'aftersale', 'cancel', 'commented', 'finish']
 /** A customer may cancel before the service has started, and delete only what is over. */
@@ -32,6 +33,7 @@ function cancelOrder(ctx: Ctx, o: OrderRow): void {
   const db = ctx.db
   db.prepare("UPDATE orders SET status = 'cancel', updatetime = ? WHERE id = ?").run(ctx.nowSec, o.id)
   db.prepare("UPDATE order_items SET status = 'cancel' WHERE order_id = ?").run(o.id)
+  orderStatusChanged(db, o.id, o.status, ctx.nowSec)
   if (o.user_coupon_id !== null) db.prepare('UPDATE user_coupons SET usetime = NULL, order_id = NULL WHERE id = ? AND user_id = ?').run(o.user_coupon_id, o.user_id)
   if (o.voucher_code) db.prepare('UPDATE vouchers SET status = 0, user_id = NULL, order_id = NULL, usetime = NULL WHERE code = ? AND order_id = ?').run(o.voucher_code, o.id)
   if (o.status === 'nosend') refundOrder(db, o, ctx.nowSec)
@@ -191,6 +193,7 @@ export function registerOrders(app: FastifyInstance, state: AppState): void {
         .get(a.order_id, `%${AFTER_ING}`) as number
       if (stillAsking === 0) {
         ctx.db.prepare("UPDATE orders SET status = ?, updatetime = ? WHERE id = ? AND status = 'aftersale'").run(restored, ctx.nowSec, a.order_id)
+        orderStatusChanged(ctx.db, a.order_id, 'aftersale', ctx.nowSec)
       }
     })()
     ctx.msg = '已取消'

@@ -11,6 +11,7 @@ import { yuan } from '../lib/money'
 import { Params } from '../lib/params'
 import { type AppState, nowSec } from '../lib/state'
 import { markRechargePaid, prepayRecharge } from './members'
+import { orderStatusChanged } from '../chat/notices'
 
 const PROVIDER = { wechat: 'wxpay', alipay: 'alipay' } as const
 
@@ -28,6 +29,7 @@ export function markPaid(db: DB, orderId: number, payType: string, now: number):
     .run(payType, now, now, orderId)
   if (done.changes === 0) return false
   db.prepare("UPDATE order_items SET status = 'nosend' WHERE order_id = ? AND status = 'nopay'").run(orderId)
+  orderStatusChanged(db, orderId, 'nopay', now)
   return true
 }
 

@@ -4,13 +4,16 @@ import type { OrderStatus } from '../../contract'
 import { api, type Ctx } from '../lib/api'
 import { fail } from '../lib/envelope'
 import type { AppState } from '../lib/state'
+import { orderStatusChanged } from '../chat/notices'
 
 /** Paid orders, before or after the technician took them. */
 export const WRITABLE: readonly OrderStatus[] = ['nosend', 'noget']
 
 /** Moves an order on after a technician's step (taking an item, writing one off). */
 export function moveOrder(ctx: Ctx, orderId: number, status: OrderStatus): void {
+  const from = ctx.db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(orderId) as string | undefined
   ctx.db.prepare('UPDATE orders SET status = ?, updatetime = ? WHERE id = ?').run(status, ctx.nowSec, orderId)
+  if (from !== undefined) orderStatusChanged(ctx.db, orderId, from, ctx.nowSec)
 }
 
 export function registerWriteoff(app: FastifyInstance, state: AppState): void {

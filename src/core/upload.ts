@@ -16,6 +16,8 @@ export interface UploadOptions {
   picked?: (count: number) => void
   /** Once per image whose upload ended, whether it succeeded or not. */
   settled?: () => void
+  /** How much of all picked images went out so far, in percent. */
+  progress?: (percent: number) => void
 }
 
 export const UPLOAD_PATH = '/index/Ajax/upload'
@@ -48,6 +50,14 @@ export async function upload(opts: UploadOptions = {}): Promise<void> {
   safely(() => opts.picked?.(images.length))
   p.ui.showLoading('加载中')
   const last = images.length - 1
+  const sent = images.map(() => 0)
+  const totals = images.map(f => f.blob.size || 1)
+  const tell = (i: number, done: number, total: number) => {
+    sent[i] = done
+    totals[i] = total || totals[i]
+    const all = totals.reduce((a, b) => a + b, 0)
+    safely(() => opts.progress?.(Math.min(100, Math.round((sent.reduce((a, b) => a + b, 0) / all) * 100))))
+  }
   await Promise.all(
     images.map(async (file, i) => {
       try {
@@ -68,6 +78,7 @@ export async function upload(opts: UploadOptions = {}): Promise<void> {
         formData: { token },
         headers: { token },
         timeout: NETWORK_TIMEOUT,
+        ...(opts.progress ? { onProgress: (done: number, total: number) => tell(i, done, total) } : {}),
       })
     } catch {
       p.ui.hideLoading()

@@ -65,6 +65,8 @@ export interface UploadRequest {
   formData: Record<string, string>
   headers: Record<string, string>
   timeout: number
+  /** Told the bytes sent and the total as the body goes out. */
+  onProgress?(sent: number, total: number): void
 }
 
 export interface UploadService {
@@ -80,7 +82,8 @@ export interface SocketHandlers {
 }
 
 export interface SocketConnection {
-  send(text: string): void
+  /** Hands a text frame to the open socket; false when it is not open (the frame is not sent). */
+  send(text: string): boolean
   close(): void
 }
 

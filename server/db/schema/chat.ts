@@ -29,4 +29,13 @@ CREATE TABLE IF NOT EXISTS chat_messages (
   createtime INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS chat_messages_pair ON chat_messages(sender, receiver, id);
+
+-- Chat credentials issued by the credentials path; each belongs to the login session it was asked with.
+CREATE TABLE IF NOT EXISTS chat_tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  session_hash TEXT NOT NULL,
+  expiretime INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS chat_tokens_user ON chat_tokens(user_id);
 `

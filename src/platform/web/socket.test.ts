@@ -45,7 +45,7 @@ it('passes the events through and sends text frames only while open', () => {
   const { log, h } = handlers()
   const conn = createWebSocketService().connect('wss://chat.test:2828/?token=t', h)
   const ws = FakeWebSocket.last
-  conn.send('too early')
+  expect(conn.send('too early')).toBe(false)
   ws.readyState = 1
   ws.onopen!()
   conn.send('{"msgtype":"session_list"}')

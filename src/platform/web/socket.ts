@@ -13,7 +13,7 @@ export function createWebSocketService(openTimeout = NETWORK_TIMEOUT): SocketSer
           h.onError()
           h.onClose()
         })
-        return { send: () => undefined, close: () => undefined }
+        return { send: () => false, close: () => undefined }
       }
       // Closing a socket that is still connecting fails it: error and close follow.
       const timer = setTimeout(() => {
@@ -33,7 +33,9 @@ export function createWebSocketService(openTimeout = NETWORK_TIMEOUT): SocketSer
       }
       return {
         send(text) {
-          if (ws.readyState === ws.OPEN) ws.send(text)
+          if (ws.readyState !== ws.OPEN) return false
+          ws.send(text)
+          return true
         },
         close() {
           clearTimeout(timer)

@@ -1,0 +1,54 @@
+// What the chat journeys share: chat ids of the demo accounts, the chat service's sandbox and a swipe.
+import type { Locator, Page } from '@playwright/test'
+import { expect, screen, type StandIn } from './fixtures'
+
+export async function userIdOf(standIn: StandIn, token: string): Promise<number> {
+  const r = await standIn.api('/index/User/getUserInfo', {}, token)
+  const id = (r.data as { userinfo?: { id?: number } } | undefined)?.userinfo?.id
+  if (typeof id !== 'number') throw new Error(`no user info: ${JSON.stringify(r)}`)
+  return id
+}
+
+/** Open chat connections per user id, as the chat service counts them. */
+export async function chatConnections(standIn: StandIn): Promise<Map<number, number>> {
+  const r = await fetch(`${standIn.url}/sandbox/chat/connections`)
+  const j = (await r.json()) as { data: Array<{ user_id: number; connections: number }> }
+  return new Map(j.data.map(c => [c.user_id, c.connections]))
+}
+
+export async function restartChat(standIn: StandIn): Promise<void> {
+  const r = await fetch(`${standIn.url}/sandbox/chat/restart`, { method: 'POST' })
+  expect(((await r.json()) as { code: number }).code).toBe(1)
+}
+
+/** Opens the chat screen with a chat id the way a link into the app does (the page loads anew). */
+export async function openChat(page: Page, chatId: string): Promise<Locator> {
+  await page.goto(`/?chat=${Date.now()}#/pages/msg/chat?id=${encodeURIComponent(chatId)}`)
+  const chat = screen(page, 'pages/msg/chat')
+  await expect(chat.locator('.chat-head__pin')).toBeVisible()
+  return chat
+}
+
+export async function sendText(chat: Locator, text: string): Promise<void> {
+  await chat.locator('.chat-bar__input').fill(text)
+  await chat.locator('.chat-bar__send').click()
+  await expect(chat.locator('.chat-bar__input')).toHaveValue('')
+}
+
+/** The texts the chat screen shows, in order. */
+export function texts(chat: Locator): Locator {
+  return chat.locator('.chat-entry__text')
+}
+
+/** Swipes a row to the left with a finger, as on a phone. */
+export async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox()
+  if (!box) throw new Error('row not shown')
+  const y = box.y + box.height / 2
+  const x = box.x + box.width - 30
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - i * 20, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

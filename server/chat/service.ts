@@ -1,0 +1,228 @@
+// The chat service: a WebSocket server on its own port beside the API. A connection is opened with
+// the chat token the credentials path issued; every frame is answered on that connection, and new
+// messages are told to the peer's open connections. A faulty frame gets an error message: it never
+// closes another connection or stops the service.
+import http from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { WebSocket, WebSocketServer, type RawData } from 'ws'
+import type { ServerMessage } from '../../contract'
+import { sessionUser } from '../lib/auth'
+import { type AppState, nowSec } from '../lib/state'
+import { onChatNews } from './notices'
+import { ChatRefusal, ChatStore, userChatId } from './store'
+
+export const FRAME_MAX_BYTES = 64 * 1024
+const PAGE_SIZE_MAX = 50
+const HEARTBEAT_MS = 30_000
+
+export interface ChatServiceOptions {
+  port: number
+  host: string
+}
+
+interface Conn {
+  ws: WebSocket
+  userId: number
+  chatId: string
+  alive: boolean
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v)
+}
+
+function positiveInt(v: unknown, dflt: number, max: number): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,6}$/.test(v) ? Number(v) : NaN
+  return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : dflt
+}
+
+export class ChatService {
+  readonly store: ChatStore
+  private server: http.Server | null = null
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: FRAME_MAX_BYTES })
+  private readonly conns = new Map<string, Set<Conn>>()
+  private heartbeat: ReturnType<typeof setInterval> | null = null
+  private readonly stopNews: () => void
+  /** The port listened on (the given one, or the one the system chose for 0). */
+  port = 0
+
+  constructor(
+    private readonly state: AppState,
+    private readonly opts: ChatServiceOptions,
+  ) {
+    this.store = new ChatStore(state.db, () => nowSec(state), state.publicOrigin)
+    this.stopNews = onChatNews(state.db, ids => this.tell(ids))
+  }
+
+  /** Open connections per user id. */
+  connections(): Array<{ user_id: number; connections: number }> {
+    return [...this.conns.values()].filter(s => s.size > 0).map(s => ({ user_id: [...s][0].userId, connections: s.size }))
+  }
+
+  /** How many connections are open. */
+  get size(): number {
+    let n = 0
+    for (const set of this.conns.values()) n += set.size
+    return n
+  }
+
+  async listen(): Promise<void> {
+    const server = http.createServer((_req, res) => {
+      res.writeHead(426, { 'content-type': 'text/plain; charset=utf-8' }).end('WebSocket only')
+    })
+    server.on('upgrade', (req, socket, head) => {
+      socket.on('error', () => socket.destroy())
+      const url = new URL(req.url ?? '/', 'ws://chat')
+      const userId = this.store.tokenUser(url.searchParams.get('token') ?? '')
+      if (userId === null) {
+        socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+        return
+      }
+      this.wss.handleUpgrade(req, socket, head, ws => this.accept(ws, userId))
+    })
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject)
+      server.listen(this.port || this.opts.port, this.opts.host, () => {
+        server.off('error', reject)
+        resolve()
+      })
+    })
+    this.server = server
+    this.port = (server.address() as AddressInfo).port
+    this.heartbeat = setInterval(() => this.beat(), HEARTBEAT_MS)
+    this.heartbeat.unref()
+  }
+
+  /** Drops every connection and stops listening. */
+  async close(): Promise<void> {
+    if (this.heartbeat) clearInterval(this.heartbeat)
+    this.heartbeat = null
+    for (const set of this.conns.values()) for (const c of set) c.ws.terminate()
+    this.conns.clear()
+    const server = this.server
+    this.server = null
+    if (server) await new Promise<void>(resolve => server.close(() => resolve()))
+  }
+
+  /** Stops and starts again on the same port, as a restarted service would; stored chats stay. */
+  async restart(): Promise<void> {
+    await this.close()
+    await this.listen()
+  }
+
+  /** Closes for good (the server's end). */
+  async shutdown(): Promise<void> {
+    this.stopNews()
+    await this.close()
+    this.wss.close()
+  }
+
+  private accept(ws: WebSocket, userId: number): void {
+    const conn: Conn = { ws, userId, chatId: userChatId(userId), alive: true }
+    let set = this.conns.get(conn.chatId)
+    if (!set) this.conns.set(conn.chatId, (set = new Set()))
+    set.add(conn)
+    ws.on('pong', () => (conn.alive = true))
+    ws.on('error', () => undefined)
+    ws.on('close', () => {
+      const s = this.conns.get(conn.chatId)
+      s?.delete(conn)
+      if (s && s.size === 0) this.conns.delete(conn.chatId)
+    })
+    ws.on('message', (raw, isBinary) => this.receive(conn, raw, isBinary))
+    this.send(conn, { msgtype: 'online', data: null })
+  }
+
+  private beat(): void {
+    for (const set of this.conns.values()) {
+      for (const c of set) {
+        if (!c.alive) c.ws.terminate()
+        else {
+          c.alive = false
+          c.ws.ping()
+        }
+      }
+    }
+  }
+
+  private send(conn: Conn, m: ServerMessage | { msgtype: string; data: unknown; code?: number }): void {
+    if (conn.ws.readyState === WebSocket.OPEN) conn.ws.send(JSON.stringify(m))
+  }
+
+  private error(conn: Conn, msg: string): void {
+    this.send(conn, { msgtype: 'error', data: { msg } })
+  }
+
+  /** Tells the open connections of chat ids that a message came in. */
+  tell(chatIds: string[]): void {
+    for (const id of new Set(chatIds)) for (const c of this.conns.get(id) ?? []) this.send(c, { msgtype: 'new_message', data: null })
+  }
+
+  private receive(conn: Conn, raw: RawData, isBinary: boolean): void {
+    let frame: unknown
+    try {
+      frame = isBinary ? null : JSON.parse(raw.toString())
+    } catch {
+      frame = null
+    }
+    if (!isRecord(frame) || frame.c !== 'Message' || typeof frame.a !== 'string' || !isRecord(frame.data)) {
+      this.error(conn, '消息格式不正确')
+      return
+    }
+    try {
+      this.handle(conn, frame.a, frame.data)
+    } catch (e) {
+      if (e instanceof ChatRefusal) this.error(conn, e.message)
+      else {
+        this.state.log(`[chat] ${frame.a} failed: ${e instanceof Error ? e.message : String(e)}`)
+        this.error(conn, '服务器繁忙，请稍后再试')
+      }
+    }
+  }
+
+  private handle(conn: Conn, action: string, data: Record<string, unknown>): void {
+    const store = this.store
+    const me = conn.chatId
+    switch (action) {
+      case 'session_list': {
+        const token = typeof data.token === 'string' ? data.token : ''
+        if (sessionUser(this.state.db, token, nowSec(this.state)) !== conn.userId) throw new ChatRefusal('登录已失效')
+        this.send(conn, { msgtype: 'message_list', data: store.sessionList(me) })
+        return
+      }
+      case 'add_session':
+        this.send(conn, { msgtype: 'add_session', data: store.addSession(me, data.user_id) })
+        return
+      case 'chat_record': {
+        const page = positiveInt(data.page, 1, 100000)
+        const size = positiveInt(data.page_size, 15, PAGE_SIZE_MAX)
+        this.send(conn, { msgtype: 'chat_record', data: store.records(me, data.session_id, page, size) })
+        return
+      }
+      case 'send_message': {
+        let told: string[]
+        try {
+          told = store.send(me, data.session_id, data.message)
+        } catch (e) {
+          if (!(e instanceof ChatRefusal)) throw e
+          this.send(conn, { msgtype: 'send_message', code: 0, data: { msg: e.message } })
+          return
+        }
+        this.send(conn, { msgtype: 'send_message', code: 1, data: null })
+        this.tell(told)
+        return
+      }
+      case 'set_top_session':
+      case 'del_top_session':
+        store.setTop(me, data.session_id, action === 'set_top_session' ? 1 : 0)
+        this.send(conn, { msgtype: action, data: null })
+        return
+      case 'del_session':
+        store.removeSession(me, data.session_id)
+        this.send(conn, { msgtype: 'del_session', data: null })
+        return
+      default:
+        throw new ChatRefusal('未知的操作')
+    }
+  }
+}

@@ -1,0 +1,185 @@
+// The chat screen: its own chat connection, the record pages (older ones loaded at the top),
+// sending texts and pictures, pinning, the phone icon and the image viewer.
+import { nextTick, onBeforeUnmount, ref, shallowRef } from 'vue'
+import type { ChatSession, PeerInfo, ServerMessage, SessionId } from '../../../contract'
+import { PAGE_SIZE, useRecordPaging } from '@/chat/paging'
+import { clientMessage } from '@/chat/protocol'
+import { useChatConnection } from '@/chat/use-chat-connection'
+import { imgView, phoneCall, toast } from '@/core/helpers'
+import { onLoad, onShow } from '@/core/page-context'
+import { getRecord } from '@/core/store'
+import { upload } from '@/core/upload'
+import { isRecord } from '@/shared/is-record'
+import { imageMessage, imgSrcs } from './chat'
+
+const SCROLL_AFTER_LAYOUT_MS = 100
+const WATCH_AFTER_SCROLL_MS = 300
+const WATCH_PAUSE_MS = 500
+const TOP_GAP = 5
+
+export function useChat() {
+  const session_user_id = ref('')
+  const session_id = ref<SessionId>('')
+  const add_session = ref<ChatSession | null>(null)
+  const session_user_info = shallowRef<PeerInfo | null>(null)
+  const user_info = shallowRef<{ avatar?: string } | null>(null)
+  const watch = ref(false)
+  const msg = ref('')
+  const show = ref(false)
+  /** Percent of the picture being uploaded; null while none is. */
+  const uploading = ref<number | null>(null)
+  const scroller = ref<HTMLElement | null>(null)
+  const anchor = ref<HTMLElement | null>(null)
+  /** A further page is on its way: scrolling at the top asks no second one meanwhile. */
+  let loadingOlder = false
+  /** Distance from the bottom before older messages go in above, to keep the view where it was. */
+  let fromBottom: number | null = null
+
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  function later(fn: () => void, ms: number): void {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      fn()
+    }, ms)
+    timers.add(t)
+  }
+  onBeforeUnmount(() => {
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+  })
+
+  function pauseWatch(): void {
+    watch.value = false
+    later(() => (watch.value = true), WATCH_PAUSE_MS)
+  }
+
+  const paging = useRecordPaging({
+    place: 'before',
+    request: page => chat.sendSocketMessage(clientMessage('chat_record', { session_id: session_id.value, page, page_size: PAGE_SIZE })),
+    onFirst: p => {
+      session_user_info.value = p.session_info
+      void nextTick(() => later(scrollToBottom, SCROLL_AFTER_LAYOUT_MS))
+    },
+    onMore: added => {
+      loadingOlder = false
+      if (!added) return
+      void nextTick(keepView)
+      pauseWatch()
+    },
+  })
+
+  function scrollToBottom(): void {
+    const el = scroller.value
+    const a = anchor.value
+    if (el && a) el.scrollTop += a.getBoundingClientRect().top - el.getBoundingClientRect().top
+    later(() => (watch.value = true), WATCH_AFTER_SCROLL_MS)
+  }
+
+  function keepView(): void {
+    const el = scroller.value
+    if (el && fromBottom !== null) el.scrollTop = el.scrollHeight - fromBottom
+    fromBottom = null
+  }
+
+  function onScroll(): void {
+    const el = scroller.value
+    if (!el || !watch.value || el.scrollTop >= TOP_GAP || loadingOlder) return
+    loadingOlder = true
+    fromBottom = el.scrollHeight - el.scrollTop
+    paging.nextPage()
+  }
+
+  function firstPage(): void {
+    loadingOlder = false
+    paging.firstPage()
+  }
+
+  function onMessage(m: ServerMessage): void {
+    switch (m.msgtype) {
+      case 'add_session':
+        if (!isRecord(m.data) || (typeof m.data.id !== 'number' && typeof m.data.id !== 'string')) return
+        session_id.value = m.data.id
+        add_session.value = { id: m.data.id, is_top: m.data.is_top === 1 ? 1 : 0 }
+        paging.reset()
+        firstPage()
+        break
+      case 'chat_record':
+        paging.receive(m.data)
+        break
+      case 'send_message':
+        if (m.code !== 1) return
+        msg.value = ''
+        firstPage()
+        break
+      case 'set_top_session':
+      case 'del_top_session':
+        if (add_session.value) add_session.value = { ...add_session.value, is_top: m.msgtype === 'set_top_session' ? 1 : 0 }
+        break
+      case 'new_message':
+        firstPage()
+        break
+    }
+  }
+
+  const chat = useChatConnection('chat', { first: () => clientMessage('add_session', { user_id: session_user_id.value }), onMessage })
+
+  onLoad(query => {
+    session_user_id.value = query.id ?? ''
+    user_info.value = getRecord('user_info')
+  })
+  onShow(() => void chat.initData())
+
+  function sendText(): void {
+    const text = msg.value
+    if (!text) {
+      toast('请输入消息内容')
+      return
+    }
+    pauseWatch()
+    chat.sendSocketMessage(clientMessage('send_message', { message: text, session_id: session_id.value }))
+  }
+
+  async function sendPicture(source: 'album' | 'camera'): Promise<void> {
+    await upload({
+      count: 1,
+      sourceType: [source],
+      progress: percent => (uploading.value = percent),
+      success: url => chat.sendSocketMessage(clientMessage('send_message', { message: imageMessage(url), session_id: session_id.value })),
+    })
+    uploading.value = null
+  }
+
+  function togglePin(): void {
+    const s = add_session.value
+    if (!s) return
+    chat.sendSocketMessage(s.is_top === 0 ? clientMessage('set_top_session', { session_id: s.id }) : clientMessage('del_top_session', { session_id: s.id }))
+  }
+
+  function openPictures(message: string): void {
+    const list = imgSrcs(message)
+    if (list.length) imgView(0, list)
+  }
+
+  function dial(): void {
+    const phone = session_user_info.value?.mobile
+    if (phone) phoneCall(phone)
+  }
+
+  return {
+    session_user_info,
+    user_info,
+    add_session,
+    chat_record: paging.records,
+    msg,
+    show,
+    uploading,
+    scroller,
+    anchor,
+    onScroll,
+    sendText,
+    sendPicture,
+    togglePin,
+    openPictures,
+    dial,
+  }
+}

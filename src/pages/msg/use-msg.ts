@@ -1,0 +1,88 @@
+// The messages tab: its own chat connection, the session lists it rebuilds on every
+// "message_list", pinning and removing by swipe, and the tab bar badge.
+import { ref, shallowRef } from 'vue'
+import type { ServerMessage } from '../../../contract'
+import type { XComponentsExpose } from '@/components/message-popup'
+import { clientMessage } from '@/chat/protocol'
+import { useChatConnection } from '@/chat/use-chat-connection'
+import { on } from '@/core/events'
+import { navTo, turnChat } from '@/core/helpers'
+import { onPullDownRefresh, onShow, onUnload } from '@/core/page-context'
+import { getText } from '@/core/store'
+import { setTabBadge } from '@/core/tab-badge'
+import { noticeListTarget, splitSessions, unreadTotal, type Session, type SessionLists } from './msg'
+
+const MSG_TAB = 4
+
+export function useMsg() {
+  const components = ref<XComponentsExpose | null>(null)
+  const msg1 = shallowRef<Session | null>(null)
+  const msg2 = shallowRef<Session | null>(null)
+  const list = shallowRef<Session[]>([])
+  /** Index of the row whose removal is being confirmed, as text. */
+  const msg_type = ref('')
+
+  const sessionList = () => clientMessage('session_list', { token: getText('token') })
+
+  function show(l: SessionLists): void {
+    msg1.value = l.msg1
+    msg2.value = l.msg2
+    list.value = l.list
+    setTabBadge(MSG_TAB, unreadTotal(l))
+  }
+
+  function onMessage(m: ServerMessage): void {
+    switch (m.msgtype) {
+      case 'message_list':
+        show(splitSessions(m.data, { msg1: msg1.value, msg2: msg2.value }))
+        break
+      case 'set_top_session':
+      case 'del_top_session':
+      case 'new_message':
+        chat.sendSocketMessage(sessionList())
+        break
+    }
+  }
+
+  const chat = useChatConnection('msg', { first: sessionList, onMessage })
+
+  onShow(() => void chat.initData())
+  onPullDownRefresh(() => void chat.initData())
+  // What a user saw is not left for the next one.
+  const off = on('LOGINOUT', () => show({ msg1: null, msg2: null, list: [] }))
+  onUnload(off)
+
+  /** The tab's own navigation: its connection goes first, so the screen it opens holds the only one. */
+  function openNotices(index: 2 | 4): void {
+    chat.close()
+    navTo(noticeListTarget(index))
+  }
+
+  function openChat(s: Session): void {
+    chat.close()
+    turnChat(s.session_user ?? '')
+  }
+
+  function togglePin(s: Session): void {
+    if (s.id === undefined || s.id === null) return
+    const session_id = s.id
+    chat.sendSocketMessage(s.is_top === 1 ? clientMessage('del_top_session', { session_id }) : clientMessage('set_top_session', { session_id }))
+  }
+
+  function askRemove(index: number): void {
+    msg_type.value = String(index)
+    components.value?.init({ title: '提示', msg: '是否移除该聊天？', showCancel: true, confirmText: '确定', cancelText: '取消' })
+  }
+
+  function onAnswer(index: number, val: string): void {
+    if (index !== 1) return
+    const i = Number(val)
+    const s = list.value[i]
+    if (!s || s.id === undefined || s.id === null) return
+    chat.sendSocketMessage(clientMessage('del_session', { session_id: s.id }))
+    // Gone at once; a refused removal brings it back with the next list.
+    list.value = list.value.filter((_, k) => k !== i)
+  }
+
+  return { components, msg1, msg2, list, msg_type, openNotices, openChat, togglePin, askRemove, onAnswer }
+}
