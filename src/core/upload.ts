@@ -51,7 +51,8 @@ export async function upload(opts: UploadOptions = {}): Promise<void> {
   p.ui.showLoading('加载中')
   const last = images.length - 1
   const sent = images.map(() => 0)
-  const totals = images.map(f => f.blob.size || 1)
+  // sizes as picked, until the upload itself reports them (a picked image may not know its size)
+  const totals = images.map(f => (f as Partial<PickedImage>).blob?.size || 1)
   const tell = (i: number, done: number, total: number) => {
     sent[i] = done
     totals[i] = total || totals[i]
