@@ -10,9 +10,10 @@ import type { HomePaths } from './home'
 import type { MoneyPaths } from './money'
 import type { OrderPaths } from './orders'
 import type { PayPaths } from './pay'
+import type { ReferralPaths } from './referral'
 import type { ShowPaths } from './shows'
 
-export interface ApiPaths extends CommonPaths, AccountPaths, HomePaths, GoodsPaths, CartPaths, OrderPaths, PayPaths, AddressPaths, MoneyPaths, ShowPaths {}
+export interface ApiPaths extends CommonPaths, AccountPaths, HomePaths, GoodsPaths, CartPaths, OrderPaths, PayPaths, AddressPaths, MoneyPaths, ShowPaths, ReferralPaths {}
 
 export type ApiPath = keyof ApiPaths
 /** The fields a path's request carries (beyond token and position, which the client adds). */
@@ -29,4 +30,5 @@ export type * from './home'
 export type * from './money'
 export type * from './orders'
 export type * from './pay'
+export type * from './referral'
 export type * from './shows'

@@ -19,4 +19,6 @@ export interface MoneyLogReply {
 
 export interface MoneyPaths {
   '/api/user/moneyLog': { req: PageQuery & { year?: Field; month?: Field }; res: MoneyLogReply }
+  /** Without `user_id`: the referral account's log, in the money log's form. */
+  '/index/Order_Item/trackRecord.html': { req: PageQuery & { user_id?: Field }; res: MoneyLogReply }
 }

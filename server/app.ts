@@ -28,6 +28,7 @@ import { registerOrders } from './routes/orders'
 import { registerWriteoff } from './routes/writeoff'
 import { registerShows } from './routes/shows'
 import { registerLikes } from './routes/likes'
+import { registerReferral } from './routes/referral'
 import { requestPath } from './lib/api'
 import { isLoopbackOnly, PushHub, registerSandbox } from './sandbox'
 
@@ -136,6 +137,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerAddress(app, state)
   registerShows(app, state)
   registerLikes(app, state)
+  registerReferral(app, state)
   registerSandbox(app, state, push)
 
   if (opts.distDir && fs.existsSync(opts.distDir)) {

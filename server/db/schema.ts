@@ -20,6 +20,7 @@ import { PAY_TABLES } from './schema/pay'
 import { CHAT_TABLES } from './schema/chat'
 import { CONTENT_TABLES } from './schema/content'
 import { FILES_TABLES } from './schema/files'
+import { REFERRAL_TABLES } from './schema/referral'
 
 export const SCHEMA_VERSION = 1
 
@@ -43,4 +44,5 @@ export const SCHEMA = [
   CHAT_TABLES,
   CONTENT_TABLES,
   FILES_TABLES,
+  REFERRAL_TABLES,
 ].join('')

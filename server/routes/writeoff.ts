@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { OrderStatus } from '../../contract'
 import { api } from '../lib/api'
 import { fail } from '../lib/envelope'
+import { addOrderPoints, creditShareRewards } from '../lib/referral'
 import type { AppState } from '../lib/state'
 
 /** Paid orders, before or after the technician took them. */
@@ -40,6 +41,10 @@ export function registerWriteoff(app: FastifyInstance, state: AppState): void {
         .pluck()
         .get(item.order_id, ...WRITABLE) as number
       ctx.db.prepare('UPDATE orders SET status = ?, updatetime = ? WHERE id = ?').run(waiting === 0 ? 'nocomment' : 'noget', ctx.nowSec, item.order_id)
+      if (waiting === 0) {
+        creditShareRewards(ctx.db, item.order_id, ctx.nowSec)
+        addOrderPoints(ctx.db, item.order_id, ctx.nowSec)
+      }
     })()
     ctx.msg = '核销成功'
     return null

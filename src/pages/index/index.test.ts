@@ -263,7 +263,7 @@ describe('home', () => {
     await settle()
     const pages = fake.sent.filter(r => r.path === '/index/index/indexGoods').map(r => r.data.page)
     expect(pages).toEqual([1, 2, 3])
-    two.resolve({ status: 200, data: { code: 1, msg: '', data: { list: [card(4), card(5)] } }, raw: '' })
+    two.resolve({ statusCode: 200, data: { code: 1, msg: '', data: { list: [card(4), card(5)] } }, raw: '' })
     await settle()
     await settle()
     expect(cardTitles(w).sort()).toEqual(['项目1', '项目2', '项目3', '项目4', '项目5', '项目6'])
