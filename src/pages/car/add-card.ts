@@ -19,7 +19,7 @@ const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' 
 
 /** The form for the card in `pageData` (JSON text), or an empty one when it is absent or no record. */
 export function cardFormOf(pageData: string | undefined): CardForm {
-  let card: unknown = null
+  let card: unknown
   try {
     card = pageData ? JSON.parse(pageData) : null
   } catch {
