@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { lastSent, ok, okRaw } from '../../../test/fake-platform'
+import type { MoneyLogEntry } from '../../../contract'
 import { mountScreen, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
 import { figuresOf } from '@/core/share-figures'
@@ -56,7 +57,7 @@ describe('money record', () => {
 
   const LOG = '/api/user/moneyLog'
   const entry = (n: number) => ({ memo: `订单支付${n}`, money: '-12.00', createtime: 1700000000 + n, after: '88.00' })
-  const reply = (rows: unknown[], sum = '12.00') => ok({ income: { sum: '100.00', num: 1 }, expenditure: { sum, num: rows.length }, list: { total: 9, per_page: 20, current_page: 1, last_page: 1, data: rows } })
+  const reply = (rows: MoneyLogEntry[], sum = '12.00') => ok<'/api/user/moneyLog'>({ income: { sum: '100.00', num: 1 }, expenditure: { sum, num: rows.length }, list: { total: 9, per_page: 20, current_page: 1, last_page: 1, data: rows } })
 
   it('lists entries with the sums, appends later pages, says when there are no more, and asks again for a month', async () => {
     fake.reply(LOG, reply([entry(1), entry(2)]))
