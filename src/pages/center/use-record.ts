@@ -1,6 +1,7 @@
 // Money movements by month: the member card's (from = 1) or the referral account's.
 import { computed, ref } from 'vue'
 import type { MoneyLogEntry } from '../../../contract'
+import { useHeights } from '@/core/helpers'
 import { logTime } from '@/core/log-time'
 import { onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
@@ -45,5 +46,8 @@ export function useRecord() {
     void active.value.reload()
   }
 
-  return { title, month, pickerShown, pickerValue, sums, list, confirmMonth, timeText: logTime }
+  // The filter row stays below the header.
+  const heights = useHeights()
+
+  return { heights, title, month, pickerShown, pickerValue, sums, list, confirmMonth, timeText: logTime }
 }

@@ -1,7 +1,7 @@
 // Orders of referred users that earn this user a commission, by commission state.
 import { ref } from 'vue'
 import type { ShareOrderRecord } from '../../../contract'
-import { dealStatus, navTo } from '@/core/helpers'
+import { dealStatus, navTo, useHeights } from '@/core/helpers'
 import { onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
 import { isRecord } from '@/shared/is-record'
@@ -42,5 +42,8 @@ export function useShareOrders() {
     if (id !== undefined && id !== null) navTo(`/pages/order/t_a_user_page?id=${id}`)
   }
 
-  return { tabs: GIVE_TABS, tab, statistics, list, choose, info, openCustomer, statusText: (r: ShareOrderRecord) => dealStatus(info(r)?.status_code) }
+  // The tip and tabs stay below the header.
+  const heights = useHeights()
+
+  return { heights, tabs: GIVE_TABS, tab, statistics, list, choose, info, openCustomer, statusText: (r: ShareOrderRecord) => dealStatus(info(r)?.status_code) }
 }
