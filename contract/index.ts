@@ -16,6 +16,7 @@ import type { OrderPaths } from './orders'
 import type { OrderAfterPaths } from './order-after'
 import type { PayPaths } from './pay'
 import type { ShopPaths } from './shops'
+import type { ReferralPaths } from './referral'
 import type { ShowPaths } from './shows'
 import type { TechnicianPaths } from './technician'
 
@@ -35,6 +36,7 @@ export interface ApiPaths
     OrderAfterPaths,
     OrderPaths,
     PayPaths,
+    ReferralPaths,
     ShopPaths,
     ShowPaths,
     TechnicianPaths {}
@@ -60,5 +62,6 @@ export type * from './order-after'
 export type * from './pay'
 export type * from './shops'
 export type * from './follows'
+export type * from './referral'
 export type * from './shows'
 export type * from './technician'

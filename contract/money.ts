@@ -1,6 +1,7 @@
 // Money of the user's accounts: the log of member card and referral account movements.
 import type { Field, PageQuery } from './common'
 import type { OrderPage } from './orders'
+import type { TrackRecordReply } from './technician'
 
 export interface MoneyLogEntry {
   memo: string
@@ -19,4 +20,7 @@ export interface MoneyLogReply {
 
 export interface MoneyPaths {
   '/api/user/moneyLog': { req: PageQuery & { year?: Field; month?: Field }; res: MoneyLogReply }
+  /** Without `user_id`: the referral account's log, in the money log's form. */
+  /** With `user_id`: that customer's follow-up records; without: the referral account's log. */
+  '/index/Order_Item/trackRecord.html': { req: PageQuery & { user_id?: Field }; res: MoneyLogReply | TrackRecordReply }
 }

@@ -102,5 +102,9 @@ export interface TechnicianPaths {
   '/index/Order_Item/orderTakeing.html': { req: { item_id: Field; order_taking: 'yes' | 'no' }; res: null }
   '/index/Order_Item/detail.html': { req: { id: Field }; res: TechOrderItemRecord }
   '/index/Order_Item/myGuest.html': { req: PageQuery & { user_id: Field; service_time?: string }; res: GuestReply }
-  '/index/Order_Item/trackRecord.html': { req: PageQuery & { user_id: Field }; res: { list: TrackRecord[] } }
+}
+
+/** "/index/Order_Item/trackRecord.html" with `user_id`: a customer's follow-up records. */
+export interface TrackRecordReply {
+  list: TrackRecord[]
 }

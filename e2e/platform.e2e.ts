@@ -113,11 +113,18 @@ test('the poster is a PNG of the board size with the pictures and texts drawn in
       ctx.fillRect(0, 0, 100, 100)
       return c.toDataURL('image/png')
     }
-    const url: string = await window.web.poster.createWebPoster().draw(300, 200, [
-      { type: 'image', url: square('#ff0000'), x: 0, y: 0, width: 200, height: 200 },
-      { type: 'image', url: square('#0000ff'), x: 0, y: 0, width: 100, height: 100, circle: true },
-      { type: 'text', text: 'Avenly', x: 210, y: 20, color: '#333333', fontSize: 45, bold: true },
-    ])
+    // One canvas pixel per design unit: a 750 px screen at ratio 1
+    const painter = window.web.poster.createWebPoster({ screenWidth: () => 750, pixelRatio: () => 1 })
+    const url: string = await painter.draw({
+      width: 300,
+      height: 200,
+      background: '#FFFFFF',
+      items: [
+        { type: 'image', url: square('#ff0000'), x: 0, y: 0, width: 200, height: 200 },
+        { type: 'image', url: square('#0000ff'), x: 0, y: 0, width: 100, height: 100, circle: true },
+        { type: 'text', text: 'Avenly', x: 210, y: 20, color: '#333333', fontSize: 45, bold: true },
+      ],
+    })
     const blob = await (await fetch(url)).blob()
     const bmp = await createImageBitmap(blob)
     const c = document.createElement('canvas')

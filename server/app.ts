@@ -37,6 +37,7 @@ import { registerMembers } from './routes/members'
 import { registerMarks } from './routes/marks'
 import { registerChat } from './routes/chat'
 import { ChatService, type ChatServiceOptions } from './chat/service'
+import { registerReferral } from './routes/referral'
 import { requestPath } from './lib/api'
 import { isLoopbackOnly, PushHub, registerSandbox } from './sandbox'
 
@@ -162,6 +163,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerShows(app, state)
   registerLikes(app, state)
   registerChat(app, state, chat)
+  registerReferral(app, state)
   registerSandbox(app, state, push)
 
   if (opts.distDir && fs.existsSync(opts.distDir)) {

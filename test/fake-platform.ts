@@ -8,7 +8,7 @@ import type {
   ModalOptions,
   PickedImage,
   Platform,
-  PosterItem,
+  PosterBoard,
   PushMessage,
   ShareOutcome,
   ShareRequest,
@@ -107,7 +107,7 @@ export type FakePlatform = Platform & {
   shares: ShareRequest[]
   /** The window title last set. */
   title: string
-  posters: PosterItem[][]
+  posters: PosterBoard[]
   location: Platform['location'] & { fix: LocationFix | null }
 }
 
@@ -295,8 +295,8 @@ export function createFakePlatform(apiBase = 'http://test.local/index.php'): Fak
       }),
     },
     poster: {
-      draw: vi.fn(async (_w: number, _h: number, items: PosterItem[]) => {
-        p.posters.push(items)
+      draw: vi.fn(async (board: PosterBoard) => {
+        p.posters.push(board)
         return 'blob:poster'
       }),
     },

@@ -22,6 +22,7 @@ import { CONTENT_TABLES } from './schema/content'
 import { FILES_TABLES } from './schema/files'
 import { AFTERCARE_TABLES } from './schema/aftercare'
 import { TECHNICIAN_TABLES } from './schema/technician'
+import { REFERRAL_TABLES } from './schema/referral'
 
 export const SCHEMA_VERSION = 1
 
@@ -47,4 +48,5 @@ export const SCHEMA = [
   FILES_TABLES,
   AFTERCARE_TABLES,
   TECHNICIAN_TABLES,
+  REFERRAL_TABLES,
 ].join('')

@@ -6,6 +6,7 @@ import { ApiError, CODE_BIND_PHONE, CODE_OK, envelope, fail } from '../lib/envel
 import { Params } from '../lib/params'
 import { mechanicOfUser, userRecord, userRow } from '../lib/records'
 import type { AppState } from '../lib/state'
+import { bindReferrer } from './referral'
 
 const WRONG_MOBILE = '请输入正确手机号'
 /** Picture addresses the app may store: this server's or any http(s) address. */
@@ -20,6 +21,7 @@ function login(ctx: Ctx, userId: number): { user: UserRecord; mechanic: Mechanic
   const gt = ctx.p.str('gt_client_id', { max: 128 })
   if (gt) ctx.db.prepare('UPDATE users SET gt_client_id = ? WHERE id = ?').run(gt, userId)
   const token = createSession(ctx.db, userId, ctx.nowSec)
+  bindReferrer(ctx, userId)
   const mechanic = mechanicOfUser(ctx, userId)
   const row = userRow(ctx, userId)
   if (!row) throw fail('账号已停用')

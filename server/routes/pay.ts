@@ -9,6 +9,7 @@ import type { DB } from '../lib/db-types'
 import { CODE_OK, envelope, fail } from '../lib/envelope'
 import { yuan } from '../lib/money'
 import { Params } from '../lib/params'
+import { addShareReward, refundShareRewards } from '../lib/referral'
 import { type AppState, nowSec } from '../lib/state'
 import { markRechargePaid, prepayRecharge } from './members'
 import { orderStatusChanged } from '../chat/notices'
@@ -30,6 +31,7 @@ export function markPaid(db: DB, orderId: number, payType: string, now: number):
   if (done.changes === 0) return false
   db.prepare("UPDATE order_items SET status = 'nosend' WHERE order_id = ? AND status = 'nopay'").run(orderId)
   orderStatusChanged(db, orderId, 'nopay', now)
+  addShareReward(db, orderId, now)
   return true
 }
 
@@ -44,6 +46,7 @@ export function refundOrder(db: DB, o: { id: number; order_sn: string; user_id: 
     .prepare('INSERT OR IGNORE INTO refunds (order_id, payment, amount_cents, createtime) VALUES (?, ?, ?, ?)')
     .run(o.id, o.pay_type, o.pay_fee_cents, now)
   if (done.changes === 0) return 0
+  refundShareRewards(db, o.id)
   if (o.pay_type === 'wallet') {
     const before = db.prepare('SELECT money_cents FROM users WHERE id = ?').pluck().get(o.user_id) as number
     db.prepare('UPDATE users SET money_cents = ? WHERE id = ?').run(before + o.pay_fee_cents, o.user_id)

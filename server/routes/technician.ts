@@ -1,7 +1,7 @@
 // The technician's order items: the lists, the detail, taking or refusing, remarks, and a
 // customer's consumption and follow-up records.
 import type { FastifyInstance } from 'fastify'
-import type { OrderPage, TechListType, TechOrder, TechOrderItemRecord, TechOrderUser, TrackRecord } from '../../contract'
+import type { OrderPage, TechListType, TechOrder, TechOrderItemRecord, TechOrderUser, TrackRecord, TrackRecordReply } from '../../contract'
 import type { Ctx } from '../lib/api'
 import { api } from '../lib/api'
 import { fail } from '../lib/envelope'
@@ -234,23 +234,23 @@ export function registerTechnician(app: FastifyInstance, state: AppState): void 
       list: { statistics: { c_count: r.count, goods_price_all_count: r.sum }, orderItems: r.orderItems },
     }
   })
+}
 
-  api(app, state, '/index/Order_Item/trackRecord.html', { auth: true }, (ctx) => {
-    const customer = ctx.p.int('user_id', { required: true, min: 1, msg: '客户不存在' })
-    guestAccess(ctx, customer)
-    const paging = ctx.p.paging(10)
-    const rows = ctx.db
-      .prepare(
-        `SELECT t.id, t.createtime, t.remark, m.name, m.image FROM track_records t LEFT JOIN mechanics m ON m.id = t.mechanic_id
-         WHERE t.user_id = ? ORDER BY t.createtime DESC, t.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(customer, paging.limit, paging.offset) as { id: number; createtime: number; remark: string; name: string | null; image: string | null }[]
-    const list: TrackRecord[] = rows.map((r) => ({
-      id: r.id,
-      createtime: r.createtime,
-      remark: r.remark,
-      mechanic: r.name !== null ? { name: r.name, image: ctx.abs(r.image || '/pic/default.png') } : null,
-    }))
-    return { list }
-  })
+/** The follow-up records of a customer, for the customer's technicians and referrer. */
+export function followUpRecords(ctx: Ctx, customer: number): TrackRecordReply {
+  guestAccess(ctx, customer)
+  const paging = ctx.p.paging(10)
+  const rows = ctx.db
+    .prepare(
+      `SELECT t.id, t.createtime, t.remark, m.name, m.image FROM track_records t LEFT JOIN mechanics m ON m.id = t.mechanic_id
+       WHERE t.user_id = ? ORDER BY t.createtime DESC, t.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(customer, paging.limit, paging.offset) as { id: number; createtime: number; remark: string; name: string | null; image: string | null }[]
+  const list: TrackRecord[] = rows.map((r) => ({
+    id: r.id,
+    createtime: r.createtime,
+    remark: r.remark,
+    mechanic: r.name !== null ? { name: r.name, image: ctx.abs(r.image || '/pic/default.png') } : null,
+  }))
+  return { list }
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { OrderStatus } from '../../contract'
 import { api, type Ctx } from '../lib/api'
 import { fail } from '../lib/envelope'
+import { addOrderPoints, creditShareRewards } from '../lib/referral'
 import type { AppState } from '../lib/state'
 import { orderStatusChanged } from '../chat/notices'
 
@@ -48,6 +49,10 @@ export function registerWriteoff(app: FastifyInstance, state: AppState): void {
         .pluck()
         .get(item.order_id, ...WRITABLE) as number
       moveOrder(ctx, item.order_id, waiting === 0 ? 'nocomment' : 'noget')
+      if (waiting === 0) {
+        creditShareRewards(ctx.db, item.order_id, ctx.nowSec)
+        addOrderPoints(ctx.db, item.order_id, ctx.nowSec)
+      }
     })()
     ctx.msg = '核销成功'
     return null

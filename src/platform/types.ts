@@ -229,14 +229,30 @@ export interface ShareService {
   shareToWeChat(req: ShareRequest): Promise<ShareOutcome>
 }
 
-/** Positions are the top left corner, in canvas pixels. */
+/**
+ * What the poster painter draws: lengths in design units of a 750-wide screen, positions the top
+ * left corner (of a text, the top of its line).
+ */
 export type PosterItem =
   | { type: 'image'; url: string; x: number; y: number; width: number; height: number; circle?: boolean }
   | { type: 'text'; text: string; x: number; y: number; color: string; fontSize: number; bold?: boolean }
 
+export interface PosterBoard {
+  width: number
+  height: number
+  /** A CSS colour filling the board first. */
+  background: string
+  /** Drawn in this order. */
+  items: PosterItem[]
+}
+
 export interface PosterService {
-  /** Draws the items in order on a white canvas of the size; resolves with a local address of the PNG. */
-  draw(width: number, height: number, items: PosterItem[]): Promise<string>
+  /**
+   * Draws the board at the device's scale (design units times screen width / 750 times the pixel
+   * ratio) and exports it; resolves with a local address of the PNG. Rejects when a picture does not
+   * load or the drawing cannot be exported.
+   */
+  draw(board: PosterBoard): Promise<string>
 }
 
 export interface Platform {

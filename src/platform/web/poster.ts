@@ -1,5 +1,9 @@
-import type { PosterItem, PosterService } from '../types'
+// The poster painter: a board in design units drawn on a canvas at the device's pixel scale and
+// exported as a PNG.
+import type { PosterBoard, PosterService } from '../types'
 import { keepLocalFile } from './files'
+
+const DESIGN_WIDTH = 750
 
 function loadImage(url: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
@@ -12,20 +16,38 @@ function loadImage(url: string): Promise<HTMLImageElement> {
   })
 }
 
-export function createWebPoster(): PosterService {
+export interface PosterHost {
+  /** CSS pixels of the screen's width. */
+  screenWidth(): number
+  pixelRatio(): number
+}
+
+const browserHost: PosterHost = {
+  screenWidth: () => document.documentElement.clientWidth || window.innerWidth,
+  pixelRatio: () => window.devicePixelRatio || 1,
+}
+
+/** Canvas pixels per design unit. */
+export function posterScale(host: PosterHost): number {
+  return (host.screenWidth() / DESIGN_WIDTH) * host.pixelRatio()
+}
+
+export function createWebPoster(host: PosterHost = browserHost): PosterService {
   return {
-    async draw(width, height, items: PosterItem[]) {
+    async draw(board: PosterBoard) {
+      const scale = posterScale(host)
       // Pictures load side by side but are drawn in the order given.
-      const images = await Promise.all(items.map(it => (it.type === 'image' && it.url ? loadImage(it.url) : null)))
+      const images = await Promise.all(board.items.map(it => (it.type === 'image' && it.url ? loadImage(it.url) : null)))
       const canvas = document.createElement('canvas')
-      canvas.width = width
-      canvas.height = height
+      canvas.width = Math.round(board.width * scale)
+      canvas.height = Math.round(board.height * scale)
       const ctx = canvas.getContext('2d')
       if (!ctx) throw new Error('canvas unavailable')
-      ctx.fillStyle = '#FFFFFF'
-      ctx.fillRect(0, 0, width, height)
+      ctx.scale(scale, scale)
+      ctx.fillStyle = board.background
+      ctx.fillRect(0, 0, board.width, board.height)
       ctx.textBaseline = 'top'
-      items.forEach((it, i) => {
+      board.items.forEach((it, i) => {
         if (it.type === 'text') {
           ctx.fillStyle = it.color
           ctx.font = `${it.bold ? 'bold ' : ''}${it.fontSize}px sans-serif`

@@ -39,6 +39,18 @@ describe('downloads', () => {
     expect(click).toHaveBeenCalledTimes(1)
   })
 
+  it('hands the picture to the share sheet where it takes files, and does not download it then', async () => {
+    stubDownload(new Blob(['png'], { type: 'image/png' }))
+    const rt = createWebRuntime()
+    const { tempFilePath } = await rt.downloadFile('http://api.test/pic/poster')
+    const share = vi.fn(async (_d: ShareData) => undefined)
+    vi.stubGlobal('navigator', { ...navigator, share, canShare: (d: ShareData) => Array.isArray(d.files) })
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined)
+    await rt.saveImageToAlbum(tempFilePath)
+    expect(share.mock.calls[0][0].files![0]).toMatchObject({ name: 'poster.png', type: 'image/png' })
+    expect(click).not.toHaveBeenCalled()
+  })
+
   it('refuses to save an address that is not a local file', async () => {
     await expect(createWebRuntime().saveImageToAlbum('https://elsewhere.test/a.png')).rejects.toThrow()
   })

@@ -102,7 +102,17 @@ export function createWebRuntime(): RuntimeService {
       const file = localFile(tempFilePath)
       if (!file) throw new Error('not a local file')
       const ext = IMAGE_EXT[file.blob.type] ?? ''
-      clickLink(tempFilePath, /\.[a-z0-9]{2,5}$/i.test(file.name) ? file.name : `${file.name}${ext}`)
+      const name = /\.[a-z0-9]{2,5}$/i.test(file.name) ? file.name : `${file.name}${ext}`
+      // Where the system share sheet takes files, it offers saving to the photos.
+      const nav = globalThis.navigator as Navigator | undefined
+      if (typeof File === 'function' && typeof nav?.share === 'function' && typeof nav.canShare === 'function') {
+        const files = [new File([file.blob], name, { type: file.blob.type })]
+        if (nav.canShare({ files })) {
+          await nav.share({ files })
+          return
+        }
+      }
+      clickLink(tempFilePath, name)
     },
 
     async installPackage(tempFilePath, _force) {
