@@ -80,7 +80,7 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: join(dir, 'db.sqlite'), UPLOAD_DIR: join(dir, 'uploads'), PICTURE_CACHE_DIR: join(dir, 'pictures'), FRESH_DB: '1' },
   stdio: ['ignore', 'ignore', 'inherit'],
 })
-let code = 0
+let code: number
 try {
   await waitUp(url, server)
   const bench = spawn(

@@ -3,8 +3,8 @@
 import { ref, shallowRef } from 'vue'
 import type { AdRecord, BannerRecord, CategoryRecord, TechnicianListRecord } from '../../../contract'
 import type { SubjectCard, SubjectListExpose } from '@/components/SubjectList.vue'
-import { toast } from '@/core/helpers'
-import { request } from '@/core/http'
+import { toast, useHeights } from '@/core/helpers'
+import { request, sentEarly } from '@/core/http'
 import { navigator } from '@/core/navigator'
 import { onPullDownRefresh, onReachBottom, onReady, onShow, usePage } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
@@ -26,8 +26,11 @@ export function useHome() {
   const adv_info = shallowRef<Ad | null>(null)
   const advOpen = ref(false)
   /** Which blocks have had their first answer (placeholders show until then). */
-  const answered = ref({ index: false, teachers: false, grid: false })
+  const answered = ref({ index: false, ads: false, teachers: false, grid: false })
   const seen = (block: keyof typeof answered.value) => (answered.value = { ...answered.value, [block]: true })
+
+  // Until the system tells the header's height the outline's is kept, so nothing moves when it does.
+  const heights = useHeights()
 
   const masonry = ref<SubjectListExpose | null>(null)
   const size = 10
@@ -74,7 +77,13 @@ export function useHome() {
     return false
   }
 
-  function loadData(): void {
+  /** The four data calls; `located` sends only those whose answer depends on the position. */
+  function loadData(located = false): void {
+    if (located) {
+      sendIndex()
+      sendTeachers()
+      return
+    }
     void request('/api/adv/list', { category_id: 16 }).then(r => {
       const first = r.ok && recordsOf<Ad>(r.data)[0]
       if (!first || String(getStore('adv_show')) === '1') return
@@ -84,7 +93,13 @@ export function useHome() {
     })
     void request('/api/adv/list', { category_id: 14 }).then(r => {
       if (r.ok) advert_list.value = recordsOf<Ad>(r.data).slice(0, 3)
+      seen('ads')
     })
+    sendIndex()
+    sendTeachers()
+  }
+
+  function sendIndex(): void {
     void request('/index/index/index').then(r => {
       if (r.ok) {
         const d = recordOf(r.data)
@@ -94,6 +109,9 @@ export function useHome() {
       }
       seen('index')
     })
+  }
+
+  function sendTeachers(): void {
     void request('/index/index/searchStoreMechanic', { page: 1, limit: 5, order: 'stars', sort: 'desc' }).then(r => {
       if (r.ok) teacher_list.value = recordsOf(recordOf(r.data).list)
       seen('teachers')
@@ -102,6 +120,10 @@ export function useHome() {
 
   onShow(async () => {
     if (await blocked()) return
+    // The launch already asked for the data: show it now rather than after the location service;
+    // a fix then asks again for what depends on the position.
+    const early = sentEarly('/index/index/index')
+    if (early) loadData()
     const here: Position | null = await platform()
       .location.getLocation()
       .then(positionOf, () => null)
@@ -117,7 +139,8 @@ export function useHome() {
       const stored = getRecord<Position>('position')
       if (stored?.city) city_name.value = stored.city
     }
-    loadData()
+    if (!early) loadData()
+    else if (here) loadData(true)
   })
 
   // The first page goes out at once: neither the location fix nor the first-time profile holds it
@@ -131,5 +154,8 @@ export function useHome() {
   onReachBottom(() => void grid.loadMore())
 
 
-  return { city_name, banner_list, cate_list, advert_list, teacher_list, adv_info, advOpen, answered, masonry, rec_list }
+    /** The pop-up ad has not been shown in this run yet. */
+  const adMayOpen = String(getStore('adv_show')) !== '1'
+
+  return { city_name, banner_list, cate_list, advert_list, teacher_list, adv_info, advOpen, answered, masonry, rec_list, heights, adMayOpen }
 }
