@@ -7,8 +7,10 @@ import { defineConfig } from 'vitest/config'
 import { contentPolicyPlugin, localIconFont } from './scripts/content-policy.ts'
 import { preloadFirstScreen } from './scripts/first-screen.ts'
 
-export default defineConfig(({ mode }) => ({
+export default defineConfig(({ mode, command }) => ({
   base: './',
+  // The app and its UI library use the composition API only: the options API stays out of the bundle.
+  define: command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {},
   plugins: [
     vue(),
     contentPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')),

@@ -142,6 +142,18 @@ export function sendEarly<P extends ApiPath>(url: P, param?: Param<P>, method: H
   setTimeout(() => early.get(key) === reply && early.delete(key), EARLY_KEEP_MS)
 }
 
+/**
+ * The data of an early reply with result code 1, without taking it (its handling stays with the
+ * request that takes it); null when none was sent or it brings no data.
+ */
+export async function peekEarly<P extends ApiPath>(url: P, param?: Param<P>, method: HttpMethod = 'POST'): Promise<unknown> {
+  const data = requestBody(param as Record<string, Field | null | undefined> | undefined)
+  const reply = early.get(requestKey(url, method, data, requestHeaders()))
+  if (!reply) return null
+  const body = (await reply.catch(() => null))?.data
+  return isRecord(body) && body.code === 1 ? body.data : null
+}
+
 /** Whether a request to this path was sent early and not taken yet. */
 export function sentEarly(url: ApiPath): boolean {
   const prefix = JSON.stringify([url]).slice(0, -1) + ','

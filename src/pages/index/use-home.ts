@@ -4,7 +4,7 @@ import { ref, shallowRef } from 'vue'
 import type { AdRecord, BannerRecord, CategoryRecord, TechnicianListRecord } from '../../../contract'
 import type { SubjectCard, SubjectListExpose } from '@/components/SubjectList.vue'
 import { toast, useHeights } from '@/core/helpers'
-import { request, sentEarly } from '@/core/http'
+import { peekEarly, request, sentEarly } from '@/core/http'
 import { navigator } from '@/core/navigator'
 import { onPullDownRefresh, onReachBottom, onReady, onShow, usePage } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
@@ -156,6 +156,14 @@ export function useHome() {
 
     /** The pop-up ad has not been shown in this run yet. */
   const adMayOpen = String(getStore('adv_show')) !== '1'
+  // Its picture is the largest of the first view: fetched as soon as the launch's reply names it.
+  const adPicture = ref('')
+  if (adMayOpen) {
+    void peekEarly('/api/adv/list', { category_id: 16 }).then(data => {
+      const image = recordsOf<Ad>(data)[0]?.image
+      if (typeof image === 'string' && !adv_info.value) adPicture.value = image
+    })
+  }
 
-  return { city_name, banner_list, cate_list, advert_list, teacher_list, adv_info, advOpen, answered, masonry, rec_list, heights, adMayOpen }
+  return { city_name, banner_list, cate_list, advert_list, teacher_list, adv_info, advOpen, answered, masonry, rec_list, heights, adMayOpen, adPicture }
 }
