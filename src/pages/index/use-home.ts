@@ -15,6 +15,9 @@ import { keptPosition, needsProfile, positionOf, recordOf, recordsOf } from './h
 type Ad = Partial<AdRecord>
 type Technician = Partial<TechnicianListRecord>
 
+/** Pictures below the fold wait no longer than this for those of the first view. */
+const FIRST_VIEW_MAX_MS = 2500
+
 export function useHome() {
   const page = usePage()
 
@@ -147,6 +150,9 @@ export function useHome() {
   // back; only a screen the agreements gate has already replaced sends nothing.
   onReady(async () => {
     if ((await agreeGate) || page?.unloaded) return
+    // The grid's pictures are all fetched as it places its cards: after the first view's.
+    if (!belowFold.value) await firstView
+    if (page?.unloaded) return
     void grid.reload().then(() => seen('grid'))
   })
 
@@ -158,12 +164,30 @@ export function useHome() {
   const adMayOpen = String(getStore('adv_show')) !== '1'
   // Its picture is the largest of the first view: fetched as soon as the launch's reply names it.
   const adPicture = ref('')
-  if (adMayOpen) {
-    void peekEarly('/api/adv/list', { category_id: 16 }).then(data => {
+  const launched = sentEarly('/index/index/index')
+  let adExpected: Promise<boolean> = Promise.resolve(false)
+  if (adMayOpen && launched) {
+    adExpected = peekEarly('/api/adv/list', { category_id: 16 }).then(data => {
       const image = recordsOf<Ad>(data)[0]?.image
-      if (typeof image === 'string' && !adv_info.value) adPicture.value = image
+      if (typeof image !== 'string') return false
+      if (!adv_info.value) adPicture.value = image
+      return true
     })
   }
 
-  return { city_name, banner_list, cate_list, advert_list, teacher_list, adv_info, advOpen, answered, masonry, rec_list, heights, adMayOpen, adPicture }
+  // On a cold start the pictures below the fold (ad strip, technicians, grid) wait until those of
+  // the first view (the first banner, the pop-up ad) have arrived, so that these come first.
+  const belowFold = ref(!launched)
+  let bannerShown: () => void = () => undefined
+  let adShown: () => void = () => undefined
+  const firstView = launched
+    ? Promise.race([
+        Promise.all([new Promise<void>(r => (bannerShown = r)), adExpected.then(wait => (wait ? new Promise<void>(r => (adShown = r)) : undefined))]),
+        new Promise(r => setTimeout(r, FIRST_VIEW_MAX_MS)),
+      ]).then(() => {
+        belowFold.value = true
+      })
+    : Promise.resolve()
+
+  return { city_name, banner_list, cate_list, advert_list, teacher_list, adv_info, advOpen, answered, masonry, rec_list, heights, adMayOpen, adPicture, belowFold, onBannerShown: () => bannerShown(), onAdShown: () => adShown() }
 }
