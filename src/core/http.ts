@@ -154,6 +154,11 @@ export async function peekEarly<P extends ApiPath>(url: P, param?: Param<P>, met
   return isRecord(body) && body.code === 1 ? body.data : null
 }
 
+/** Forgets every early reply not taken yet (tests start without any). */
+export function dropEarly(): void {
+  early.clear()
+}
+
 /** Whether a request to this path was sent early and not taken yet. */
 export function sentEarly(url: ApiPath): boolean {
   const prefix = JSON.stringify([url]).slice(0, -1) + ','
