@@ -5,13 +5,17 @@ import Components from 'unplugin-vue-components/vite'
 import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
 import { contentPolicyPlugin, localIconFont } from './scripts/content-policy.ts'
+import { preloadFirstScreen } from './scripts/first-screen.ts'
 
-export default defineConfig(({ mode }) => ({
+export default defineConfig(({ mode, command }) => ({
   base: './',
+  // The app and its UI library use the composition API only: the options API stays out of the bundle.
+  define: command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {},
   plugins: [
     vue(),
     contentPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')),
     localIconFont(),
+    preloadFirstScreen(),
     // Vant parts are pulled in per use, together with their own styles (not in unit tests, which
     // process no CSS: each style file would be one more module to load)
     Components({ resolvers: [VantResolver({ importStyle: !process.env.VITEST })], dts: false, dirs: [] }),

@@ -82,6 +82,7 @@ describe('picture folder', () => {
     ['AVIF at a width', '?w=120&fmt=avif', 'image/avif,image/webp,*/*', 'image/avif', 120, 160],
     ['JPEG', '?fmt=jpg', undefined, 'image/jpeg', 400, 533],
     ['the best the browser takes', '?w=100&fmt=auto', 'image/webp,image/png', 'image/webp', 100, 133],
+    ['the best the browser takes when no format is asked', '?w=100', 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8', 'image/avif', 100, 133],
     ['PNG where the browser names no modern format', '?fmt=auto', 'image/png,image/*;q=0.8', 'image/png', 400, 533],
     ['PNG where the browser rules WebP out', '?fmt=webp', 'image/png,image/jpeg', 'image/png', 400, 533],
     ['no wider than 1600 pixels', '?w=5000', undefined, 'image/png', 1600, 2132],

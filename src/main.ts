@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import './styles/tokens.css'
 import AppFrame from './core/AppFrame.vue'
 import { bindHistory, targetFromHash } from './core/history'
-import { runLaunchSequence } from './core/launch'
+import { runLaunchSequence, sendHomeRequestsEarly } from './core/launch'
 import { navigator } from './core/navigator'
 import { setPlatform } from './core/platform'
 import { bindWindowTitle } from './core/window-title'
@@ -15,18 +15,23 @@ async function start(): Promise<void> {
   // Credentials are decrypted into memory before the first request can need them.
   await platform.storage.ready()
   runLaunchSequence()
+  const target = targetFromHash(window.location.hash)
+  // The home tab's data is on its way while the tab's code loads.
+  if (!target || target.split('?')[0] === '/pages/index/index') sendHomeRequestsEarly()
   const nav = navigator()
-  nav.start(targetFromHash(window.location.hash))
+  nav.start(target)
   bindHistory(nav, window)
   bindWindowTitle(nav)
   const app = createApp(AppFrame)
   registerCommonComponents(app)
   app.mount('#app')
-  // The launch image stays until the first screen has rendered.
+  // The outline of the home tab stays until the first screen has rendered, or another one
+  // replaced it (the agreements on a first visit).
   const first = nav.top()
   const hideLaunch = () => document.getElementById('launch')?.remove()
   if (first) first.hooks.ready.push(hideLaunch)
   else hideLaunch()
+  nav.onChange(hideLaunch)
   setTimeout(hideLaunch, 5000)
 }
 

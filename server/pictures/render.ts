@@ -36,7 +36,8 @@ export interface VariantQuery {
  * The variant a request asks for: `w` a width in pixels, `fmt` one of png, jpeg (jpg), webp, avif or
  * auto (the best the Accept header names). The image store's form the app appends
  * ("x-oss-process=image/resize,l_200,m_mfit", optionally "/format,webp") is understood too. A
- * modern format the Accept header rules out falls back to the picture's own format.
+ * modern format the Accept header rules out falls back to the picture's own format; no format
+ * asked for is "auto".
  */
 export function chooseVariant(query: VariantQuery, accept: string | undefined, own: Format): Variant {
   let width: number | null = null
@@ -53,7 +54,9 @@ export function chooseVariant(query: VariantQuery, accept: string | undefined, o
     longSide = Math.min(MAX_WIDTH, Math.max(MIN_WIDTH, Number(m[1])))
     if (m[2] && fmtAsked === undefined) fmtAsked = m[2]
   }
-  const fmt = fmtAsked === undefined || fmtAsked === '' ? own : fmtAsked === 'jpg' ? 'jpeg' : fmtAsked
+  // Without a format asked for, the browser gets the best it names (as "auto"): the app's pictures
+  // are plain addresses, and a client that names no modern format keeps the picture's own.
+  const fmt = fmtAsked === undefined || fmtAsked === '' ? 'auto' : fmtAsked === 'jpg' ? 'jpeg' : fmtAsked
   if (fmt === 'png' || fmt === 'jpeg') return { width, longSide, format: fmt, negotiated: false }
   if (fmt !== 'webp' && fmt !== 'avif' && fmt !== 'auto') throw new VariantError('图片格式不正确')
   const wanted: Format[] = fmt === 'auto' ? ['avif', 'webp'] : [fmt]

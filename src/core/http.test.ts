@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { deferred, lastSent } from '../../test/fake-platform'
 import type { HttpReply, PickedImage } from '@/platform/types'
-import { http as typedHttp, type HttpOptions } from './http'
+import { dropEarly, http as typedHttp, peekEarly, request, sendEarly, sentEarly, type HttpOptions } from './http'
 import { upload } from './upload'
 import { navigator } from './navigator'
 
@@ -149,6 +149,47 @@ describe('result codes', () => {
     await http({ url: '/t', success: () => { throw new Error('x') } })
     await http({ url: '/t2', success: () => { throw new Error('y') } })
     for (const s of spies) for (const call of s.mock.calls) expect(JSON.stringify(call)).not.toContain('secret-token-value')
+  })
+})
+
+describe('requests sent early', () => {
+  beforeEach(dropEarly)
+  const sentTo = (path: string) => fake.sent.filter(r => r.path === path).length
+
+  it('the first matching request takes the early reply and handles it as its own; a later one asks again', async () => {
+    fake.replyRaw('/api/adv/list', { json: { code: 0, msg: '活动已结束' } })
+    sendEarly('/api/adv/list', { category_id: 16 })
+    expect(sentEarly('/api/adv/list')).toBe(true)
+    // nothing is handled until a screen asks
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.toasts).toEqual([])
+    const first = await request('/api/adv/list', { category_id: 16 })
+    expect(first).toEqual({ ok: false, reason: 'refused' })
+    expect(fake.toasts.map(t => t.title)).toEqual(['活动已结束'])
+    expect(sentTo('/api/adv/list')).toBe(1)
+    expect(sentEarly('/api/adv/list')).toBe(false)
+    await request('/api/adv/list', { category_id: 16 })
+    expect(sentTo('/api/adv/list')).toBe(2)
+  })
+
+  it.each([
+    ['other fields', () => request('/api/adv/list', { category_id: 14 })],
+    ['another position', () => (fake.storage.set('position', { latitude: 31.2, longitude: 121.4 }), request('/api/adv/list', { category_id: 16 }))],
+    ['a login since', () => (fake.storage.set('token', 'tok-2'), request('/api/adv/list', { category_id: 16 }))],
+  ])('a request with %s sends anew', async (_what, ask) => {
+    sendEarly('/api/adv/list', { category_id: 16 })
+    await ask()
+    expect(sentTo('/api/adv/list')).toBe(2)
+  })
+
+  it('peeking reads the data without taking the reply; an unanswered early reply is dropped after a while', async () => {
+    fake.replyRaw('/api/adv/list', { json: { code: 1, data: [{ image: 'a.png' }] } })
+    sendEarly('/api/adv/list', { category_id: 16 })
+    expect(await peekEarly('/api/adv/list', { category_id: 16 })).toEqual([{ image: 'a.png' }])
+    expect(await peekEarly('/api/adv/list', { category_id: 14 })).toBeNull()
+    expect(sentEarly('/api/adv/list')).toBe(true)
+    await vi.advanceTimersByTimeAsync(15000)
+    expect(sentEarly('/api/adv/list')).toBe(false)
   })
 })
 

@@ -115,15 +115,71 @@ function handleReply<P extends ApiPath>(reply: HttpReply, sent: Fields, opts: Ht
   serverToast(body.message)
 }
 
+/** Same path, same fields (common ones included) and same login: the same request. */
+function requestKey(url: string, method: HttpMethod, data: Fields, headers: Record<string, string>): string {
+  return JSON.stringify([url, method, Object.entries(data).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)), headers.token ?? ''])
+}
+
+const EARLY_KEEP_MS = 15000
+
+/** Replies asked for before any screen wanted them, each handed out once. */
+const early = new Map<string, Promise<HttpReply>>()
+
+/**
+ * Sends a request now whose reply a screen will ask for soon: the first `http` call with the same
+ * path and fields (position and token included) then takes this reply instead of sending again,
+ * and handles it as its own. Nothing is handled until a screen asks.
+ */
+export function sendEarly<P extends ApiPath>(url: P, param?: Param<P>, method: HttpMethod = 'POST'): void {
+  const data = requestBody(param as Record<string, Field | null | undefined> | undefined)
+  const headers = requestHeaders()
+  const key = requestKey(url, method, data, headers)
+  if (early.has(key)) return
+  const reply = platform().http.request({ url: api_url + url, method, headers, data, timeout: NETWORK_TIMEOUT })
+  // A rejection is handled by the one who takes it.
+  reply.catch(() => undefined)
+  early.set(key, reply)
+  // Not taken soon: a later request wants a fresh reply.
+  setTimeout(() => early.get(key) === reply && early.delete(key), EARLY_KEEP_MS)
+}
+
+/**
+ * The data of an early reply with result code 1, without taking it (its handling stays with the
+ * request that takes it); null when none was sent or it brings no data.
+ */
+export async function peekEarly<P extends ApiPath>(url: P, param?: Param<P>, method: HttpMethod = 'POST'): Promise<unknown> {
+  const data = requestBody(param as Record<string, Field | null | undefined> | undefined)
+  const reply = early.get(requestKey(url, method, data, requestHeaders()))
+  if (!reply) return null
+  const body = (await reply.catch(() => null))?.data
+  return isRecord(body) && body.code === 1 ? body.data : null
+}
+
+/** Forgets every early reply not taken yet (tests start without any). */
+export function dropEarly(): void {
+  early.clear()
+}
+
+/** Whether a request to this path was sent early and not taken yet. */
+export function sentEarly(url: ApiPath): boolean {
+  const prefix = JSON.stringify([url]).slice(0, -1) + ','
+  for (const key of early.keys()) if (key.startsWith(prefix)) return true
+  return false
+}
+
 /** One request. Resolves when the reply was handled (or no reply came); never rejects. */
 export async function http<P extends ApiPath>(opts: HttpOptions<P>): Promise<void> {
   const p = platform()
   const data = requestBody(opts.param as Record<string, Field | null | undefined> | undefined)
   const headers = requestHeaders()
+  const method = opts.method ?? 'POST'
   if (opts.loading) p.ui.showLoading('加载中')
+  const key = early.size ? requestKey(opts.url, method, data, headers) : ''
+  const sent = early.get(key)
+  early.delete(key)
   let reply: HttpReply | undefined
   try {
-    reply = await p.http.request({ url: api_url + opts.url, method: opts.method ?? 'POST', headers, data, timeout: NETWORK_TIMEOUT })
+    reply = await (sent ?? p.http.request({ url: api_url + opts.url, method, headers, data, timeout: NETWORK_TIMEOUT }))
   } catch {
     reply = undefined
   }

@@ -2,7 +2,7 @@
 // renders while the calls are in flight.
 import { closeChat } from './chat-link'
 import { on } from './events'
-import { http } from './http'
+import { http, sendEarly } from './http'
 import { checkHotUpdate, checkReviewFlag, registerPushHandlers, startHeartbeat } from './launch-services'
 import { platform } from './platform'
 import { removeStore, setStore } from './store'
@@ -30,4 +30,17 @@ export function runLaunchSequence(): void {
     setStore('is_login', false)
     closeChat()
   })
+}
+
+/**
+ * The home tab's first data, asked for while its code is still loading; the tab takes these
+ * replies (the same calls it makes itself) instead of sending again. Sent after the launch
+ * sequence, so they carry the same position the tab's own calls would.
+ */
+export function sendHomeRequestsEarly(): void {
+  sendEarly('/api/adv/list', { category_id: 16 })
+  sendEarly('/api/adv/list', { category_id: 14 })
+  sendEarly('/index/index/index')
+  sendEarly('/index/index/searchStoreMechanic', { page: 1, limit: 5, order: 'stars', sort: 'desc' })
+  sendEarly('/index/index/indexGoods', { is_active: 1, page: 1, limit: 10 })
 }

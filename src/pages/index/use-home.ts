@@ -3,8 +3,8 @@
 import { ref, shallowRef } from 'vue'
 import type { AdRecord, BannerRecord, CategoryRecord, TechnicianListRecord } from '../../../contract'
 import type { SubjectCard, SubjectListExpose } from '@/components/SubjectList.vue'
-import { toast } from '@/core/helpers'
-import { request } from '@/core/http'
+import { toast, useHeights } from '@/core/helpers'
+import { peekEarly, request, sentEarly } from '@/core/http'
 import { navigator } from '@/core/navigator'
 import { onPullDownRefresh, onReachBottom, onReady, onShow, usePage } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
@@ -14,6 +14,9 @@ import { keptPosition, needsProfile, positionOf, recordOf, recordsOf } from './h
 
 type Ad = Partial<AdRecord>
 type Technician = Partial<TechnicianListRecord>
+
+/** Pictures below the fold wait no longer than this for those of the first view. */
+const FIRST_VIEW_MAX_MS = 2500
 
 export function useHome() {
   const page = usePage()
@@ -26,8 +29,11 @@ export function useHome() {
   const adv_info = shallowRef<Ad | null>(null)
   const advOpen = ref(false)
   /** Which blocks have had their first answer (placeholders show until then). */
-  const answered = ref({ index: false, teachers: false, grid: false })
+  const answered = ref({ index: false, ads: false, teachers: false, grid: false })
   const seen = (block: keyof typeof answered.value) => (answered.value = { ...answered.value, [block]: true })
+
+  // Until the system tells the header's height the outline's is kept, so nothing moves when it does.
+  const heights = useHeights()
 
   const masonry = ref<SubjectListExpose | null>(null)
   const size = 10
@@ -74,7 +80,13 @@ export function useHome() {
     return false
   }
 
-  function loadData(): void {
+  /** The four data calls; `located` sends only those whose answer depends on the position. */
+  function loadData(located = false): void {
+    if (located) {
+      sendIndex()
+      sendTeachers()
+      return
+    }
     void request('/api/adv/list', { category_id: 16 }).then(r => {
       const first = r.ok && recordsOf<Ad>(r.data)[0]
       if (!first || String(getStore('adv_show')) === '1') return
@@ -84,7 +96,13 @@ export function useHome() {
     })
     void request('/api/adv/list', { category_id: 14 }).then(r => {
       if (r.ok) advert_list.value = recordsOf<Ad>(r.data).slice(0, 3)
+      seen('ads')
     })
+    sendIndex()
+    sendTeachers()
+  }
+
+  function sendIndex(): void {
     void request('/index/index/index').then(r => {
       if (r.ok) {
         const d = recordOf(r.data)
@@ -94,6 +112,9 @@ export function useHome() {
       }
       seen('index')
     })
+  }
+
+  function sendTeachers(): void {
     void request('/index/index/searchStoreMechanic', { page: 1, limit: 5, order: 'stars', sort: 'desc' }).then(r => {
       if (r.ok) teacher_list.value = recordsOf(recordOf(r.data).list)
       seen('teachers')
@@ -102,6 +123,10 @@ export function useHome() {
 
   onShow(async () => {
     if (await blocked()) return
+    // The launch already asked for the data: show it now rather than after the location service;
+    // a fix then asks again for what depends on the position.
+    const early = sentEarly('/index/index/index')
+    if (early) loadData()
     const here: Position | null = await platform()
       .location.getLocation()
       .then(positionOf, () => null)
@@ -117,13 +142,17 @@ export function useHome() {
       const stored = getRecord<Position>('position')
       if (stored?.city) city_name.value = stored.city
     }
-    loadData()
+    if (!early) loadData()
+    else if (here) loadData(true)
   })
 
   // The first page goes out at once: neither the location fix nor the first-time profile holds it
   // back; only a screen the agreements gate has already replaced sends nothing.
   onReady(async () => {
     if ((await agreeGate) || page?.unloaded) return
+    // The grid's pictures are all fetched as it places its cards: after the first view's.
+    if (!belowFold.value) await firstView
+    if (page?.unloaded) return
     void grid.reload().then(() => seen('grid'))
   })
 
@@ -131,5 +160,34 @@ export function useHome() {
   onReachBottom(() => void grid.loadMore())
 
 
-  return { city_name, banner_list, cate_list, advert_list, teacher_list, adv_info, advOpen, answered, masonry, rec_list }
+    /** The pop-up ad has not been shown in this run yet. */
+  const adMayOpen = String(getStore('adv_show')) !== '1'
+  // Its picture is the largest of the first view: fetched as soon as the launch's reply names it.
+  const adPicture = ref('')
+  const launched = sentEarly('/index/index/index')
+  let adExpected: Promise<boolean> = Promise.resolve(false)
+  if (adMayOpen && launched) {
+    adExpected = peekEarly('/api/adv/list', { category_id: 16 }).then(data => {
+      const image = recordsOf<Ad>(data)[0]?.image
+      if (typeof image !== 'string') return false
+      if (!adv_info.value) adPicture.value = image
+      return true
+    })
+  }
+
+  // On a cold start the pictures below the fold (ad strip, technicians, grid) wait until those of
+  // the first view (the first banner, the pop-up ad) have arrived, so that these come first.
+  const belowFold = ref(!launched)
+  let bannerShown: () => void = () => undefined
+  let adShown: () => void = () => undefined
+  const firstView = launched
+    ? Promise.race([
+        Promise.all([new Promise<void>(r => (bannerShown = r)), adExpected.then(wait => (wait ? new Promise<void>(r => (adShown = r)) : undefined))]),
+        new Promise(r => setTimeout(r, FIRST_VIEW_MAX_MS)),
+      ]).then(() => {
+        belowFold.value = true
+      })
+    : Promise.resolve()
+
+  return { city_name, banner_list, cate_list, advert_list, teacher_list, adv_info, advOpen, answered, masonry, rec_list, heights, adMayOpen, adPicture, belowFold, onBannerShown: () => bannerShown(), onAdShown: () => adShown() }
 }

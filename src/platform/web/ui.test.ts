@@ -34,6 +34,19 @@ describe('toast and loading', () => {
     expect(log).toEqual(['loading 加载中', 'close', 'loading 加载中', 'toast 库存不足'])
   })
 
+  it('loads the toast library on the first toast, not when the service is made', async () => {
+    const { libs, log } = fakeLibs()
+    const load = vi.spyOn(libs, 'toast')
+    const ui = createWebUi(libs)
+    await settle()
+    expect(load).not.toHaveBeenCalled()
+    ui.toast({ title: '未获取到定位信息', icon: 'none', duration: 3000 })
+    ui.toast({ title: '已经到底了~', icon: 'none', duration: 3000 })
+    await settle()
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(log).toEqual(['toast 未获取到定位信息', 'toast 已经到底了~'])
+  })
+
   it('maps icon, duration and mask', async () => {
     const { libs, toastLib } = fakeLibs()
     const ui = createWebUi(libs)

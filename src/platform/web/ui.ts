@@ -13,14 +13,27 @@ const defaultLibs: UiLibs = {
   dialog: () => import('./vant-dialog'),
 }
 
-export function createWebUi(libs: UiLibs = defaultLibs): UiService {
-  // Loading starts at once; every call waits on the same promise, so calls keep their order.
+/** The first screen's code and pictures come first; the toast library loads after them. */
+const WARM_AFTER_MS = 4000
+
+/** Runs `fn` a while after the page has loaded, once the browser has nothing else to do. */
+function whenIdle(fn: () => void): void {
+  if (typeof window === 'undefined') return
+  const idle = () => setTimeout(() => (typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(fn, { timeout: 3000 }) : fn()), WARM_AFTER_MS)
+  if (document.readyState === 'complete') idle()
+  else window.addEventListener('load', idle, { once: true })
+}
+
+export function createWebUi(libs: UiLibs = defaultLibs, warm = libs === defaultLibs): UiService {
+  // Loaded on the first toast, or a while after the page has loaded, so that it stays off the
+  // start path and a later first toast shows at once. Every call waits on the same
+  // promise, so calls keep their order.
   let toastLib: Promise<ToastLib> | null = null
+  const loadToast = () => (toastLib ??= libs.toast())
   const withToast = (fn: (t: ToastLib) => void) => {
-    toastLib ??= libs.toast()
-    toastLib.then(fn).catch(() => undefined)
+    loadToast().then(fn).catch(() => undefined)
   }
-  withToast(() => undefined)
+  if (warm) whenIdle(() => void loadToast().catch(() => undefined))
 
   // The loading indicator and toasts share one layer: a toast replaces the indicator, and hiding
   // the indicator afterwards must not take the toast away.

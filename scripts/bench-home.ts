@@ -1,0 +1,137 @@
+// Run: npm run bench:home [-- --runs 5] [--no-build] [--no-lighthouse] [--out FILE]
+//
+// Loads the home tab cold under the benchmark's phone profile (4× slower CPU, 150 ms round trips,
+// 1.6 Mbit/s) as a returning visitor who has agreed to the terms, and prints the medians. Builds
+// the app, starts the stand-in with fresh demo data on a free port and runs the shared benchmark
+// (BENCH_DIR, default ../shared/bench beside the project; it needs its own `npm ci` once).
+// A measuring tool, not a test: the figures depend on the machine and on what else runs on it.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+
+const root = resolve(import.meta.dirname, '..')
+const args = process.argv.slice(2)
+const flag = (name: string) => args.includes(name)
+const option = (name: string, fallback: string) => {
+  const i = args.indexOf(name)
+  return i >= 0 && args[i + 1] ? args[i + 1] : fallback
+}
+const runs = option('--runs', '5')
+const benchDir = resolve(process.env.BENCH_DIR ?? join(root, '../shared/bench'))
+
+if (!existsSync(join(benchDir, 'measure.mjs'))) {
+  console.error(`No benchmark at ${benchDir}; set BENCH_DIR.`)
+  process.exit(2)
+}
+if (!existsSync(join(benchDir, 'node_modules'))) {
+  console.error(`The benchmark at ${benchDir} has no node_modules: copy it somewhere writable, run \`npm ci\` there and set BENCH_DIR.`)
+  process.exit(2)
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const s = createServer()
+    s.on('error', fail)
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address()
+      s.close(() => done(typeof a === 'object' && a ? a.port : 0))
+    })
+  })
+}
+
+async function waitUp(url: string, child: ChildProcess): Promise<void> {
+  const until = Date.now() + 60_000
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error('the stand-in exited')
+    try {
+      if ((await fetch(`${url}/index.php/api/common/shenhe`, { method: 'POST' })).ok) return
+    } catch {
+      /* not listening yet */
+    }
+    await new Promise(r => setTimeout(r, 200))
+  }
+  throw new Error('the stand-in did not start')
+}
+
+interface Stat {
+  median: number | null
+}
+interface BenchLine {
+  metrics: Record<string, Stat>
+  lighthouse: Record<string, Stat> | null
+  lcpDetails: string[]
+  consoleErrors: string[]
+  failedRequests: string[]
+  errors: string[]
+}
+
+if (!flag('--no-build')) {
+  const b = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' })
+  if (b.status !== 0) process.exit(b.status ?? 1)
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'avenly-bench-'))
+const port = await freePort()
+const url = `http://127.0.0.1:${port}`
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  cwd: root,
+  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: join(dir, 'db.sqlite'), UPLOAD_DIR: join(dir, 'uploads'), PICTURE_CACHE_DIR: join(dir, 'pictures'), FRESH_DB: '1' },
+  stdio: ['ignore', 'ignore', 'inherit'],
+})
+let code: number
+try {
+  await waitUp(url, server)
+  const bench = spawn(
+    process.execPath,
+    [
+      'measure.mjs',
+      '--name', 'home',
+      '--url', `${url}/`,
+      '--size-dist', join(root, 'dist'),
+      '--local-storage', 'avenly:user_agree=1',
+      '--runs', runs,
+      '--dist-size',
+      ...(flag('--no-lighthouse') ? [] : ['--lighthouse']),
+    ],
+    { cwd: benchDir, stdio: ['ignore', 'pipe', 'inherit'] },
+  )
+  let out = ''
+  bench.stdout.on('data', (d: Buffer) => (out += d))
+  code = await new Promise<number>(r => bench.on('exit', c => r(c ?? 1)))
+  const line = out.trim().split('\n').filter(Boolean).pop()
+  if (!line) throw new Error('the benchmark printed no result')
+  if (args.includes('--out')) writeFileSync(option('--out', 'bench-home.json'), line + '\n')
+  const r = JSON.parse(line) as BenchLine
+  const m = (k: string) => r.metrics[k]?.median ?? null
+  const l = (k: string) => r.lighthouse?.[k]?.median ?? null
+  const ms = (v: number | null) => (v === null ? '-' : `${Math.round(v)} ms`)
+  const kib = (v: number | null) => (v === null ? '-' : `${(v / 1024).toFixed(0)} KiB`)
+  const rows: [string, string, string][] = [
+    ['first paint', ms(m('fcpMs')), '≤ 800 ms'],
+    ['largest paint', ms(m('lcpMs')), '≤ 1300 ms'],
+    ['JS downloaded (gz)', kib(m('jsWireBytes')), '≤ 60 KiB'],
+    ['everything downloaded', `${kib(m('totalWireBytes'))}, ${m('requests') ?? '-'} requests`, '≤ 250 KiB'],
+    ['layout shift', m('cls') === null ? '-' : String(Math.round((m('cls') ?? 0) * 1000) / 1000), '0'],
+    ['Lighthouse perf / a11y / bp / SEO', r.lighthouse ? ['performance', 'accessibility', 'bestPractices', 'seo'].map(k => l(k) ?? '-').join(' / ') : '-', '≥ 98 / 100 / 100 / 100'],
+  ]
+  const w0 = Math.max(...rows.map(x => x[0].length))
+  const w1 = Math.max(...rows.map(x => x[1].length), 'median'.length)
+  console.log(`\nhome tab, medians of ${runs} runs\n`)
+  console.log(`| ${'figure'.padEnd(w0)} | ${'median'.padEnd(w1)} | goal`)
+  console.log(`|${'-'.repeat(w0 + 2)}|${'-'.repeat(w1 + 2)}|------`)
+  for (const [a, b, c] of rows) console.log(`| ${a.padEnd(w0)} | ${b.padEnd(w1)} | ${c}`)
+  console.log(`\nlargest paint: ${r.lcpDetails.join('; ') || '-'}`)
+  if (r.consoleErrors.length) console.log(`console errors: ${r.consoleErrors.join('; ')}`)
+  if (r.failedRequests.length) console.log(`failed requests: ${r.failedRequests.join('; ')}`)
+  if (r.errors.length) console.log(`errors: ${r.errors.join('; ')}`)
+} catch (e) {
+  console.error(e instanceof Error ? e.message : e)
+  code = 1
+} finally {
+  server.kill('SIGTERM')
+  await new Promise(r => (server.exitCode !== null ? r(null) : server.once('exit', r)))
+  rmSync(dir, { recursive: true, force: true })
+}
+process.exit(code)

@@ -1,0 +1,3 @@
+// The styles of Vant's icons with their embedded font, loaded on the first toast that shows one.
+import 'vant/es/badge/index.css'
+import 'vant/es/icon/index.css'
