@@ -21,6 +21,36 @@ export async function restartChat(standIn: StandIn): Promise<void> {
   expect(((await r.json()) as { code: number }).code).toBe(1)
 }
 
+/** The demo technician of the technician account and her shop. */
+export const TECHNICIAN_NAME = '林小雅'
+export const TECHNICIAN_SHOP = 1
+
+/**
+ * From the current screen, by the shop's address (no reload), to its technician list, the
+ * technician's detail and its chat entry. Answers the chat screen; `leaveChat` goes back down.
+ */
+export async function chatFromTechnicianDetail(page: Page): Promise<Locator> {
+  await page.goto(`/#/pages/shop/shop_dtl?id=${TECHNICIAN_SHOP}`)
+  const shop = screen(page, 'pages/shop/shop_dtl').last()
+  await shop.getByText(/门店技术老师（\d+）/).click()
+  await screen(page, 'pages/shop/teacher_list').locator('.teacher-row', { hasText: TECHNICIAN_NAME }).locator('.teacher-row__photo').click()
+  const detail = screen(page, 'pages/shop/teacher_dtl')
+  await expect(detail.locator('.td-me__name')).toHaveText(TECHNICIAN_NAME)
+  await detail.locator('.td-foot__chat').click()
+  const chat = screen(page, 'pages/msg/chat')
+  await expect(chat.locator('.chat-head__pin')).toBeVisible()
+  return chat
+}
+
+/** Back from the chat through the technician detail, her shop's list and the shop to the tab below. */
+export async function leaveChat(page: Page): Promise<void> {
+  await screen(page, 'pages/msg/chat').locator('.nav-back').click()
+  for (const route of ['pages/shop/teacher_dtl', 'pages/shop/teacher_list', 'pages/shop/shop_dtl']) {
+    await screen(page, route).getByRole('button', { name: '返回' }).first().click()
+  }
+  await expect(page.locator('.tab-bar')).toBeVisible()
+}
+
 /** Opens the chat screen with a chat id the way a link into the app does (the page loads anew). */
 export async function openChat(page: Page, chatId: string): Promise<Locator> {
   await page.goto(`/?chat=${Date.now()}#/pages/msg/chat?id=${encodeURIComponent(chatId)}`)

@@ -2,7 +2,7 @@
 // arrives once, in order, the one typed during the outage included.
 import type { Page } from '@playwright/test'
 import { CUSTOMER_PHONE, TECHNICIAN_PHONE, expect, loginInApp, test } from './fixtures'
-import { chatConnections, openChat, restartChat, sendText, texts, userIdOf } from './chat-helpers'
+import { chatConnections, chatFromTechnicianDetail, openChat, restartChat, sendText, texts, userIdOf } from './chat-helpers'
 
 /** Counts the credentials requests a page makes. */
 function countCredentials(page: Page): () => number {
@@ -22,7 +22,7 @@ test('a restart of the chat service loses and doubles nothing; one reconnect per
   const tech = await techContext.newPage()
   await loginInApp(tech, standIn, TECHNICIAN_PHONE)
 
-  const chat = await openChat(page, `${technicianId}||user`)
+  const chat = await chatFromTechnicianDetail(page)
   const techChat = await openChat(tech, `${customerId}||user`)
   const stamp = Date.now().toString(36)
   const m = (n: number) => `重启测试${stamp}-${n}`
