@@ -110,6 +110,8 @@ test('two phones chat in real time; the tab badge, pinning, removal, order notic
   await expect(notices.locator('.notice__content').nth(1)).toContainText(sn)
   await notices.locator('.nav-back').click()
   await expect(tab).toBeVisible()
+  // read: the notice row's badge is gone
+  await expect(tab.locator('[data-notice="2"] .msg-row__badge')).toHaveCount(0)
   await expect.poll(async () => (await chatConnections(standIn)).get(customerId)).toBe(1)
 
   // logout in the settings closes the customer's connection; the same phone, still on the same
