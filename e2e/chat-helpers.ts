@@ -1,4 +1,4 @@
-// What the chat journeys share: chat ids of the demo accounts, the chat service's sandbox and a swipe.
+// What the chat journeys share: chat ids of the demo accounts, the ways into a chat, the chat service's sandbox and a swipe.
 import type { Locator, Page } from '@playwright/test'
 import { expect, screen, type StandIn } from './fixtures'
 
@@ -51,9 +51,20 @@ export async function leaveChat(page: Page): Promise<void> {
   await expect(page.locator('.tab-bar')).toBeVisible()
 }
 
-/** Opens the chat screen with a chat id the way a link into the app does (the page loads anew). */
-export async function openChat(page: Page, chatId: string): Promise<Locator> {
-  await page.goto(`/?chat=${Date.now()}#/pages/msg/chat?id=${encodeURIComponent(chatId)}`)
+/**
+ * The technician, from the mine tab through her area and orders (the "全部" tab) to the order
+ * detail of one of the customer's items and its chat entry. Answers the chat screen.
+ */
+export async function chatFromTechnicianOrder(page: Page, standIn: StandIn, techToken: string, customerId: number): Promise<Locator> {
+  const r = await standIn.api('/index/Order_Item/index.html', { type: 'all', is_offline: '0', page: '1', limit: '100' }, techToken)
+  const rows = ((r.data as { orderItems?: { data?: Array<{ id: number; users?: { id?: number } }> } } | undefined)?.orderItems?.data ?? [])
+  const item = rows.find(i => i.users?.id === customerId)
+  if (!item) throw new Error(`no order item of the customer: ${JSON.stringify(r).slice(0, 300)}`)
+  await page.locator('.tab-bar .tab-item[data-tab="5"]').click()
+  await screen(page, 'pages/mine/mine').getByText('技术老师专区').click()
+  await screen(page, 'pages/mine/teacher_area').getByRole('button', { name: '我的订单' }).click()
+  await screen(page, 'pages/order/t_a_my_order').locator(`.ti[data-item="${item.id}"] .ti__body`).click()
+  await screen(page, 'pages/order/t_a_order_dtl').locator('.tod__chat').click()
   const chat = screen(page, 'pages/msg/chat')
   await expect(chat.locator('.chat-head__pin')).toBeVisible()
   return chat

@@ -2,7 +2,7 @@
 // and removal; order notices; and logout through the settings with a second login on the same phone.
 import type { Page } from '@playwright/test'
 import { CUSTOMER_PHONE, TECHNICIAN_PHONE, expect, loginInApp, screen, test, type StandIn } from './fixtures'
-import { TECHNICIAN_NAME, TECHNICIAN_SHOP, chatConnections, chatFromTechnicianDetail, leaveChat, openChat, sendText, swipeLeft, texts, userIdOf } from './chat-helpers'
+import { TECHNICIAN_NAME, TECHNICIAN_SHOP, chatConnections, chatFromTechnicianDetail, chatFromTechnicianOrder, leaveChat, sendText, swipeLeft, texts, userIdOf } from './chat-helpers'
 
 async function messagesTab(page: Page) {
   await page.locator('.tab-bar .tab-item[data-tab="4"]').click()
@@ -43,10 +43,10 @@ test('two phones chat in real time; the tab badge, pinning, removal, order notic
   const tech = await techContext.newPage()
   await loginInApp(tech, standIn, TECHNICIAN_PHONE)
 
-  // the customer through the technician detail's chat entry, the technician by a link to the customer
+  // the customer through the technician detail's chat entry, the technician through her order detail's
   const chat = await chatFromTechnicianDetail(page)
   await expect(chat.locator('.chat-head__title')).toHaveText(TECHNICIAN_NAME)
-  const techChat = await openChat(tech, `${customerId}||user`)
+  const techChat = await chatFromTechnicianOrder(tech, standIn, technicianToken, customerId)
 
   await sendText(chat, '老师您好，明天下午见')
   await expect(texts(techChat).last()).toHaveText('老师您好，明天下午见')
