@@ -2,7 +2,7 @@
 // arrives once, in order, the one typed during the outage included.
 import type { Page } from '@playwright/test'
 import { CUSTOMER_PHONE, TECHNICIAN_PHONE, expect, loginInApp, test } from './fixtures'
-import { chatConnections, openChat, restartChat, sendText, texts, userIdOf } from './chat-helpers'
+import { chatConnections, chatFromTechnicianDetail, chatFromTechnicianOrder, restartChat, sendText, texts, userIdOf } from './chat-helpers'
 
 /** Counts the credentials requests a page makes. */
 function countCredentials(page: Page): () => number {
@@ -15,15 +15,16 @@ function countCredentials(page: Page): () => number {
 
 test('a restart of the chat service loses and doubles nothing; one reconnect per phone', async ({ page, browser, standIn }) => {
   const customerId = await userIdOf(standIn, await standIn.loginToken(CUSTOMER_PHONE))
-  const technicianId = await userIdOf(standIn, await standIn.loginToken(TECHNICIAN_PHONE))
+  const techToken = await standIn.loginToken(TECHNICIAN_PHONE)
+  const technicianId = await userIdOf(standIn, techToken)
   await loginInApp(page, standIn, CUSTOMER_PHONE)
   const techContext = await browser.newContext()
   await techContext.addInitScript(() => localStorage.setItem('avenly:user_agree', '"1"'))
   const tech = await techContext.newPage()
   await loginInApp(tech, standIn, TECHNICIAN_PHONE)
 
-  const chat = await openChat(page, `${technicianId}||user`)
-  const techChat = await openChat(tech, `${customerId}||user`)
+  const chat = await chatFromTechnicianDetail(page)
+  const techChat = await chatFromTechnicianOrder(tech, standIn, techToken, customerId)
   const stamp = Date.now().toString(36)
   const m = (n: number) => `重启测试${stamp}-${n}`
 

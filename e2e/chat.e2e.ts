@@ -1,10 +1,8 @@
 // A customer and a technician chat on two phones; the customer's messages tab, its badges, pins
-// and removal; order notices; and a second login on the same phone.
+// and removal; order notices; and logout through the settings with a second login on the same phone.
 import type { Page } from '@playwright/test'
 import { CUSTOMER_PHONE, TECHNICIAN_PHONE, expect, loginInApp, screen, test, type StandIn } from './fixtures'
-import { chatConnections, openChat, sendText, swipeLeft, texts, userIdOf } from './chat-helpers'
-
-const TECHNICIAN_SHOP = 1
+import { TECHNICIAN_NAME, TECHNICIAN_SHOP, chatConnections, chatFromTechnicianDetail, chatFromTechnicianOrder, leaveChat, sendText, swipeLeft, texts, userIdOf } from './chat-helpers'
 
 async function messagesTab(page: Page) {
   await page.locator('.tab-bar .tab-item[data-tab="4"]').click()
@@ -33,7 +31,7 @@ async function payAndWriteOff(standIn: StandIn, customer: string, technician: st
   return sn
 }
 
-test('two phones chat in real time; the tab badge, pinning, removal, order notices and a second login', async ({ page, browser, standIn }) => {
+test('two phones chat in real time; the tab badge, pinning, removal, order notices, logout and a second login', async ({ page, browser, standIn }) => {
   const customerToken = await standIn.loginToken(CUSTOMER_PHONE)
   const technicianToken = await standIn.loginToken(TECHNICIAN_PHONE)
   const customerId = await userIdOf(standIn, customerToken)
@@ -45,10 +43,10 @@ test('two phones chat in real time; the tab badge, pinning, removal, order notic
   const tech = await techContext.newPage()
   await loginInApp(tech, standIn, TECHNICIAN_PHONE)
 
-  // both open the conversation: the chat entry of the technician (bare id) and of the customer
-  const chat = await openChat(page, `${technicianId}||user`)
-  await expect(chat.locator('.chat-head__title')).toHaveText('林小雅')
-  const techChat = await openChat(tech, `${customerId}||user`)
+  // the customer through the technician detail's chat entry, the technician through her order detail's
+  const chat = await chatFromTechnicianDetail(page)
+  await expect(chat.locator('.chat-head__title')).toHaveText(TECHNICIAN_NAME)
+  const techChat = await chatFromTechnicianOrder(tech, standIn, technicianToken, customerId)
 
   await sendText(chat, '老师您好，明天下午见')
   await expect(texts(techChat).last()).toHaveText('老师您好，明天下午见')
@@ -71,9 +69,9 @@ test('two phones chat in real time; the tab badge, pinning, removal, order notic
   await expect(techChat).toBeVisible()
 
   // the customer's tab shows the technician's next message with its badge, until it is read
-  await chat.locator('.nav-back').click()
+  await leaveChat(page)
   const tab = await messagesTab(page)
-  const row = tab.locator('.msg-cell', { hasText: '林小雅' })
+  const row = tab.locator('.msg-cell', { hasText: TECHNICIAN_NAME })
   await expect(row.locator('.msg-row__badge')).toHaveCount(0)
   await sendText(techChat, '记得带上会员卡')
   await expect(row.locator('.msg-row__last')).toHaveText('记得带上会员卡')
@@ -99,7 +97,7 @@ test('two phones chat in real time; the tab badge, pinning, removal, order notic
   await expect(shop).toHaveCount(0)
   await tab.locator('[data-notice="2"]').click()
   await screen(page, 'pages/msg/msg_list').locator('.nav-back').click()
-  await expect(tab.locator('.msg-cell', { hasText: '林小雅' })).toBeVisible()
+  await expect(tab.locator('.msg-cell', { hasText: TECHNICIAN_NAME })).toBeVisible()
   await expect(shop).toHaveCount(0)
 
   // an order paid and written off: two notices under "订单消息", told while the tab is open
@@ -112,14 +110,29 @@ test('two phones chat in real time; the tab badge, pinning, removal, order notic
   await expect(notices.locator('.notice__content').nth(1)).toContainText(sn)
   await notices.locator('.nav-back').click()
   await expect(tab).toBeVisible()
+  // read: the notice row's badge is gone
+  await expect(tab.locator('[data-notice="2"] .msg-row__badge')).toHaveCount(0)
   await expect.poll(async () => (await chatConnections(standIn)).get(customerId)).toBe(1)
 
-  // the same phone logs in as the technician: the customer has no connection left, the technician's tab its own
-  await page.goto('/?again=1#/pages/login/login')
+  // logout in the settings closes the customer's connection; the same phone, still on the same
+  // page, logs in as the technician, whose tab opens a connection of its own
+  await page.locator('.tab-bar .tab-item[data-tab="5"]').click()
+  await screen(page, 'pages/mine/mine').locator('.mine__set').click()
+  const settings = screen(page, 'pages/mine/set')
+  // the tab below keeps its connection until the logout
+  expect((await chatConnections(standIn)).get(customerId)).toBe(1)
+  await settings.getByRole('button', { name: '退出登录' }).click()
+  await expect(page.getByText('确定要退出登录吗？')).toBeVisible()
+  await page.locator('.msg-popup__btn', { hasText: '确定' }).filter({ visible: true }).click()
+  await expect(page.getByText('已退出')).toBeVisible()
   await expect.poll(async () => (await chatConnections(standIn)).get(customerId) ?? 0).toBe(0)
-  await loginInApp(page, standIn, TECHNICIAN_PHONE)
+  await expect(screen(page, 'pages/login/login')).toBeVisible()
+  expect((await chatConnections(standIn)).get(customerId) ?? 0).toBe(0)
+  await loginInApp(page, standIn, TECHNICIAN_PHONE, { opened: true })
   const techTab = await messagesTab(page)
   await expect(techTab.locator('.msg-cell').first()).toBeVisible()
+  // the technician's own sessions (none with herself), not the customer's
+  await expect(techTab.locator('.msg-cell', { hasText: TECHNICIAN_NAME })).toHaveCount(0)
   await expect.poll(async () => (await chatConnections(standIn)).get(technicianId)).toBe(2)
   expect((await chatConnections(standIn)).get(customerId) ?? 0).toBe(0)
   await techContext.close()

@@ -98,9 +98,12 @@ export function screen(page: Page, route: string) {
   return page.locator(`.page-scroll[data-route="${route}"]`)
 }
 
-/** Logs a demo account in through the login screen with the sandbox SMS code; ends on the home tab. */
-export async function loginInApp(page: Page, standIn: StandIn, mobile: string): Promise<void> {
-  await page.goto('/#/pages/login/login')
+/**
+ * Logs a demo account in through the login screen with the sandbox SMS code; ends on the home tab.
+ * With `opened`, on the login screen the app shows already (after a logout), without a new load.
+ */
+export async function loginInApp(page: Page, standIn: StandIn, mobile: string, { opened = false } = {}): Promise<void> {
+  if (!opened) await page.goto('/#/pages/login/login')
   const login = screen(page, 'pages/login/login')
   await login.getByPlaceholder('输入手机号码').fill(mobile)
   await login.getByRole('button', { name: '获取验证码' }).click()

@@ -153,9 +153,12 @@ test('the technician takes a booking, writes it off, adds a remark and finds it 
   // The picker ends today, so the technician's phone lives two days on to reach tomorrow's service.
   const serviceDay = shopDay(1)
   await tech.clock.setFixedTime(new Date(Date.now() + 2 * DAY_MS))
+  // the name as it is now: another journey on this stand-in may have renamed the demo customer
+  const me = await standIn.api('/index/User/getUserInfo', {}, await standIn.loginToken(CUSTOMER_PHONE))
+  const customerName = (me.data as { userinfo: { nickname: string } }).userinfo.nickname
   await served.locator('.ti__user').click()
   const guest = screen(tech, 'pages/order/t_a_user_page')
-  await expect(guest.locator('.tup__name')).toHaveText('Avenly体验官')
+  await expect(guest.locator('.tup__name')).toHaveText(customerName)
   await guest.locator('.tup__date').click()
   await pickDay(tech, serviceDay)
   await expect(guest.locator('.tup__date')).toHaveText(serviceDay)

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AftersaleDetail, CheckCodeReply, OrderDetailRecord, OrderPreviewReply, SandboxAftersaleReply } from '../../contract'
+import { ORDER_NOTICE_ID } from '../chat/store'
 import { DEMO_CUSTOMER_MOBILE, DEMO_VOUCHER_CODES } from '../db/seed'
 import { type TestServer, testServer } from '../test-support'
 import { LOG_APPLIED, LOG_REFUNDED, LOG_REFUSED, SANDBOX_AFTERSALE } from './order-after'
@@ -135,6 +136,28 @@ describe('reviews', () => {
     expect((await count('store', 1)).data.list.data[0].content).toBe('很好')
     expect(orderStatus(o.orderId)).toBe('commented')
     expect((await review(o.itemId)).msg).toBe('该项目已评价')
+  })
+
+  it('an order whose other item waits for an after-sale answer is not told of a change it did not make', async () => {
+    const o = servedOrder('wallet')
+    const second = Number(
+      db()
+        .prepare(
+          `INSERT INTO order_items (order_id, user_id, store_id, goods_id, goods_title, goods_image, goods_price_cents, goods_num, pay_fee_cents, mechanic_id, status, createtime)
+           SELECT order_id, user_id, store_id, goods_id, goods_title, goods_image, goods_price_cents, goods_num, pay_fee_cents, mechanic_id, status, createtime FROM order_items WHERE id = ?`,
+        )
+        .run(o.itemId).lastInsertRowid,
+    )
+    const notices = () =>
+      db().prepare("SELECT message FROM chat_messages WHERE sender = ? AND receiver = ? ORDER BY id").pluck().all(ORDER_NOTICE_ID, `${customerId}||user`) as string[]
+    const asked = await ask(o)
+    const before = notices().length
+    expect((await review(second)).code).toBe(1)
+    expect(orderStatus(o.orderId)).toBe('aftersale')
+    expect(notices()).toHaveLength(before)
+    await advance(asked.data.id, 'refuse')
+    expect(orderStatus(o.orderId)).toBe('nocomment')
+    expect(notices().slice(before)).toEqual(['订单待评价'])
   })
 
   it.each([

@@ -50,8 +50,8 @@ function settleOrder(db: DB, orderId: number, now: number): void {
   const items = db.prepare('SELECT status FROM order_items WHERE order_id = ?').pluck().all(orderId) as string[]
   if (items.some((s) => s.endsWith(AFTER_ING))) return
   const open = items.find((s) => s !== 'refunded')
-  db.prepare("UPDATE orders SET status = ?, updatetime = ? WHERE id = ? AND status = 'aftersale'").run(open ?? 'finish', now, orderId)
-  orderStatusChanged(db, orderId, 'aftersale', now)
+  const moved = db.prepare("UPDATE orders SET status = ?, updatetime = ? WHERE id = ? AND status = 'aftersale'").run(open ?? 'finish', now, orderId)
+  if (moved.changes > 0) orderStatusChanged(db, orderId, 'aftersale', now)
 }
 
 /** Pays an approved request back the way the order was paid; the member card gets a money log entry. */
@@ -160,8 +160,9 @@ export function registerOrderAfter(app: FastifyInstance, state: AppState): void 
       ctx.db.prepare("UPDATE order_items SET status = 'commented' WHERE id = ?").run(itemId)
       const waiting = ctx.db.prepare("SELECT COUNT(*) FROM order_items WHERE order_id = ? AND status = 'nocomment'").pluck().get(item.order_id) as number
       if (waiting === 0) {
-        ctx.db.prepare("UPDATE orders SET status = 'commented', updatetime = ? WHERE id = ? AND status = 'nocomment'").run(ctx.nowSec, item.order_id)
-        orderStatusChanged(ctx.db, item.order_id, 'nocomment', ctx.nowSec)
+        // An order still waiting for an after-sale answer on another item stays where it is, untold.
+        const moved = ctx.db.prepare("UPDATE orders SET status = 'commented', updatetime = ? WHERE id = ? AND status = 'nocomment'").run(ctx.nowSec, item.order_id)
+        if (moved.changes > 0) orderStatusChanged(ctx.db, item.order_id, 'nocomment', ctx.nowSec)
       }
       updateRatings(ctx.db, item.store_id, item.mechanic_id)
       return newId

@@ -192,8 +192,8 @@ export function registerOrders(app: FastifyInstance, state: AppState): void {
         .pluck()
         .get(a.order_id, `%${AFTER_ING}`) as number
       if (stillAsking === 0) {
-        ctx.db.prepare("UPDATE orders SET status = ?, updatetime = ? WHERE id = ? AND status = 'aftersale'").run(restored, ctx.nowSec, a.order_id)
-        orderStatusChanged(ctx.db, a.order_id, 'aftersale', ctx.nowSec)
+        const moved = ctx.db.prepare("UPDATE orders SET status = ?, updatetime = ? WHERE id = ? AND status = 'aftersale'").run(restored, ctx.nowSec, a.order_id)
+        if (moved.changes > 0) orderStatusChanged(ctx.db, a.order_id, 'aftersale', ctx.nowSec)
       }
     })()
     ctx.msg = '已取消'

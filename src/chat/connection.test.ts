@@ -141,6 +141,18 @@ describe('readiness and the pending queue', () => {
     expect(sent(1)).toEqual([clientMessage('add_session', { user_id: '15||user' }), text(1), text(2)])
     expect(sent(0)).toEqual([])
   })
+
+  it('a queue left at logout is dropped: the next user\'s connection sends only its own', async () => {
+    const ch = chatChannel('chat')
+    await start('chat', screen(clientMessage('add_session', { user_id: '12||user' })))
+    ch.sendSocketMessage(text(1))
+    closeChat()
+    const next = screen(clientMessage('add_session', { user_id: '15||user' }))
+    await start('chat', next)
+    ch.sendSocketMessage(text(2))
+    fake.sockets[1].handlers.onMessage('{"msgtype":"online"}')
+    expect(sent(1)).toEqual([clientMessage('add_session', { user_id: '15||user' }), text(2)])
+  })
 })
 
 describe('reconnecting', () => {

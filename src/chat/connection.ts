@@ -158,9 +158,12 @@ export function chatChannel(kind: ChatKind): ChatChannel {
   return c
 }
 
-/** Closes every chat connection, with no reconnect to follow (logout). */
+/** Closes every chat connection, with no reconnect to follow (logout); what waited to be sent was the old user's and goes too. */
 export function closeAllChats(): void {
-  for (const c of channels.values()) c.close()
+  for (const c of channels.values()) {
+    c.close()
+    c.queue.length = 0
+  }
 }
 
 /** Tests start from fresh connection states. */
