@@ -122,6 +122,16 @@ describe('result codes', () => {
     expect(complete).toHaveBeenCalledWith({ code: 401 })
   })
 
+  it('several 401 replies of one screen bring the login screen once', async () => {
+    fake.replyRaw('/z', { json: { code: 401 } })
+    fake.replyRaw('/z', { json: { code: 401 } })
+    const relaunch = vi.spyOn(navigator(), 'relaunch')
+    await http({ url: '/z' })
+    await http({ url: '/z' })
+    expect(relaunch).toHaveBeenCalledTimes(1)
+    expect(navigator().pages().map(p => p.route)).toEqual(['pages/login/login'])
+  })
+
   it('a throwing success callback does not stop complete', async () => {
     const complete = vi.fn()
     vi.spyOn(console, 'error').mockImplementation(() => {})

@@ -103,7 +103,9 @@ function handleReply<P extends ApiPath>(reply: HttpReply, sent: Fields, opts: Ht
     return
   }
   if (code === 401) {
-    navigator().relaunch(LOGIN_ROUTE)
+    // Several requests of one screen may each answer 401: the login screen comes once.
+    const open = navigator().pages()
+    if (open.length !== 1 || `/${open[0].route}` !== LOGIN_ROUTE) navigator().relaunch(LOGIN_ROUTE)
     return
   }
   if (code === 40001) {
