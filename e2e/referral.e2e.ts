@@ -1,7 +1,7 @@
 // The referral road: the poster and its QR link, friends who come by it and book, their
 // commissions credited on write-off, and the money cashed out to a new bank card.
 import { readFileSync } from 'node:fs'
-import type { Browser, Page } from '@playwright/test'
+import type { Browser, Locator, Page } from '@playwright/test'
 import zxing from '@zxing/library'
 import { CUSTOMER_PHONE, TECHNICIAN_PHONE, expect, loginInApp, screen, test, type StandIn } from './fixtures'
 
@@ -56,16 +56,59 @@ const cents = (t: string) => {
   return Number(w) * 100 + Number(f.padEnd(2, '0'))
 }
 
-/** A friend on a phone of their own opens the link, logs in there, then books an item of the technician's shop and pays by WeChat. */
-async function friendComes(browser: Browser, standIn: StandIn, link: string, userAgent: string, phone: string): Promise<{ sn: string; itemId: number }> {
-  // a phone of their own, with no account; on Android the agreements are accepted first (their screen
-  // comes before the home tab there), on the iPhone nothing is stored at all
-  const context = await browser.newContext({ userAgent, viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
-  if (userAgent === ANDROID) await context.addInitScript(() => localStorage.setItem('avenly:user_agree', '"1"'))
+const TECHNICIAN_SHOP = 1
+const FACE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+const TOMORROW = () => new Date(Date.now() + 86_400_000).toLocaleDateString('en-CA', { timeZone: 'Asia/Shanghai' })
+
+/** Tomorrow in the date picker, then the 14:00 slot. */
+async function chooseTomorrowAt14(page: Page, order: Locator): Promise<void> {
+  await order.locator('[data-line="time"]').first().click()
+  await page.locator('.co__date').click()
+  const picker = page.locator('.van-picker').filter({ hasText: '选择日期' })
+  const columns = picker.locator('.van-picker-column')
+  for (const [i, n] of TOMORROW().split('-').map(Number).entries()) {
+    await columns.nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^0?${n}$`) }).click()
+    await page.waitForTimeout(300)
+  }
+  await page.waitForTimeout(400) // the wheel settles
+  await picker.getByRole('button', { name: '确认' }).click()
+  await page.locator('.co__slot', { hasText: /^14:00$/ }).click()
+  await page.locator('.co__bar-btn--ok').click()
+  await expect(order.locator('[data-line="time"] .co__value').first()).toContainText('14:00')
+}
+
+/**
+ * A friend on a phone of their own, with nothing stored, opens the link and logs in there (on
+ * Android through the agreements screen), then books an item of the technician's shop on the home
+ * tab and pays it with the sandbox WeChat Pay. Answers the paid order's number and its item.
+ */
+async function friendComes(browser: Browser, standIn: StandIn, link: string, userAgent: string, phone: string, nickname: string): Promise<{ sn: string; itemId: number }> {
+  const context = await browser.newContext({
+    userAgent,
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    geolocation: { latitude: 30.27, longitude: 120.15 },
+    permissions: ['geolocation'],
+  })
   const page = await context.newPage()
   await page.goto(link)
   await expect(page.getByRole('heading')).toContainText('邀请你加入 Avenly')
   await page.getByRole('link', { name: '立即登录' }).click()
+  if (userAgent === ANDROID) {
+    // a first start on Android shows the agreements before anything else, then the home tab;
+    // the login is then reached from the mine tab
+    const agrees = screen(page, 'pages/login/agrees')
+    await agrees.getByRole('button', { name: '同意' }).click()
+    await expect(agrees).toHaveCount(0)
+    await page.locator('.home__adv-close').click()
+    await page.locator('.tab-bar .tab-item[data-tab="5"]').click()
+    await screen(page, 'pages/mine/mine').locator('.mine__name').click()
+    await expect(page.getByText('您还没有登录，是否前往登录？')).toBeVisible()
+    await page.getByRole('button', { name: '确定' }).click()
+  }
   const login = screen(page, 'pages/login/login')
   await login.getByPlaceholder('输入手机号码').fill(phone)
   await login.getByRole('button', { name: '获取验证码' }).click()
@@ -74,22 +117,55 @@ async function friendComes(browser: Browser, standIn: StandIn, link: string, use
   await login.locator('.login__tick').click()
   await login.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page.getByText('登录成功')).toBeVisible()
+
+  // a new account completes its first-time profile
+  const profile = screen(page, 'pages/login/set_info')
+  await expect(profile.getByText('完善个人信息')).toBeVisible()
+  const chooser = page.waitForEvent('filechooser')
+  await profile.locator('.set-info__avatar').click()
+  await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: FACE })
+  await expect(profile.locator('.set-info__avatar img')).toHaveAttribute('src', /\/uploads\//)
+  await profile.getByPlaceholder('请输入昵称').fill(nickname)
+  await profile.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('保存成功')).toBeVisible()
+  await expect(screen(page, 'pages/index/index')).toBeVisible()
+  await expect(page.locator('.tab-bar')).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('avenly:user_agree'))).toBe(userAgent === ANDROID ? '"1"' : null)
+
+  // an item of the technician's shop, booked at the shop for tomorrow at 14:00
+  const goods = await standIn.api('/index/index/indexGoods', { page: '1', limit: '10', is_active: '1' })
+  const card = ((goods.data as { list?: Array<{ id: number; title: string; sto_id: number }> }).list ?? []).find(c => c.sto_id === TECHNICIAN_SHOP)!
+  // the pop-up ad comes once a run: on Android it came before the login
+  if (userAgent === IPHONE) await page.locator('.home__adv-close').click()
+  await screen(page, 'pages/index/index').locator('.subject-card', { hasText: card.title }).first().click()
+  const detail = screen(page, 'pages/index/subject_dtl')
+  await expect(detail.locator('.sd-price__title')).toHaveText(card.title)
+  await detail.getByText('立即预约').click()
+  const order = screen(page, 'pages/car/create_order')
+  await expect(order.locator('.co__goods-title')).toHaveText(card.title)
+  await order.getByRole('button', { name: '到店服务' }).click()
+  await chooseTomorrowAt14(page, order)
+  await order.locator('.co__input').fill('1')
+  await order.getByRole('button', { name: '去支付' }).click()
+  const sheet = page.locator('.pay-sheet')
+  await sheet.locator('[data-type="2"]').click()
+  // the order is made when the payment starts
+  const created = page.waitForResponse(r => r.url().endsWith('/index/Order/createOrder') && new URLSearchParams(r.request().postData() ?? '').get('is_prepare') === '0')
+  await sheet.getByRole('button', { name: '立即支付' }).click()
+  const sn = ((await (await created).json()) as { data: { order_sn: string } }).data.order_sn
+  const cashier = page.getByLabel('沙箱收银台')
+  await expect(cashier).toBeVisible()
+  await cashier.getByRole('button', { name: '确认支付' }).click()
+  await expect(page.getByText('支付成功')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(screen(page, 'pages/mine/mine')).toBeVisible()
   await context.close()
 
   const token = await standIn.loginToken(phone)
-  const goods = await standIn.api('/index/index/indexGoods', { page: '1', limit: '10', is_active: '1' })
-  const card = ((goods.data as { list: Array<{ id: number; sto_id: number }> }).list ?? []).find(c => c.sto_id === 1)!
-  const tomorrow = new Date(Date.now() + 86_400_000).toLocaleDateString('en-CA', { timeZone: 'Asia/Shanghai' })
-  const created = await standIn.api('/index/Order/createOrder', { goods_id: String(card.id), goods_num: '1', goods_ssm_id: '0', service_time: `${tomorrow} 14:00`, is_home: '0', number: '1', is_prepare: '0', platform: 'App' }, token)
-  expect(created.code).toBe(1)
-  const sn = (created.data as { order_sn: string }).order_sn
-  const prepay = await standIn.api('/addons/shopro/pay/prepay', { platform: 'App', payment: 'wechat', type: '2', order_sn: sn }, token)
-  const payToken = (prepay.data as { pay_data: { pay_token: string } }).pay_data.pay_token
-  const paid = await fetch(`${standIn.url}/sandbox/pay/confirm`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ pay_token: payToken }) })
-  expect(((await paid.json()) as { code: number }).code).toBe(1)
   const orders = await standIn.api('/index/Order/index', { type: 'all', page: '1', limit: '20' }, token)
-  const order = (orders.data as { data: Array<{ order_sn: string; item: Array<{ id: number }> }> }).data.find(o => o.order_sn === sn)!
-  return { sn, itemId: order.item[0].id }
+  const paid = (orders.data as { data: Array<{ order_sn: string; status_code: string; item: Array<{ id: number }> }> }).data.find(o => o.order_sn === sn)!
+  expect(paid.status_code).not.toBe('nopay')
+  return { sn, itemId: paid.item[0].id }
 }
 
 test('the poster leads friends in; their commissions are credited on write-off and cashed out to a new card', async ({ page, browser, standIn }) => {
@@ -116,10 +192,10 @@ test('the poster leads friends in; their commissions are credited on write-off a
   const scale = (375 * SCALE) / 750
   expect(await qrText(page, file, { x: 534, y: 810, size: 186 }, scale)).toBe(link)
 
-  // two friends come by the link, one on Android, one on an iPhone, and book
+  // two friends come by the link, one on Android, one on an iPhone, and book and pay in the app
   const before = await figures(standIn, token)
-  const first = await friendComes(browser, standIn, link, ANDROID, '13966660001')
-  await friendComes(browser, standIn, link, IPHONE, '13966660002')
+  const first = await friendComes(browser, standIn, link, ANDROID, '13966660001', '林小美')
+  await friendComes(browser, standIn, link, IPHONE, '13966660002', '周小雅')
 
   // the distribution center: the fans, the orders waiting for their commission
   await page.goBack()
@@ -127,13 +203,13 @@ test('the poster leads friends in; their commissions are credited on write-off a
   const share = screen(page, 'pages/center/share')
   await share.locator('[data-entry="fans"]').click()
   const fans = screen(page, 'pages/center/fans')
-  await expect(fans.locator('.fans__name', { hasText: '用户0001' })).toBeVisible()
-  await expect(fans.locator('.fans__name', { hasText: '用户0002' })).toBeVisible()
+  await expect(fans.locator('.fans__name', { hasText: '林小美' })).toBeVisible()
+  await expect(fans.locator('.fans__name', { hasText: '周小雅' })).toBeVisible()
   await page.goBack()
   await share.locator('[data-entry="orders"]').click()
   const orders = screen(page, 'pages/order/share_orders')
   await orders.locator('.so__tab', { hasText: '待入账' }).click()
-  const waiting = orders.locator('.so__order', { hasText: '用户0001' })
+  const waiting = orders.locator('.so__order', { hasText: '林小美' })
   await expect(waiting).toBeVisible()
   const commission = ((await waiting.locator('.so__money').innerText()).match(/￥(\d+\.\d{2})/) ?? [])[1]
   expect(commission).toMatch(/^\d+\.\d{2}$/)
@@ -142,10 +218,10 @@ test('the poster leads friends in; their commissions are credited on write-off a
   const tech = await standIn.loginToken(TECHNICIAN_PHONE)
   expect((await standIn.api('/index/Order_Item/writeOff.html', { item_id: String(first.itemId) }, tech)).code).toBe(1)
   await orders.locator('.so__tab', { hasText: '已入账' }).click()
-  await expect(orders.locator('.so__order', { hasText: '用户0001' }).first()).toBeVisible()
+  await expect(orders.locator('.so__order', { hasText: '林小美' }).first()).toBeVisible()
   await orders.locator('.so__tab', { hasText: '待入账' }).click()
-  await expect(orders.locator('.so__order', { hasText: '用户0002' })).toBeVisible()
-  await expect(orders.locator('.so__order', { hasText: '用户0001' })).toHaveCount(0)
+  await expect(orders.locator('.so__order', { hasText: '周小雅' })).toBeVisible()
+  await expect(orders.locator('.so__order', { hasText: '林小美' })).toHaveCount(0)
   const balance = ((BigInt(cents(before.user_total_money)) + BigInt(cents(commission!))) as bigint).toString()
   const expected = `${balance.slice(0, -2) || '0'}.${balance.slice(-2).padStart(2, '0')}`
   await page.goBack()
