@@ -130,6 +130,9 @@ describe('a show: detail, comments, marks', () => {
       status: 1,
     })
     expect(r.data.get_goods!.images_arr[0]).toMatch(/^http/)
+    // the member price is the one the item's own detail shows the same user
+    const item = await s.post<{ lowest_price: string }>('/index/index/goodsDetail', { id: r.data.get_goods!.id }, customer)
+    expect(r.data.get_goods!.lowest_price).toBe(item.data.lowest_price)
     expect(db().prepare("SELECT 1 FROM visits WHERE target_type = 'fashion_show' AND target_id = ?").get(show.id)).toBeTruthy()
   })
 

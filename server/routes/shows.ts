@@ -4,6 +4,7 @@ import type { Paginator, ShowCard, ShowComment, ShowDetail } from '../../contrac
 import { api, type Ctx } from '../lib/api'
 import { ApiError, CODE_FAIL, CODE_OK, envelope, fail } from '../lib/envelope'
 import { likePattern, Params } from '../lib/params'
+import { memberPriceCents } from '../lib/member'
 import { toCents, yuan } from '../lib/money'
 import { splitList } from '../lib/records'
 import type { AppState } from '../lib/state'
@@ -124,7 +125,8 @@ export function registerShows(app: FastifyInstance, state: AppState): void {
             title: g.title,
             images_arr: (splitList(g.images).length ? splitList(g.images) : [g.image]).map((x) => ctx.abs(x)),
             price: yuan(g.price_cents),
-            lowest_price: yuan(g.lowest_price_cents),
+            // the asker's member price, as the item's own detail and the order preview give it
+            lowest_price: yuan(memberPriceCents(ctx, g.price_cents)),
           }
         : null,
       is_like: marked(ctx, 'likes', 'fashion_show', f.id),

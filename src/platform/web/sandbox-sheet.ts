@@ -53,6 +53,7 @@ export function openSheet(title: string, onCancel: () => void, testId = 'sandbox
     if (!open) return
     open = false
     root.remove()
+    window.removeEventListener('popstate', dismiss)
   }
   const dismiss = () => {
     if (!open) return
@@ -60,6 +61,8 @@ export function openSheet(title: string, onCancel: () => void, testId = 'sandbox
     onCancel()
   }
   cancel.addEventListener('click', dismiss)
+  // The back button leaves the screen under the sheet: the sheet goes with it, as the app's popups do.
+  window.addEventListener('popstate', dismiss)
   root.addEventListener('click', e => {
     if (e.target === root) dismiss()
   })

@@ -46,6 +46,16 @@ describe('web scanner', () => {
     await expect(scan).resolves.toBe('item_id,57')
   })
 
+  it('the back button closes the sheet as a cancel', async () => {
+    const cam = camera('works')
+    const scan = createWebScanner(cam.start).scan()
+    await tick()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await expect(scan).rejects.toThrow()
+    expect(cam.stop).toHaveBeenCalled()
+    expect(sheet()).toBeNull()
+  })
+
   it('cancel rejects and stops the camera, also one that opens only afterwards', async () => {
     const running = camera('works')
     const first = createWebScanner(running.start).scan()
