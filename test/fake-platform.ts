@@ -300,6 +300,8 @@ export function createFakePlatform(apiBase = 'http://test.local/index.php'): Fak
         return 'blob:poster'
       }),
     },
+    // Tests never get idle: what waits for it does not run.
+    idle: { whenIdle: vi.fn() },
   }
   return p
 }

@@ -36,6 +36,29 @@ type Loader = () => Promise<{ default: Component }>
 // shows the standard header with its title.
 const loaders = import.meta.glob<{ default: Component }>('../pages/*/*.vue')
 
+// Screens whose chunk has arrived: they mount in the same frame as they are opened (even a cached
+// chunk's import resolves only in a later task, after a frame with an empty page).
+const loaded = new Map<string, Component>()
+
 export function screenLoader(route: string): Loader {
-  return loaders[`../${route}.vue`] ?? (() => import('./placeholder-page.vue'))
+  const load = loaders[`../${route}.vue`]
+  if (!load) return () => import('./placeholder-page.vue')
+  return () =>
+    load().then(m => {
+      loaded.set(route, m.default)
+      return m
+    })
+}
+
+/** The screen's component when its chunk has arrived already. */
+export function loadedScreen(route: string): Component | undefined {
+  return loaded.get(route)
+}
+
+/** Fetches the chunks (script and styles) of the screens a screen links to, so they open without waiting for them. */
+export function warmLinks(route: string): void {
+  for (const link of screenMeta(route)?.links ?? []) {
+    // A failed fetch is tried again when the screen opens.
+    if (!loaded.has(link)) screenLoader(link)().catch(() => undefined)
+  }
 }

@@ -6,10 +6,18 @@ export interface ScreenMeta {
   pullDown: boolean
   /** 1 to 5 for the tab screens. */
   tab?: number
+  /** Screens it opens directly, whose chunks are fetched ahead once it is shown and the browser is idle. */
+  links?: readonly string[]
 }
 
 export const screens: readonly ScreenMeta[] = [
-  { route: 'pages/index/index', title: '首页', pullDown: true, tab: 1 },
+  {
+    route: 'pages/index/index',
+    title: '首页',
+    pullDown: true,
+    tab: 1,
+    links: ['pages/index/citys', 'pages/index/search', 'pages/index/subjects', 'pages/index/teacher_list', 'pages/shop/teacher_dtl'],
+  },
   { route: 'pages/login/login', title: '登录', pullDown: false },
   { route: 'pages/mine/address', title: '地址管理', pullDown: true },
   { route: 'pages/login/rich', title: '富文本', pullDown: true },

@@ -255,6 +255,11 @@ export interface PosterService {
   draw(board: PosterBoard): Promise<string>
 }
 
+export interface IdleService {
+  /** Runs `fn` once the browser has nothing else to do (work that may wait, such as warming caches). */
+  whenIdle(fn: () => void): void
+}
+
 export interface Platform {
   storage: StorageService
   http: HttpService
@@ -272,4 +277,5 @@ export interface Platform {
   scanner: ScannerService
   share: ShareService
   poster: PosterService
+  idle: IdleService
 }

@@ -2,6 +2,7 @@
 import type { Platform } from '../types'
 import { createWebAudio } from './audio'
 import { createWebHttp } from './http'
+import { createWebIdle } from './idle'
 import { createWebLocation } from './location'
 import { createWebMedia } from './media'
 import { createWebPayment } from './payment'
@@ -36,5 +37,6 @@ export function createWebPlatform(): Platform {
     scanner: createWebScanner(),
     share: createWebShare(),
     poster: createWebPoster(),
+    idle: createWebIdle(),
   }
 }

@@ -34,6 +34,14 @@ function safeAreaTop(): number {
   return Number.isFinite(h) ? Math.round(h) : 0
 }
 
+// Measuring forces a layout of the whole window, on every screen's header: measured once, again
+// after the window changed size or turned.
+let safeTop: number | null = null
+function cachedSafeAreaTop(): number {
+  if (safeTop === null) safeTop = safeAreaTop()
+  return safeTop
+}
+
 async function preciseModel(fallback: string): Promise<string> {
   // Browsers that shorten the user agent (model "K") tell the real model on request.
   const data = (navigator as Navigator & { userAgentData?: UaData }).userAgentData
@@ -46,6 +54,13 @@ async function preciseModel(fallback: string): Promise<string> {
 }
 
 export function createWebSystem(): SystemService {
+  if (typeof window !== 'undefined') {
+    const forget = () => {
+      safeTop = null
+    }
+    window.addEventListener('resize', forget)
+    window.addEventListener('orientationchange', forget)
+  }
   return {
     async getInfo(): Promise<SystemInfo | null> {
       if (typeof window === 'undefined') return null
@@ -53,7 +68,7 @@ export function createWebSystem(): SystemService {
       const touch = navigator.maxTouchPoints ?? 0
       const platform = platformOf(ua, touch)
       const model = platform === 'android' ? await preciseModel(modelOf(ua, touch)) : modelOf(ua, touch)
-      return { platform, model, statusBarHeight: safeAreaTop(), windowWidth: window.innerWidth, windowHeight: window.innerHeight }
+      return { platform, model, statusBarHeight: cachedSafeAreaTop(), windowWidth: window.innerWidth, windowHeight: window.innerHeight }
     },
 
     lockPortrait() {
