@@ -52,3 +52,17 @@ test('where neither the share sheet nor the clipboard is allowed, the link is of
   await expect(page.getByText('分享成功')).toHaveCount(0)
   await expect(page.getByText('分享失败')).toHaveCount(0)
 })
+
+test("the catalogue's ad tiles show their whole picture, nothing cut at the sides", async ({ app: page }) => {
+  await page.evaluate(() => (location.hash = '#/pages/index/subjects?index=0'))
+  const ads = screen(page, 'pages/index/subjects').locator('.subjects__ad img')
+  await expect(ads).toHaveCount(3)
+  for (const img of await ads.all()) {
+    await expect.poll(() => img.evaluate(el => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    const { natural, shown } = await img.evaluate(el => {
+      const i = el as HTMLImageElement
+      return { natural: i.naturalWidth / i.naturalHeight, shown: i.clientWidth / i.clientHeight }
+    })
+    expect(Math.abs(natural - shown)).toBeLessThan(0.05)
+  }
+})
