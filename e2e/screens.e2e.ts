@@ -1,5 +1,5 @@
 // Small things of the window seen in Chromium: its title, and the image viewer's own title bar.
-import { expect, screen, test } from './fixtures'
+import { CUSTOMER_PHONE, expect, loginInApp, screen, test } from './fixtures'
 
 test("the browser tab's title follows the screen on top", async ({ app: page }) => {
   await expect(page).toHaveTitle('首页')
@@ -65,4 +65,16 @@ test("the catalogue's ad tiles show their whole picture, nothing cut at the side
     })
     expect(Math.abs(natural - shown)).toBeLessThan(0.05)
   }
+})
+
+test("a used coupon's stamp leaves its validity line readable", async ({ page, standIn }) => {
+  await loginInApp(page, standIn, CUSTOMER_PHONE)
+  await page.evaluate(() => (location.hash = '#/pages/mine/coupon'))
+  const coupons = screen(page, 'pages/mine/coupon')
+  await coupons.locator('.cp__tab', { hasText: '已使用' }).click()
+  const card = coupons.locator('.cp__card').first()
+  await expect(card.locator('.cp__stamp')).toBeVisible()
+  const valid = (await card.locator('.cp__valid').boundingBox())!
+  const stamp = (await card.locator('.cp__stamp').boundingBox())!
+  expect(valid.x + valid.width).toBeLessThanOrEqual(stamp.x)
 })
