@@ -198,6 +198,8 @@ test('暂不使用 on Android closes the app; it can be started again and asks a
   await agrees.getByRole('button', { name: '暂不使用' }).click()
   await expect(page.getByText('Avenly 已关闭')).toBeVisible()
   await expect(page).toHaveURL(/closed\.html$/)
+  // its own icon, or the browser asks for /favicon.ico and logs a 404
+  await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', './logo.png')
   await page.getByRole('link', { name: '重新打开' }).click()
   await expect(screen(page, 'pages/login/agrees')).toBeVisible()
   await context.close()

@@ -1,5 +1,5 @@
 // Small things of the window seen in Chromium: its title, and the image viewer's own title bar.
-import { expect, screen, test } from './fixtures'
+import { CUSTOMER_PHONE, expect, loginInApp, screen, test } from './fixtures'
 
 test("the browser tab's title follows the screen on top", async ({ app: page }) => {
   await expect(page).toHaveTitle('首页')
@@ -51,4 +51,30 @@ test('where neither the share sheet nor the clipboard is allowed, the link is of
   await expect(sheet).toHaveCount(0)
   await expect(page.getByText('分享成功')).toHaveCount(0)
   await expect(page.getByText('分享失败')).toHaveCount(0)
+})
+
+test("the catalogue's ad tiles show their whole picture, nothing cut at the sides", async ({ app: page }) => {
+  await page.evaluate(() => (location.hash = '#/pages/index/subjects?index=0'))
+  const ads = screen(page, 'pages/index/subjects').locator('.subjects__ad img')
+  await expect(ads).toHaveCount(3)
+  for (const img of await ads.all()) {
+    await expect.poll(() => img.evaluate(el => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    const { natural, shown } = await img.evaluate(el => {
+      const i = el as HTMLImageElement
+      return { natural: i.naturalWidth / i.naturalHeight, shown: i.clientWidth / i.clientHeight }
+    })
+    expect(Math.abs(natural - shown)).toBeLessThan(0.05)
+  }
+})
+
+test("a used coupon's stamp leaves its validity line readable", async ({ page, standIn }) => {
+  await loginInApp(page, standIn, CUSTOMER_PHONE)
+  await page.evaluate(() => (location.hash = '#/pages/mine/coupon'))
+  const coupons = screen(page, 'pages/mine/coupon')
+  await coupons.locator('.cp__tab', { hasText: '已使用' }).click()
+  const card = coupons.locator('.cp__card').first()
+  await expect(card.locator('.cp__stamp')).toBeVisible()
+  const valid = (await card.locator('.cp__valid').boundingBox())!
+  const stamp = (await card.locator('.cp__stamp').boundingBox())!
+  expect(valid.x + valid.width).toBeLessThanOrEqual(stamp.x)
 })
