@@ -1,6 +1,6 @@
 // The platform for the browser.
 import type { Platform } from '../types'
-import { whenIdle } from './idle'
+import { onFirstInput } from './first-input'
 import { createWebAudio } from './audio'
 import { createWebHttp } from './http'
 import { createWebLocation } from './location'
@@ -31,8 +31,8 @@ export function createWebPlatform(): Platform {
   const scanner = onFirstUse(m => m.createWebScanner())
   const share = onFirstUse(m => m.createWebShare())
   const poster = onFirstUse(m => m.createWebPoster())
-  // Warmed when idle, so that a share or sheet opened from a tap still counts as the tap's.
-  whenIdle(() => void loadLater().catch(() => undefined))
+  // Asked for on the first tap, so that a share or sheet opened from a tap still counts as the tap's.
+  onFirstInput(() => void loadLater().catch(() => undefined))
   return {
     storage: createWebStorage(),
     http: createWebHttp(),

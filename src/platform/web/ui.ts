@@ -1,5 +1,5 @@
 import type { ModalOptions, UiService } from '../types'
-import { whenIdle } from './idle'
+import { onFirstInput } from './first-input'
 import { createTextToast, type TextToast } from './text-toast'
 
 type ToastLib = typeof import('./vant-toast')
@@ -20,7 +20,7 @@ const defaultLibs: UiLibs = {
  * does not put the library on the start path.
  */
 export function createWebUi(libs: UiLibs = defaultLibs, warm = libs === defaultLibs, text: TextToast | null = warm ? createTextToast() : null): UiService {
-  // Loaded on the first toast, or a while after the page has loaded, so that it stays off the
+  // Loaded on the first toast that needs it, or on the first tap, so that it stays off the
   // start path and a later first toast shows at once. Every call waits on the same
   // promise, so calls keep their order.
   let toastLib: Promise<ToastLib> | null = null
@@ -33,7 +33,7 @@ export function createWebUi(libs: UiLibs = defaultLibs, warm = libs === defaultL
       })
       .catch(() => undefined)
   }
-  if (warm) whenIdle(() => void loadToast().catch(() => undefined))
+  if (warm) onFirstInput(() => void loadToast().catch(() => undefined))
 
   // The loading indicator and toasts share one layer: a toast replaces the indicator, and hiding
   // the indicator afterwards must not take the toast away.
