@@ -4,14 +4,12 @@ import { onFirstInput } from './first-input'
 import { createWebAudio } from './audio'
 import { createWebHttp } from './http'
 import { createWebLocation } from './location'
-import { createWebMedia } from './media'
 import { createWebPush } from './push'
 import { createWebRuntime } from './runtime'
 import { createWebSocketService } from './socket'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebUi } from './ui'
-import { createWebUpload } from './upload'
 
 type Later = typeof import('./later')
 
@@ -31,13 +29,15 @@ export function createWebPlatform(): Platform {
   const scanner = onFirstUse(m => m.createWebScanner())
   const share = onFirstUse(m => m.createWebShare())
   const poster = onFirstUse(m => m.createWebPoster())
+  const media = onFirstUse(m => m.createWebMedia())
+  const upload = onFirstUse(m => m.createWebUpload())
   // Asked for on the first tap, so that a share or sheet opened from a tap still counts as the tap's.
   onFirstInput(() => void loadLater().catch(() => undefined))
   return {
     storage: createWebStorage(),
     http: createWebHttp(),
-    upload: createWebUpload(),
-    media: createWebMedia(),
+    upload: { upload: req => upload().then(s => s.upload(req)) },
+    media: { chooseImage: opts => media().then(s => s.chooseImage(opts)) },
     socket: createWebSocketService(),
     system: createWebSystem(),
     ui,
