@@ -14,10 +14,10 @@ async function start(): Promise<void> {
   setPlatform(platform)
   // Credentials are decrypted into memory before the first request can need them.
   await platform.storage.ready()
-  runLaunchSequence()
   const target = targetFromHash(window.location.hash)
-  // The home tab's data is on its way while the tab's code loads.
+  // The home tab's data is on its way while the tab's code loads, ahead of the launch's own calls.
   if (!target || target.split('?')[0] === '/pages/index/index') sendHomeRequestsEarly()
+  runLaunchSequence()
   const nav = navigator()
   nav.start(target)
   bindHistory(nav, window)

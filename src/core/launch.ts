@@ -34,10 +34,12 @@ export function runLaunchSequence(): void {
 
 /**
  * The home tab's first data, asked for while its code is still loading; the tab takes these
- * replies (the same calls it makes itself) instead of sending again. Sent after the launch
- * sequence, so they carry the same position the tab's own calls would.
+ * replies (the same calls it makes itself) instead of sending again. Sent before the launch
+ * sequence's calls so that they come first; they carry no position, as the tab's own calls
+ * of a fresh run do not.
  */
 export function sendHomeRequestsEarly(): void {
+  removeStore('position')
   sendEarly('/api/adv/list', { category_id: 16 })
   sendEarly('/api/adv/list', { category_id: 14 })
   sendEarly('/index/index/index')

@@ -1,30 +1,44 @@
 // The platform for the browser.
 import type { Platform } from '../types'
+import { onFirstInput } from './first-input'
 import { createWebAudio } from './audio'
 import { createWebHttp } from './http'
 import { createWebIdle } from './idle'
 import { createWebLocation } from './location'
-import { createWebMedia } from './media'
-import { createWebPayment } from './payment'
-import { createWebPoster } from './poster'
 import { createWebPush } from './push'
 import { createWebRuntime } from './runtime'
-import { createWebOAuth } from './oauth'
-import { createWebScanner } from './scanner'
-import { createWebShare } from './share'
 import { createWebSocketService } from './socket'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebUi } from './ui'
-import { createWebUpload } from './upload'
+
+type Later = typeof import('./later')
+
+let later: Promise<Later> | null = null
+const loadLater = () => (later ??= import('./later'))
+
+/** A service made from the later-loaded code on its first use, once. */
+function onFirstUse<T>(make: (m: Later) => T): () => Promise<T> {
+  let made: Promise<T> | null = null
+  return () => (made ??= loadLater().then(make))
+}
 
 export function createWebPlatform(): Platform {
   const ui = createWebUi()
+  const payment = onFirstUse(m => m.createWebPayment())
+  const oauth = onFirstUse(m => m.createWebOAuth())
+  const scanner = onFirstUse(m => m.createWebScanner())
+  const share = onFirstUse(m => m.createWebShare())
+  const poster = onFirstUse(m => m.createWebPoster())
+  const media = onFirstUse(m => m.createWebMedia())
+  const upload = onFirstUse(m => m.createWebUpload())
+  // Asked for on the first tap, so that a share or sheet opened from a tap still counts as the tap's.
+  onFirstInput(() => void loadLater().catch(() => undefined))
   return {
     storage: createWebStorage(),
     http: createWebHttp(),
-    upload: createWebUpload(),
-    media: createWebMedia(),
+    upload: { upload: req => upload().then(s => s.upload(req)) },
+    media: { chooseImage: opts => media().then(s => s.chooseImage(opts)) },
     socket: createWebSocketService(),
     system: createWebSystem(),
     ui,
@@ -32,11 +46,11 @@ export function createWebPlatform(): Platform {
     audio: createWebAudio(),
     push: createWebPush({ ui }),
     location: createWebLocation(),
-    payment: createWebPayment(),
-    oauth: createWebOAuth(),
-    scanner: createWebScanner(),
-    share: createWebShare(),
-    poster: createWebPoster(),
+    payment: { pay: (provider, orderInfo) => payment().then(s => s.pay(provider, orderInfo)) },
+    oauth: { login: provider => oauth().then(s => s.login(provider)) },
+    scanner: { scan: () => scanner().then(s => s.scan()) },
+    share: { shareToWeChat: req => share().then(s => s.shareToWeChat(req)) },
+    poster: { draw: board => poster().then(s => s.draw(board)) },
     idle: createWebIdle(),
   }
 }

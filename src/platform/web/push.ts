@@ -47,7 +47,21 @@ function defaultLocal(): Storage | null {
   }
 }
 
-const defaultOpenStream = import.meta.env.MODE === 'test' || typeof EventSource === 'undefined' ? null : (url: string) => new EventSource(url)
+/**
+ * The stream keeps one of the browser's few connections to the server busy for good: it opens
+ * once the page has loaded, so that the first screen's requests have them all.
+ */
+function openAfterLoad(url: string): EventSourceLike {
+  const stream: EventSourceLike = { onmessage: null }
+  const open = () => {
+    new EventSource(url).onmessage = e => stream.onmessage?.(e)
+  }
+  if (document.readyState === 'complete') open()
+  else window.addEventListener('load', open, { once: true })
+  return stream
+}
+
+const defaultOpenStream = import.meta.env.MODE === 'test' || typeof EventSource === 'undefined' ? null : openAfterLoad
 
 function deliver(listeners: Listener[], msg: PushMessage): void {
   for (const fn of listeners) {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { createTextToast } from './text-toast'
 import { createWebUi, type UiLibs } from './ui'
 
 function fakeLibs() {
@@ -55,6 +56,34 @@ describe('toast and loading', () => {
     await settle()
     expect(toastLib.showSuccessToast).toHaveBeenCalledWith({ message: '保存成功', duration: 1500, forbidClick: false })
     expect(toastLib.showToast).toHaveBeenCalledWith({ message: '请勿重复操作', duration: 3000, forbidClick: true })
+  })
+})
+
+describe('text toasts before the library', () => {
+  const shown = () => [...document.querySelectorAll('.van-toast')].map(n => n.textContent)
+
+  it('draws a text toast itself, hides it after its time, and hands over once the library is asked for', async () => {
+    vi.useFakeTimers()
+    try {
+      const { libs, log } = fakeLibs()
+      const load = vi.spyOn(libs, 'toast')
+      const ui = createWebUi(libs, false, createTextToast())
+      ui.toast({ title: '未获取到定位信息', icon: 'none', duration: 2000 })
+      ui.toast({ title: '已经到底了~', icon: 'none', duration: 2000 })
+      expect(shown()).toEqual(['已经到底了~'])
+      expect(load).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(2000)
+      expect(shown()).toEqual([])
+
+      ui.toast({ title: '请稍候', icon: 'none', duration: 0 })
+      ui.toast({ title: '保存成功', icon: 'success', duration: 1500 })
+      ui.toast({ title: '库存不足', icon: 'none', duration: 2000 })
+      await vi.runAllTimersAsync()
+      expect(shown()).toEqual([])
+      expect(log).toEqual(['success 保存成功', 'toast 库存不足'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

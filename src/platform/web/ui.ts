@@ -1,4 +1,6 @@
 import type { ModalOptions, UiService } from '../types'
+import { onFirstInput } from './first-input'
+import { createTextToast, type TextToast } from './text-toast'
 
 type ToastLib = typeof import('./vant-toast')
 type DialogLib = typeof import('./vant-dialog')
@@ -13,27 +15,25 @@ const defaultLibs: UiLibs = {
   dialog: () => import('./vant-dialog'),
 }
 
-/** The first screen's code and pictures come first; the toast library loads after them. */
-const WARM_AFTER_MS = 4000
-
-/** Runs `fn` a while after the page has loaded, once the browser has nothing else to do. */
-function whenIdle(fn: () => void): void {
-  if (typeof window === 'undefined') return
-  const idle = () => setTimeout(() => (typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(fn, { timeout: 3000 }) : fn()), WARM_AFTER_MS)
-  if (document.readyState === 'complete') idle()
-  else window.addEventListener('load', idle, { once: true })
-}
-
-export function createWebUi(libs: UiLibs = defaultLibs, warm = libs === defaultLibs): UiService {
-  // Loaded on the first toast, or a while after the page has loaded, so that it stays off the
+/**
+ * `text` draws plain text toasts until the library is asked for, so that a toast at start-up
+ * does not put the library on the start path.
+ */
+export function createWebUi(libs: UiLibs = defaultLibs, warm = libs === defaultLibs, text: TextToast | null = warm ? createTextToast() : null): UiService {
+  // Loaded on the first toast that needs it, or on the first tap, so that it stays off the
   // start path and a later first toast shows at once. Every call waits on the same
   // promise, so calls keep their order.
   let toastLib: Promise<ToastLib> | null = null
   const loadToast = () => (toastLib ??= libs.toast())
   const withToast = (fn: (t: ToastLib) => void) => {
-    loadToast().then(fn).catch(() => undefined)
+    loadToast()
+      .then(t => {
+        text?.close()
+        fn(t)
+      })
+      .catch(() => undefined)
   }
-  if (warm) whenIdle(() => void loadToast().catch(() => undefined))
+  if (warm) onFirstInput(() => void loadToast().catch(() => undefined))
 
   // The loading indicator and toasts share one layer: a toast replaces the indicator, and hiding
   // the indicator afterwards must not take the toast away.
@@ -43,6 +43,8 @@ export function createWebUi(libs: UiLibs = defaultLibs, warm = libs === defaultL
     toast({ title, icon, duration, mask }) {
       loadingShown = false
       const opts = { message: title, duration, forbidClick: mask === true }
+      // Once the library has been asked for, every toast goes through it so they keep their order.
+      if (text && toastLib === null && icon !== 'success' && mask !== true) return text.show(title, duration)
       withToast(t => (icon === 'success' ? t.showSuccessToast(opts) : t.showToast(opts)))
     },
 

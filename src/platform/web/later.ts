@@ -1,0 +1,9 @@
+// Services the first screen never uses: loaded on first use (or once the page is idle), apart
+// from the start-up code.
+export { createWebMedia } from './media'
+export { createWebOAuth } from './oauth'
+export { createWebPayment } from './payment'
+export { createWebPoster } from './poster'
+export { createWebScanner } from './scanner'
+export { createWebShare } from './share'
+export { createWebUpload } from './upload'
