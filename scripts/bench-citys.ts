@@ -7,8 +7,9 @@
 //   of the search screen from the same home tab (a light screen: what any screen costs to slide in
 //   over the home tab);
 // - jump: from tapping the last letter of the index to the paint of the list scrolled to it.
-// The medians of the city screen's own opening and of the jump must stay under 100 ms; exits 1
-// otherwise. Needs the built app (dist/).
+// The medians of the whole opening and of the jump must stay under 100 ms; exits 1 otherwise.
+// CPU throttling is relative to this machine: measure with nothing else heavy running. Needs the
+// built app (dist/).
 import { chromium, type Page } from 'playwright-core'
 import { startStandIn } from '../e2e/fixtures'
 
@@ -84,7 +85,7 @@ try {
   console.log(`search screen, open to first paint: ${line(light)}`)
   console.log(`city screen's own part:            ${line(own)}`)
   console.log(`letter index jump:                 ${line(jump)}`)
-  for (const [name, xs] of [['the city screen\'s own opening', own], ['the jump', jump]] as const) {
+  for (const [name, xs] of [['the opening of the city list', open], ['the jump', jump]] as const) {
     if (median(xs) >= LIMIT_MS) {
       console.error(`${name} median at or above ${LIMIT_MS} ms`)
       failed = true
