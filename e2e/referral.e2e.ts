@@ -184,7 +184,6 @@ test('the poster leads friends in; their commissions are credited on write-off a
   await screen(page, 'pages/mine/mine').getByText('推荐中心').click()
   const rmd = screen(page, 'pages/center/recommend')
   await expect(rmd.locator('.rmd__poster')).toBeVisible()
-  await page.screenshot({ path: '/tmp/referral-poster.png' })
   const [download] = await Promise.all([page.waitForEvent('download'), rmd.getByRole('button', { name: '保存' }).click()])
   await expect(page.getByText('保存成功')).toBeVisible()
   const file = readFileSync((await download.path())!)

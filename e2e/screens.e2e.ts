@@ -29,7 +29,6 @@ test("the image viewer's header text is centred on the bar like every other head
   })
   expect(bar).not.toBeNull()
   expect(Math.abs(text.left + text.width / 2 - (bar!.x + bar!.width / 2))).toBeLessThan(1)
-  await page.screenshot({ path: '/tmp/i8-img-view.png' })
 })
 
 test('where neither the share sheet nor the clipboard is allowed, the link is offered to copy by hand', async ({ page, standIn }) => {
@@ -46,7 +45,6 @@ test('where neither the share sheet nor the clipboard is allowed, the link is of
   await detail.getByRole('button', { name: '分享' }).click()
   const sheet = page.getByTestId('share-link')
   await expect(sheet.getByRole('textbox', { name: '分享链接' })).toHaveValue(`${standIn.url}/#/pages/index/subject_dtl?id=${id}&from_user_id=7`)
-  await page.screenshot({ path: '/tmp/i8-share.png' })
   await sheet.getByRole('button', { name: '取消' }).click()
   await expect(sheet).toHaveCount(0)
   await expect(page.getByText('分享成功')).toHaveCount(0)
