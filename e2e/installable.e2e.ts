@@ -42,6 +42,12 @@ test('the app is installable: its manifest and icons load and a service worker c
   await page.reload()
   await expect(page.locator('.tab-bar')).toBeVisible()
   expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js$/)
+
+  // The browser's own installability checks find nothing missing (a test context is always a
+  // private window, which the browser never installs from).
+  const cdp = await context.newCDPSession(page)
+  const missing = async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors.map(e => e.errorId).filter(id => id !== 'in-incognito')
+  await expect.poll(missing).toEqual([])
 })
 
 test('without asking, an automated browser gets no service worker', async ({ app: page }) => {
