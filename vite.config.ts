@@ -6,6 +6,7 @@ import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
 import { contentPolicyPlugin, localIconFont } from './scripts/content-policy.ts'
 import { preloadFirstScreen } from './scripts/first-screen.ts'
+import { VitePWA } from 'vite-plugin-pwa'
 
 export default defineConfig(({ mode, command }) => ({
   base: './',
@@ -19,6 +20,19 @@ export default defineConfig(({ mode, command }) => ({
     // Vant parts are pulled in per use, together with their own styles (not in unit tests, which
     // process no CSS: each style file would be one more module to load)
     Components({ resolvers: [VantResolver({ importStyle: !process.env.VITEST })], dts: false, dirs: [] }),
+    // The service worker (Workbox) precaches the shell and every screen's chunk. The manifest is
+    // public/manifest.webmanifest and the platform layer registers the worker, so the plugin adds neither.
+    VitePWA({
+      manifest: false,
+      injectRegister: false,
+      filename: 'sw.js',
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,svg,webp,jpg,woff2,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: null,
+        cleanupOutdatedCaches: true,
+      },
+    }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 2048, manifest: true },

@@ -36,6 +36,9 @@ export function contentPolicy(env: Record<string, string | undefined>): string {
     `connect-src ${list("'self'", 'data:', 'blob:', ...chat)}`,
     "frame-src 'self' blob: data:",
     "font-src 'self' data:",
+    // The service worker and the web app manifest come from the app's own origin
+    "worker-src 'self'",
+    "manifest-src 'self'",
   ].join('; ')
 }
 

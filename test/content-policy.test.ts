@@ -14,4 +14,10 @@ describe('content policy', () => {
   it('names no tile host when tiles come from the stand-in', () => {
     expect(directive(contentPolicy({}), 'img-src')).toBe("img-src 'self' data: blob:")
   })
+
+  it("lets in the app's own service worker and manifest only", () => {
+    const policy = contentPolicy({ VITE_SERVER_ROOT: 'https://api.example.com' })
+    expect(directive(policy, 'worker-src')).toBe("worker-src 'self'")
+    expect(directive(policy, 'manifest-src')).toBe("manifest-src 'self'")
+  })
 })

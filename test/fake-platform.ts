@@ -109,6 +109,12 @@ export type FakePlatform = Platform & {
   title: string
   posters: PosterBoard[]
   location: Platform['location'] & { fix: LocationFix | null }
+  install: Platform['install'] & {
+    /** The browser's install offer is open. */
+    offered: boolean
+    /** The browser makes its offer now. */
+    offer(): void
+  }
 }
 
 function toReply(s: RawScripted): Promise<HttpReply> {
@@ -130,6 +136,7 @@ function toReply(s: RawScripted): Promise<HttpReply> {
 export function createFakePlatform(apiBase = 'http://test.local/index.php'): FakePlatform {
   const queues = new Map<string, RawScripted[]>()
   const storeData = new Map<string, unknown>()
+  const installWaiting: Array<() => void> = []
 
   const p: FakePlatform = {
     storeData,
@@ -302,6 +309,19 @@ export function createFakePlatform(apiBase = 'http://test.local/index.php'): Fak
     },
     // Tests never get idle: what waits for it does not run.
     idle: { whenIdle: vi.fn() },
+    install: {
+      offered: false,
+      installable: () => (p.install.offered ? Promise.resolve() : new Promise<void>(resolve => installWaiting.push(resolve))),
+      offer: () => {
+        p.install.offered = true
+        for (const fn of installWaiting.splice(0)) fn()
+      },
+      prompt: vi.fn(async () => {
+        if (!p.install.offered) throw new Error('no install offer')
+        p.install.offered = false
+        return 'accepted' as const
+      }),
+    },
   }
   return p
 }

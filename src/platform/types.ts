@@ -260,6 +260,16 @@ export interface IdleService {
   whenIdle(fn: () => void): void
 }
 
+export type InstallOutcome = 'accepted' | 'dismissed'
+
+/** Installing the app to the home screen, where the browser offers it. */
+export interface InstallService {
+  /** Resolves once the browser offers to install the app (at once when the offer is open already). */
+  installable(): Promise<void>
+  /** Shows the browser's install prompt; rejects when there is no open offer. */
+  prompt(): Promise<InstallOutcome>
+}
+
 export interface Platform {
   storage: StorageService
   http: HttpService
@@ -278,4 +288,5 @@ export interface Platform {
   share: ShareService
   poster: PosterService
   idle: IdleService
+  install: InstallService
 }

@@ -34,6 +34,10 @@ export function createWebPlatform(): Platform {
   const upload = onFirstUse(m => m.createWebUpload())
   // Asked for on the first tap, so that a share or sheet opened from a tap still counts as the tap's.
   onFirstInput(() => void loadLater().catch(() => undefined))
+  const idle = createWebIdle()
+  // The service worker and the install offer, loaded once the browser is idle.
+  const install = () => import('./install')
+  idle.whenIdle(install)
   return {
     storage: createWebStorage(),
     http: createWebHttp(),
@@ -51,6 +55,7 @@ export function createWebPlatform(): Platform {
     scanner: { scan: () => scanner().then(s => s.scan()) },
     share: { shareToWeChat: req => share().then(s => s.shareToWeChat(req)) },
     poster: { draw: board => poster().then(s => s.draw(board)) },
-    idle: createWebIdle(),
+    idle,
+    install: { installable: () => install().then(m => m.installable()), prompt: () => install().then(m => m.prompt()) },
   }
 }
