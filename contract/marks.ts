@@ -9,7 +9,7 @@ export type FavouriteListTarget = 'shoppro_goods' | 'fashion_show'
 /** Footprints name service items "shopro_goods". */
 export type VisitTarget = 'shopro_goods' | 'fashion_show'
 
-/** A show as the favourites and footprints lists answer it. */
+/** A show as the favourites and footprints lists answer it (the shows tab's "关注" reads the same). */
 export interface MarkedShow {
   id: number
   title: string

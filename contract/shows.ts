@@ -1,6 +1,5 @@
 // Style shows: the feed, a show's detail, its comments, publishing; likes and follows.
 import type { Field, PageQuery } from './common'
-import type { MarkedShow } from './marks'
 
 /** A page of a list as the show paths answer it; the rows are `data`. */
 export interface Paginator<T> {
@@ -118,9 +117,6 @@ export interface AddShowRequest {
   money: Field
   is_discount: Field
 }
-
-/** A favourite show as the shows tab's "关注" reads it. */
-export type FavouriteShow = MarkedShow
 
 export interface ShowPaths {
   '/index/Fashionshow/detailFashionShow': { req: { id: Field }; res: ShowDetail }

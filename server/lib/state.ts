@@ -1,6 +1,11 @@
-import type { UploadQuota } from '../routes/files'
 import type { SmsLimits } from './auth'
 import type { DB } from './db-types'
+
+/** Uploads per user, 0 for no limit. */
+export interface UploadQuota {
+  files: number
+  bytes: number
+}
 
 /** What every route module shares: the database, the clock and the console. */
 export interface AppState {

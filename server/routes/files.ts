@@ -10,6 +10,7 @@ import { API_PREFIX, Ctx } from '../lib/api'
 import { ApiError, CODE_FAIL, CODE_LOGIN, CODE_OK, envelope } from '../lib/envelope'
 import type { AppState } from '../lib/state'
 import { chooseVariant, DRAWING_VERSION, getPicture, isPicture, pictureList, VariantError } from '../pictures'
+import type { UploadQuota } from '../lib/state'
 
 export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024
 /** Room for the form fields and part headers around the file. */
@@ -17,11 +18,7 @@ const UPLOAD_SLACK_BYTES = 64 * 1024
 /** How much of a refused body is read and thrown away so that the client gets the reply; beyond it the connection is closed. */
 const DRAIN_MAX_BYTES = 2 * (UPLOAD_MAX_BYTES + UPLOAD_SLACK_BYTES)
 
-/** Per user, 0 for no limit. */
-export interface UploadQuota {
-  files: number
-  bytes: number
-}
+export type { UploadQuota }
 
 export const DEFAULT_UPLOAD_QUOTA: UploadQuota = { files: 200, bytes: 200 * 1024 * 1024 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FavouriteShow, Paginator, ShowCard, ShowComment, ShowDetail } from '../../contract'
+import type { MarkedShow, Paginator, ShowCard, ShowComment, ShowDetail } from '../../contract'
 import { DEMO_CUSTOMER_MOBILE, DEMO_TECHNICIAN_MOBILE } from '../db/seed'
 import { type TestServer, testServer } from '../test-support'
 
@@ -148,7 +148,7 @@ describe('a show: detail, comments, marks', () => {
     expect([after.is_like, after.likes_count, after.is_favorite, after.likesfav_count, after.mechanic.is_follow]).toEqual([1, before.likes_count + (before.is_like ? 0 : 1), 1, before.likesfav_count + (before.is_favorite ? 0 : 1), 1])
     const card = (await list({ ssm_id: show.mechanic_id, limit: 100 }, customer)).data.data.find((c) => c.id === show.id)!
     expect([card.like_status, card.likes_count]).toEqual([1, after.likes_count])
-    const fav = (await s.post<Paginator<FavouriteShow>>('/index/user.Favourite/lists', { target_type: 'fashion_show', page: 1, limit: 100 }, customer)).data.data.find((f) => f.id === show.id)!
+    const fav = (await s.post<Paginator<MarkedShow>>('/index/user.Favourite/lists', { target_type: 'fashion_show', page: 1, limit: 100 }, customer)).data.data.find((f) => f.id === show.id)!
     expect(fav).toMatchObject({ like_status: 1, likes_count: after.likes_count, avatar: after.mechanic.image, name: after.mechanic.name })
     expect(fav.image.split(',')).toEqual(after.images_arr)
     expect(Number(db().prepare("SELECT COUNT(*) FROM follows WHERE target_type = 'mechanic' AND target_id = ?").pluck().get(show.mechanic_id))).toBeGreaterThan(0)
