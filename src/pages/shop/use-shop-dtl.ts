@@ -4,12 +4,12 @@ import { computed, ref, shallowRef } from 'vue'
 import type { StoreMechanicRecord } from '../../../contract'
 import type { ReviewRecord } from '@/components/CommentList.vue'
 import type { SubjectCard, SubjectListExpose } from '@/components/SubjectList.vue'
-import { navTo, phoneCall, shareWX, toast, toastSuc, turnChat } from '@/core/helpers'
-import { http, request } from '@/core/http'
+import { navTo, phoneCall, shareWX, toast, turnChat } from '@/core/helpers'
+import { request } from '@/core/http'
 import { onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onReady } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
 import { isSet, recordOf, recordsOf, reviewPage, routeId, textOf } from '@/core/records'
-import { repeatGuard } from '@/core/repeat-guard'
+import { useFollowToggle } from '@/core/follow'
 import { getRecord } from '@/core/store'
 import { shopShareCard, toShop, type ShopInfo } from './shop-dtl'
 
@@ -73,20 +73,13 @@ export function useShopDtl() {
   })
   onPageScroll(e => (solid.value = e.scrollTop > 1))
 
-  const followGuard = repeatGuard()
-  function toggleFollow(): void {
-    if (!loaded.value || !followGuard.enter()) return
-    const on = followed.value
-    void http({
-      url: on ? '/api/user.Follow/del' : '/api/user.Follow/add',
-      param: { target_type: 'store', target_id: id.value },
-      success: () => {
-        toastSuc(on ? '已取消' : '已关注')
-        load()
-      },
-      complete: followGuard.leave,
-    })
-  }
+  const toggleFollow = useFollowToggle({
+    target_type: 'store',
+    id: () => id.value,
+    followed: () => followed.value,
+    ready: () => loaded.value,
+    reload: () => load(),
+  })
 
   function chat(): void {
     if (loaded.value) turnChat(textOf(info.value.chat_id))

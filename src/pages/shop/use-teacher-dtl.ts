@@ -4,12 +4,12 @@ import { computed, ref, shallowRef } from 'vue'
 import type { BookItem } from '@/components/SubjectBook.vue'
 import type { ShowListCard, ShowListExpose } from '@/components/ShowList.vue'
 import type { ReviewRecord } from '@/components/CommentList.vue'
-import { imgView, navTo, phoneCall, shareWX, toast, toastSuc, turnChat } from '@/core/helpers'
-import { http, newest, request } from '@/core/http'
+import { imgView, navTo, phoneCall, shareWX, toast, turnChat } from '@/core/helpers'
+import { newest, request } from '@/core/http'
 import { onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onReady, onShow } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
 import { isSet, recordOf, recordsOf, reviewPage, routeId, textOf } from '@/core/records'
-import { repeatGuard } from '@/core/repeat-guard'
+import { useFollowToggle } from '@/core/follow'
 import { getRecord } from '@/core/store'
 import { teacherShareCard, timeRows, toTeacher, type TeacherInfo, type TimeRow } from './teacher-dtl'
 
@@ -88,20 +88,13 @@ export function useTeacherDtl() {
   })
   onPageScroll(e => (solid.value = e.scrollTop > 1))
 
-  const followGuard = repeatGuard()
-  function toggleFollow(): void {
-    if (!loaded.value || !followGuard.enter()) return
-    const on = followed.value
-    void http({
-      url: on ? '/api/user.Follow/del' : '/api/user.Follow/add',
-      param: { target_type: 'mechanic', target_id: id.value },
-      success: () => {
-        toastSuc(on ? '已取消' : '已关注')
-        load()
-      },
-      complete: followGuard.leave,
-    })
-  }
+  const toggleFollow = useFollowToggle({
+    target_type: 'mechanic',
+    id: () => id.value,
+    followed: () => followed.value,
+    ready: () => loaded.value,
+    reload: () => load(),
+  })
 
   function chat(): void {
     if (loaded.value) turnChat(textOf(info.value.userinfo_id))
