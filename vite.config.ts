@@ -16,7 +16,7 @@ export default defineConfig(({ mode, command }) => ({
     vue(),
     contentPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')),
     localIconFont(),
-    preloadFirstScreen(),
+    preloadFirstScreen(loadEnv(mode, process.cwd(), 'VITE_')),
     // Vant parts are pulled in per use, together with their own styles (not in unit tests, which
     // process no CSS: each style file would be one more module to load)
     Components({ resolvers: [VantResolver({ importStyle: !process.env.VITEST })], dts: false, dirs: [] }),
@@ -35,7 +35,12 @@ export default defineConfig(({ mode, command }) => ({
     }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 2048, manifest: true },
+  build: {
+    target: 'es2020',
+    outDir: 'dist',
+    assetsInlineLimit: 2048,
+    manifest: true,
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'server/**/*.test.ts'],

@@ -54,3 +54,21 @@ test('the home tab loads from the stand-in and an item it lists opens with its d
   await detail.getByRole('button', { name: '返回' }).click()
   await expect(detail).toHaveCount(0)
 })
+
+test('the home tab asks for each ad list once: the page asks before the app has started', async ({ page }) => {
+  const asked: string[] = []
+  page.on('request', r => {
+    const path = r.url().split('/index.php')[1]
+    if (path === '/api/adv/list') asked.push((r.postData() ?? '').split('&')[0])
+  })
+  const blocked: string[] = []
+  page.on('console', m => m.type() === 'error' && /Content Security Policy/.test(m.text()) && blocked.push(m.text()))
+  await page.goto('/')
+  await expect(page.locator('.home__adv-img')).toBeVisible()
+  await expect(page.locator('.subject-card').first()).toBeVisible()
+  // The inline script ran under the content policy and its replies were taken by the app.
+  expect(blocked).toEqual([])
+  expect(await page.evaluate(() => window.__avenlyEarly && Object.keys(window.__avenlyEarly).length)).toBe(0)
+  expect(asked.sort()).toEqual(['category_id=14', 'category_id=16'])
+  expect(await page.locator('.home__adv-img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+})

@@ -2,14 +2,43 @@
 // imports and its styles), so it arrives beside the entry instead of after it has run. The
 // stylesheets go to the end of the body: the outline above them (styled inline) paints without
 // waiting for them, and the scripts still run only once they have arrived.
+// A small inline script asks for the home tab's two ad lists while the app's code downloads, and
+// fetches the picture as soon as the pop-up ad's list names one: the largest paint of the first
+// view no longer waits for the app to start before its picture is asked for.
+import { createHash } from 'node:crypto'
 import type { Plugin, Rollup } from 'vite'
+import { AD_SIZES, AD_WIDTHS } from '../src/shared/pictures.ts'
 
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
 
 const FIRST_SCREEN = /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/
 
-export function preloadFirstScreen(): Plugin {
+/**
+ * The inline script. Its requests are the ones the app's launch sends for the home tab (same
+ * address, fields and headers, without a token: ads are public); the app takes their replies
+ * through the platform's `sentByPage` instead of asking again. `serverRoot` is the server root of
+ * the build settings; empty: the page's own origin.
+ */
+export function earlyScript(serverRoot: string): string {
+  const root = JSON.stringify(serverRoot.replace(/\/+$/, ''))
+  return `(function(){
+var h=location.hash.replace(/^#/,'');
+if(h.indexOf('/pages/')===0&&h.split('?')[0]!=='/pages/index/index')return;
+if(typeof fetch!=='function')return;
+var api=(${root}||location.origin)+'/index.php/api/adv/list',sent=window.__avenlyEarly={};
+function ask(id){var body='category_id='+id+'&longitude=120&latitude=30',r=fetch(api,{method:'POST',headers:{'content-type':'application/x-www-form-urlencoded',platform:'App'},body:body});r.catch(function(){});sent[api+'?'+body]=r;return r}
+function link(a){var l=document.createElement('link');for(var k in a)l.setAttribute(k,a[k]);document.head.appendChild(l)}
+ask(16).then(function(r){return r.clone().json()}).then(function(d){
+var img=d&&d.code===1&&d.data&&d.data[0]&&d.data[0].image;if(typeof img!=='string'||!img)return;
+var sep=img.indexOf('?')<0?'?':'&';
+link({rel:'preload',as:'image',href:img,imagesrcset:${JSON.stringify(AD_WIDTHS)}.map(function(w){return img+sep+'w='+w+' '+w+'w'}).join(', '),imagesizes:${JSON.stringify(AD_SIZES)},fetchpriority:'high'});
+}).catch(function(){});
+ask(14);
+})()`
+}
+
+export function preloadFirstScreen(env: Record<string, string | undefined> = {}): Plugin {
   return {
     name: 'avenly-preload-first-screen',
     apply: 'build',
@@ -37,10 +66,14 @@ export function preloadFirstScreen(): Plugin {
           for (const i of c.imports) add(bundle[i] as OutputChunk | undefined)
         }
         add(first)
+        const early = earlyScript(env.VITE_SERVER_ROOT ?? '')
+        const hash = createHash('sha256').update(early).digest('base64')
+        html = html.replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`)
         const sheets: string[] = []
         html = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, tag => (sheets.push(tag.trim()), ''))
         html = html.replace('</body>', `${sheets.map(t => `  ${t}\n`).join('')}</body>`)
         const tags = [
+          { tag: 'script', children: early, injectTo: 'head' as const },
           ...[...css].map(f => ({ tag: 'link', attrs: { rel: 'stylesheet', href: `./${f}` }, injectTo: 'body' as const })),
           ...[...js].map(f => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
         ]

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { deferred, lastSent } from '../../test/fake-platform'
+import { deferred, lastSent, ok as okAds } from '../../test/fake-platform'
 import type { HttpReply, PickedImage } from '@/platform/types'
 import { dropEarly, http as typedHttp, peekEarly, request, sendEarly, sentEarly, type HttpOptions } from './http'
 import { upload } from './upload'
+import { setStore } from './store'
+import { createWebHttp } from '@/platform/web/http'
+import { earlyScript } from '../../scripts/first-screen'
 import { navigator } from './navigator'
 
 beforeEach(() => {
@@ -250,5 +253,55 @@ describe('upload', () => {
     expect(fake.toasts).toContainEqual({ title: '上传失败', icon: 'none', duration: 1000 })
     expect(fake.loading.shown).toBe(false)
     expect(top()).toBe('pages/login/login')
+  })
+})
+
+describe('requests index.html sent before the app started', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    delete window.__avenlyEarly
+    document.head.querySelectorAll('link[rel=preload]').forEach(l => l.remove())
+  })
+
+  it('the launch takes the page\'s ad lists instead of asking again, once, token or not', async () => {
+    const fetched: string[] = []
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+      fetched.push(`${url} ${String(init.body)}`)
+      return Promise.resolve(new Response(JSON.stringify({ code: 1, data: [{ id: 9, image: 'http://test.local/pic/ad.png' }] })))
+    })
+    window.location.hash = ''
+    new Function(earlyScript('http://test.local/'))()
+    fake.http.sentByPage = createWebHttp().sentByPage
+    setStore('token', 't-1')
+
+    sendEarly('/api/adv/list', { category_id: 16 })
+    sendEarly('/api/adv/list', { category_id: 14 })
+    const got: unknown[] = []
+    await http({ url: '/api/adv/list', param: { category_id: 16 }, success: d => got.push(d) })
+    await http({ url: '/api/adv/list', param: { category_id: 14 }, success: d => got.push(d) })
+
+    expect(got).toEqual([[{ id: 9, image: 'http://test.local/pic/ad.png' }], [{ id: 9, image: 'http://test.local/pic/ad.png' }]])
+    expect(fetched.sort()).toEqual([
+      'http://test.local/index.php/api/adv/list category_id=14&longitude=120&latitude=30',
+      'http://test.local/index.php/api/adv/list category_id=16&longitude=120&latitude=30',
+    ])
+    expect(fake.sent.filter(r => r.path === '/api/adv/list')).toHaveLength(0)
+    // The pop-up ad's picture is asked for at the sizes the popup shows it.
+    const preload = document.head.querySelector('link[rel=preload][as=image]')
+    expect(preload?.getAttribute('imagesrcset')).toBe('http://test.local/pic/ad.png?w=400 400w, http://test.local/pic/ad.png?w=600 600w, http://test.local/pic/ad.png?w=800 800w')
+
+    // Handed out once: a later call asks the server.
+    fake.reply('/api/adv/list', okAds([]))
+    await http({ url: '/api/adv/list', param: { category_id: 16 } })
+    expect(fake.sent.filter(r => r.path === '/api/adv/list')).toHaveLength(1)
+  })
+
+  it('sends nothing when the app opens on another screen', () => {
+    const fetchSpy = vi.fn()
+    vi.stubGlobal('fetch', fetchSpy)
+    window.location.hash = '#/pages/order/my_orders'
+    new Function(earlyScript(''))()
+    expect(fetchSpy).not.toHaveBeenCalled()
+    window.location.hash = ''
   })
 })

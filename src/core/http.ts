@@ -137,7 +137,8 @@ export function sendEarly<P extends ApiPath>(url: P, param?: Param<P>, method: H
   const headers = requestHeaders()
   const key = requestKey(url, method, data, headers)
   if (early.has(key)) return
-  const reply = platform().http.request({ url: api_url + url, method, headers, data, timeout: NETWORK_TIMEOUT })
+  const http = platform().http
+  const reply = (method === 'POST' && http.sentByPage?.(api_url + url, data)) || http.request({ url: api_url + url, method, headers, data, timeout: NETWORK_TIMEOUT })
   // A rejection is handled by the one who takes it.
   reply.catch(() => undefined)
   early.set(key, reply)

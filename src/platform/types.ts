@@ -40,6 +40,11 @@ export interface HttpReply {
 export interface HttpService {
   /** Rejects only when no reply arrived (network failure, time-out). */
   request(req: HttpRequest): Promise<HttpReply>
+  /**
+   * The reply of a request that the page sent before the app started, with the same address and
+   * fields (a token aside: what it asks for is public); handed out once, undefined when none.
+   */
+  sentByPage?(url: string, data: Record<string, string | number>): Promise<HttpReply> | undefined
 }
 
 /** A picked image, ready for upload. */
@@ -258,6 +263,11 @@ export interface PosterService {
 export interface IdleService {
   /** Runs `fn` once the browser has nothing else to do (work that may wait, such as warming caches). */
   whenIdle(fn: () => void): void
+  /**
+   * Runs `fn` once the user has first touched, clicked, scrolled with a wheel or typed, and the
+   * browser is idle: work for what the user may do next, kept off the first view's network.
+   */
+  whenEngaged(fn: () => void): void
 }
 
 export type InstallOutcome = 'accepted' | 'dismissed'

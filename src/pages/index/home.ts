@@ -21,12 +21,4 @@ export function needsProfile(user: { gender?: unknown } | null): boolean {
 
 export { labels, listOf, recordOf, recordsOf, starCount, stars } from '@/core/records'
 
-/** A `srcset` of a server picture at these widths (the server picks the format the browser takes). */
-export function srcsetOf(url: string | undefined, widths: readonly number[]): string | undefined {
-  if (!url) return undefined
-  const sep = url.includes('?') ? '&' : '?'
-  return widths.map(w => `${url}${sep}w=${w} ${w}w`).join(', ')
-}
-
-/** Widths the pop-up ad's picture is offered at (it is shown at 70% of the screen width). */
-export const AD_WIDTHS: readonly number[] = [400, 600, 800]
+export { AD_SIZES, AD_WIDTHS, srcsetOf } from '@/shared/pictures'

@@ -189,5 +189,5 @@ export function useHome() {
       })
     : Promise.resolve()
 
-  return { city_name, banner_list, cate_list, advert_list, teacher_list, adv_info, advOpen, answered, masonry, rec_list, heights, adMayOpen, adPicture, belowFold, onBannerShown: () => bannerShown(), onAdShown: () => adShown() }
+  return { city_name, banner_list, cate_list, advert_list, teacher_list, adv_info, advOpen, answered, masonry, rec_list, heights, adPicture, belowFold, onBannerShown: () => bannerShown(), onAdShown: () => adShown() }
 }

@@ -1,12 +1,23 @@
 import type { HttpService } from '../types'
 import { fetchWithin, hasHeader, readReply } from './fetch'
 
+declare global {
+  interface Window {
+    /** Requests index.html sent before the app's code arrived, by address and form body. */
+    __avenlyEarly?: Record<string, Promise<Response> | undefined>
+  }
+}
+
+function encode(data: Record<string, string | number>, skip?: string): string {
+  const fields = new URLSearchParams()
+  for (const [k, v] of Object.entries(data)) if (k !== skip) fields.append(k, String(v))
+  return fields.toString()
+}
+
 export function createWebHttp(): HttpService {
   return {
     request(req) {
-      const fields = new URLSearchParams()
-      for (const [k, v] of Object.entries(req.data)) fields.append(k, String(v))
-      const encoded = fields.toString()
+      const encoded = encode(req.data)
 
       if (req.method === 'GET') {
         const url = encoded ? `${req.url}${req.url.includes('?') ? '&' : '?'}${encoded}` : req.url
@@ -16,6 +27,15 @@ export function createWebHttp(): HttpService {
         ? req.headers
         : { ...req.headers, 'content-type': 'application/x-www-form-urlencoded' }
       return fetchWithin(req.url, { method: 'POST', headers, body: encoded }, req.timeout, readReply)
+    },
+    sentByPage(url, data) {
+      const sent = typeof window === 'undefined' ? undefined : window.__avenlyEarly
+      const key = `${url}?${encode(data, 'token')}`
+      const res = sent?.[key]
+      if (!res) return undefined
+      // A body can be read once.
+      delete sent[key]
+      return res.then(readReply)
     },
   }
 }
