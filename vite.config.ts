@@ -26,6 +26,8 @@ export default defineConfig(({ mode, command }) => ({
       manifest: false,
       injectRegister: false,
       filename: 'sw.js',
+      // A new build waits until the app is next started or the user takes it (a SKIP_WAITING message).
+      registerType: 'prompt',
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,webp,jpg,woff2,webmanifest}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

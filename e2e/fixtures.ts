@@ -47,12 +47,13 @@ async function waitUp(url: string, child: ChildProcess, log: () => string): Prom
   throw new Error(`stand-in did not start:\n${log()}`)
 }
 
-export async function startStandIn(): Promise<{ standIn: StandIn; stop: () => Promise<void> }> {
+/** `env` adds to or overrides the stand-in's settings (DIST_DIR, DB_FILE, …). */
+export async function startStandIn(env: Record<string, string> = {}): Promise<{ standIn: StandIn; stop: () => Promise<void> }> {
   const port = await freePort()
   const dir = mkdtempSync(join(tmpdir(), 'avenly-e2e-'))
   let out = ''
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: join(dir, 'db.sqlite'), UPLOAD_DIR: join(dir, 'uploads'), FRESH_DB: '1', CHAT_PORT: '0', SMS_INTERVAL: '0', SMS_PER_HOUR: '0', SMS_PER_ADDRESS_HOUR: '0' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: join(dir, 'db.sqlite'), UPLOAD_DIR: join(dir, 'uploads'), FRESH_DB: '1', CHAT_PORT: '0', SMS_INTERVAL: '0', SMS_PER_HOUR: '0', SMS_PER_ADDRESS_HOUR: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   child.stdout?.on('data', d => (out += d))

@@ -115,6 +115,17 @@ export type FakePlatform = Platform & {
     /** The browser makes its offer now. */
     offer(): void
   }
+  update: Platform['update'] & {
+    byWorker: boolean
+    /** A new build is installed and waits (found by `check` or by the worker itself). */
+    waiting: boolean
+    /** The server has a new build that `check` will find. */
+    onServer: boolean
+    /** The worker finds the server's new build by itself now. */
+    find(): void
+    /** Times the waiting build was told to take over. */
+    applied: number
+  }
 }
 
 function toReply(s: RawScripted): Promise<HttpReply> {
@@ -137,6 +148,7 @@ export function createFakePlatform(apiBase = 'http://test.local/index.php'): Fak
   const queues = new Map<string, RawScripted[]>()
   const storeData = new Map<string, unknown>()
   const installWaiting: Array<() => void> = []
+  const buildListeners: Array<() => void> = []
 
   const p: FakePlatform = {
     storeData,
@@ -320,6 +332,32 @@ export function createFakePlatform(apiBase = 'http://test.local/index.php'): Fak
         if (!p.install.offered) throw new Error('no install offer')
         p.install.offered = false
         return 'accepted' as const
+      }),
+    },
+    // Native by default: the hot update installs a package; `byWorker` turns the web's way on.
+    update: {
+      byWorker: false,
+      waiting: false,
+      onServer: false,
+      applied: 0,
+      find: () => {
+        if (!p.update.onServer) return
+        p.update.onServer = false
+        p.update.waiting = true
+        for (const fn of buildListeners) fn()
+      },
+      onWaiting: fn => {
+        buildListeners.push(fn)
+        if (p.update.waiting) fn()
+      },
+      check: vi.fn(async () => {
+        p.update.find()
+        return p.update.waiting
+      }),
+      apply: vi.fn(async () => {
+        if (!p.update.waiting) return
+        p.update.waiting = false
+        p.update.applied++
       }),
     },
   }

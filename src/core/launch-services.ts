@@ -3,6 +3,7 @@
 import type { AudioPlayer, DownloadResult, PushMessage } from '@/platform/types'
 import { toast } from './helpers'
 import { http } from './http'
+import { checkNewBuild } from './new-build'
 import { platform } from './platform'
 import { serverRoot, ttsRoot } from '@/shared/settings'
 import { setStore } from './store'
@@ -77,14 +78,19 @@ export async function offerUpdate(wgtUrl: unknown): Promise<void> {
   p.runtime.restart()
 }
 
-/** Asks the server for a newer package and offers it. */
+/**
+ * Asks the server for a newer package and offers it. Where new builds come through the service
+ * worker, a newer edition has the worker look for the new build instead, which is offered when found.
+ */
 export function checkHotUpdate(version: string): Promise<void> {
   return http({
     url: '/api/common/getWgtEdition',
     success: data => {
       if (!isRecord(data)) return
       const edition = typeof data.edition === 'string' ? data.edition : ''
-      if (isNewerEdition(version, edition)) void offerUpdate(data.wgtUrl)
+      if (!isNewerEdition(version, edition)) return
+      if (platform().update.byWorker) void checkNewBuild()
+      else void offerUpdate(data.wgtUrl)
     },
   })
 }

@@ -4,6 +4,7 @@ import { closeChat } from './chat-link'
 import { on } from './events'
 import { http, sendEarly } from './http'
 import { checkHotUpdate, checkReviewFlag, registerPushHandlers, startHeartbeat } from './launch-services'
+import { watchNewBuilds } from './new-build'
 import { platform } from './platform'
 import { removeStore, setStore } from './store'
 import { isRecord } from '@/shared/is-record'
@@ -20,6 +21,7 @@ export function runLaunchSequence(): void {
   const version = p.runtime.version
   void checkReviewFlag(version)
   void checkHotUpdate(version)
+  watchNewBuilds()
   // A failed call leaves `is_login` as it was.
   void http({
     url: '/api/user/isLogin',

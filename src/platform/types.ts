@@ -280,6 +280,25 @@ export interface InstallService {
   prompt(): Promise<InstallOutcome>
 }
 
+/**
+ * New builds of the app that the browser's service worker fetched. The worker holds a new build
+ * back while a page runs the old one; it takes over when the app is next started, or at once when
+ * asked to.
+ */
+export interface UpdateService {
+  /** True where new builds come this way (the web); elsewhere an update package is installed. */
+  readonly byWorker: boolean
+  /**
+   * Calls `listener` when a new build is installed and waits while this page runs an older one
+   * (also for one that already waited when the page opened; never for the very first install).
+   */
+  onWaiting(listener: () => void): void
+  /** Asks the server for a newer build; resolves true when one waits, false when none (or no worker). */
+  check(): Promise<boolean>
+  /** Lets the waiting build take over and loads the page again in it, once. */
+  apply(): Promise<void>
+}
+
 export interface Platform {
   storage: StorageService
   http: HttpService
@@ -299,4 +318,5 @@ export interface Platform {
   poster: PosterService
   idle: IdleService
   install: InstallService
+  update: UpdateService
 }

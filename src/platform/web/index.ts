@@ -38,6 +38,8 @@ export function createWebPlatform(): Platform {
   // The service worker and the install offer, loaded once the browser is idle.
   const install = () => import('./install')
   idle.whenIdle(install)
+  // New builds come through that worker; asking about them waits for idle too.
+  const installWhenIdle = () => new Promise<void>(resolve => idle.whenIdle(resolve)).then(install)
   return {
     storage: createWebStorage(),
     http: createWebHttp(),
@@ -57,5 +59,17 @@ export function createWebPlatform(): Platform {
     poster: { draw: board => poster().then(s => s.draw(board)) },
     idle,
     install: { installable: () => install().then(m => m.installable()), prompt: () => install().then(m => m.prompt()) },
+    update: {
+      byWorker: true,
+      onWaiting: fn =>
+        void installWhenIdle()
+          .then(m => m.onWaiting(fn))
+          .catch(() => undefined),
+      check: () => installWhenIdle().then(
+        m => m.check(),
+        () => false,
+      ),
+      apply: () => install().then(m => m.apply()),
+    },
   }
 }

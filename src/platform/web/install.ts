@@ -1,5 +1,8 @@
 // The service worker and the browser's install offer; loaded once the page has settled.
 import type { InstallOutcome } from '../types'
+import { registerWorker } from './update'
+
+export { apply, check, onWaiting } from './update'
 
 /** The browser's install offer (not in the DOM typings). */
 interface InstallPromptEvent extends Event {
@@ -20,11 +23,7 @@ let waiting: Array<() => void> = []
 // Automated browsers get no worker unless a test asks for it, so that journeys and load
 // measurements see the network as it is.
 const sw = navigator.serviceWorker as ServiceWorkerContainer | undefined
-if (import.meta.env.PROD && sw && (!navigator.webdriver || window.__avenlyWorker)) {
-  const register = () => void sw.register('./sw.js').catch(() => undefined)
-  if (document.readyState === 'complete') register()
-  else addEventListener('load', register, { once: true })
-}
+if (import.meta.env.PROD && sw && (!navigator.webdriver || window.__avenlyWorker)) registerWorker('./sw.js')
 
 addEventListener('beforeinstallprompt', e => {
   // The offer waits for the mine tab instead of the browser's own bar.
