@@ -2,6 +2,7 @@
 // the running one and waits; it takes over when no page of the old build is open any more, or at
 // once when the user asks for it.
 import { Workbox } from 'workbox-window'
+import { leavePage } from './leaving'
 
 let registration: Promise<ServiceWorkerRegistration | null> = Promise.resolve(null)
 let found = false
@@ -79,6 +80,7 @@ export async function apply(): Promise<void> {
   // Nothing waits any more (another page let it take over already): this page loads the new build.
   if (!waiting || !sw?.controller) return location.reload()
   // Only a page that asked reloads when the new worker takes over, so the reloaded page cannot loop.
+  leavePage()
   sw.addEventListener('controllerchange', () => location.reload(), { once: true })
   waiting.postMessage({ type: 'SKIP_WAITING' })
 }
