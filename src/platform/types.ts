@@ -270,6 +270,35 @@ export interface InstallService {
   prompt(): Promise<InstallOutcome>
 }
 
+/** A file the app made, handed to the user (a download on the web). */
+export interface SavedFile {
+  /** File name with its extension. */
+  name: string
+  /** Media type, e.g. "text/calendar". */
+  type: string
+  text: string
+}
+
+export interface FileService {
+  /** Resolves once the file was handed over; rejects when it could not be. */
+  save(file: SavedFile): Promise<void>
+}
+
+export interface ReminderNote {
+  title: string
+  body: string
+  /** A note with the same tag replaces the one shown before. */
+  tag: string
+}
+
+/** Local notifications the app shows itself (booking reminders). */
+export interface NotificationService {
+  /** Asks the user to allow notifications (call it from a tap); resolves whether they are allowed. Never rejects. */
+  permit(): Promise<boolean>
+  /** Shows a note now; resolves false when it could not be shown (not allowed, not supported). Never rejects. */
+  show(note: ReminderNote): Promise<boolean>
+}
+
 export interface Platform {
   storage: StorageService
   http: HttpService
@@ -289,4 +318,6 @@ export interface Platform {
   poster: PosterService
   idle: IdleService
   install: InstallService
+  files: FileService
+  notify: NotificationService
 }

@@ -6,6 +6,7 @@ import { request } from '@/core/http'
 import { onLoad, usePage } from '@/core/page-context'
 import { platform } from '@/core/platform'
 import { richTarget } from '@/core/rich-text'
+import { setStore } from '@/core/store'
 import { endSession, userRecord } from '@/core/session'
 import { cacheText, updateOffered, updateWay } from './set'
 
@@ -53,7 +54,10 @@ export function useSet() {
 
   function setReceive(on: boolean): void {
     receive_msg.value = on ? 1 : 0
-    void request('/api/user/receiveOnoff')
+    // Booking reminders follow the switch as the server last answered it.
+    void request('/api/user/receiveOnoff').then(r => {
+      if (r.ok && (r.data?.receive_msg === 0 || r.data?.receive_msg === 1)) setStore('receive_msg', r.data.receive_msg)
+    })
   }
 
   async function checkUpdate(): Promise<void> {
