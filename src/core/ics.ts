@@ -1,10 +1,11 @@
 // The .ics text of booking events. Loaded only when the user adds a booking to the calendar.
-import ical, { ICalAlarmType } from 'ical-generator'
+import ical, { ICalAlarmType, ICalCalendarMethod } from 'ical-generator'
 import { REMINDER_LEAD_MS, type BookingEvent } from './booking-event'
 
 /** Times go out in UTC, so every calendar shows them at the right moment in its own zone. */
 export function icsText(events: readonly BookingEvent[], now: number = Date.now()): string {
-  const cal = ical({ prodId: { company: 'Avenly', product: 'Avenly', language: 'ZH' }, name: 'Avenly' })
+  // PUBLISH and no calendar name: phones put the event into the user's own calendar
+  const cal = ical({ prodId: { company: 'Avenly', product: 'Avenly', language: 'ZH' }, method: ICalCalendarMethod.PUBLISH })
   for (const e of events) {
     cal.createEvent({
       id: e.uid,
