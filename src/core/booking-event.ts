@@ -1,13 +1,13 @@
 // The calendar events of an order's bookings: when, how long, where, and under which stable id.
 import { isRecord } from '@/shared/is-record'
-import { shopTimeZone } from '@/shared/settings'
+
+/** The shops' time zone (build setting VITE_SHOP_TZ): booking times are wall-clock times there. */
+export const shopTimeZone: string = import.meta.env.VITE_SHOP_TZ || 'Asia/Shanghai'
 
 /** Orders whose bookings lie ahead: paid and waiting, or being served. Unpaid, done, cancelled and refunding orders have none. */
 export const CALENDAR_STATUSES: readonly string[] = ['nosend', 'noget']
 /** A service item whose duration is not known takes an hour. */
 export const DEFAULT_SERVICE_MINUTES = 60
-/** The reminder comes this long before the booking. */
-export const REMINDER_LEAD_MS = 3600_000
 
 export interface BookingEvent {
   /** Stable for the order and its booking time: adding it again replaces the event. */

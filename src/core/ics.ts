@@ -1,6 +1,7 @@
 // The .ics text of booking events. Loaded only when the user adds a booking to the calendar.
 import ical, { ICalAlarmType, ICalCalendarMethod } from 'ical-generator'
-import { REMINDER_LEAD_MS, type BookingEvent } from './booking-event'
+import type { BookingEvent } from './booking-event'
+import { REMINDER_LEAD_MS } from './reminders'
 
 /** Times go out in UTC, so every calendar shows them at the right moment in its own zone. */
 export function icsText(events: readonly BookingEvent[], now: number = Date.now()): string {

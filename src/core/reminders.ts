@@ -2,10 +2,9 @@
 // notifications: the schedule is kept in the store and a timer is armed while the app runs (again
 // on every start), so a reminder whose time passes while the app is closed comes at the next start
 // if the booking is still ahead, and never when the app stays closed.
-import { REMINDER_LEAD_MS, type BookingEvent } from './booking-event'
+import type { BookingEvent } from './booking-event'
 import { platform } from './platform'
-import { getList, getStore, setStore } from './store'
-import { userRecord } from './session'
+import { getList, getRecord, getStore, setStore } from './store'
 import { isRecord } from '@/shared/is-record'
 
 export interface Reminder {
@@ -18,6 +17,9 @@ export interface Reminder {
   title: string
   body: string
 }
+
+/** The reminder comes this long before the booking (the calendar file's alarm too). */
+export const REMINDER_LEAD_MS = 3600_000
 
 /** Timers wait at most this long, then look again (browsers cap a timer's delay near 25 days). */
 const MAX_WAIT_MS = 86_400_000
@@ -36,7 +38,7 @@ function stored(): Reminder[] {
 export function remindersOn(): boolean {
   const own = getStore('receive_msg')
   if (own === 0 || own === 1) return own === 1
-  const rec = userRecord()?.receive_msg
+  const rec = getRecord<{ receive_msg?: unknown }>('user_info')?.receive_msg
   return rec === undefined || rec === null || Number(rec) === 1
 }
 

@@ -32,9 +32,6 @@ export const ttsRoot: string = trimSlash(env.VITE_TTS_ROOT || '') || `${serverRo
 /** Map tiles of the order map, as a template with {z}, {x} and {y}; the stand-in draws simple ones. */
 export const mapTileUrl: string = env.VITE_MAP_TILES || `${serverRoot}/sandbox/tiles/{z}/{x}/{y}.png`
 
-/** The shops' time zone: booking times are wall-clock times there. */
-export const shopTimeZone: string = env.VITE_SHOP_TZ || 'Asia/Shanghai'
-
 /** Network time-out of requests, uploads, downloads and the chat socket. */
 export const NETWORK_TIMEOUT = 60000
 

@@ -37,9 +37,6 @@ export function createWebPlatform(): Platform {
   const idle = createWebIdle()
   // The service worker and the install offer, loaded once the browser is idle.
   const install = () => import('./install')
-  const files = onFirstUse(m => m.createWebFiles())
-  // Loaded with the first tap's code, so that asking for permission from a tap is still the tap's.
-  const notify = onFirstUse(m => m.createWebNotifications())
   idle.whenIdle(install)
   return {
     storage: createWebStorage(),
@@ -60,7 +57,8 @@ export function createWebPlatform(): Platform {
     poster: { draw: board => poster().then(s => s.draw(board)) },
     idle,
     install: { installable: () => install().then(m => m.installable()), prompt: () => install().then(m => m.prompt()) },
-    files: { save: file => files().then(s => s.save(file)) },
-    notify: { permit: () => notify().then(s => s.permit()), show: note => notify().then(s => s.show(note)) },
+    files: { save: file => loadLater().then(m => m.files.save(file)) },
+    // loaded with the first tap's code, so that asking for permission from a tap is still the tap's
+    notify: { permit: () => loadLater().then(m => m.notify.permit()), show: note => loadLater().then(m => m.notify.show(note)) },
   }
 }

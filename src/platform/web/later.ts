@@ -7,5 +7,8 @@ export { createWebPoster } from './poster'
 export { createWebScanner } from './scanner'
 export { createWebShare } from './share'
 export { createWebUpload } from './upload'
-export { createWebFiles } from './download'
-export { createWebNotifications } from './notify'
+import { createWebFiles } from './download'
+import { createWebNotifications } from './notify'
+
+export const files = createWebFiles()
+export const notify = createWebNotifications()
