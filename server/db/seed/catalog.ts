@@ -72,7 +72,7 @@ export function seedGoods({ seed, insert, rnd, ago, pics }: SeedContext, { first
     const lowest = Math.round((price * 0.9) / 100) * 100
     const photos = pics('goods', i + 1, rnd.int(1, 5))
     const title = `${cat.child}·${rnd.pick(cat.c.words)}${rnd.pick(['款', '套餐', '体验', '精选', ''])}`
-    // drawn in this order so that the rows stay as they were before the duration was kept
+    // drawn in the order the fields always drew them, so the demo rows stay as they were
     const sales = rnd.int(0, 3000)
     const minutes = rnd.int(45, 150)
     const id = insert('goods', {
