@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { addToCalendar, offersCalendar } from './calendar'
 import { stopReminders } from './reminders'
 
@@ -13,6 +13,7 @@ const order = (time = '2099-01-02 10:00') => ({
 const toasts = () => fake.toasts.map(t => t.title)
 const reminders = () => (fake.storeData.get('reminders') as unknown[] | undefined) ?? []
 
+beforeEach(() => fake.storeData.set('user_info', { id: 1, receive_msg: 1 }))
 afterEach(stopReminders)
 
 describe('adding an order to the calendar', () => {

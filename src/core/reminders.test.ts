@@ -14,6 +14,7 @@ const stored = () => fake.storeData.get('reminders') as Array<{ id: string }> | 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
   vi.setSystemTime(T0)
+  fake.storeData.set('user_info', { id: 1, receive_msg: 1 })
 })
 afterEach(() => {
   stopReminders()
@@ -52,14 +53,15 @@ describe('booking reminders', () => {
   })
 
   it.each([
-    ['nothing said: on', undefined, undefined, true],
+    ['nothing said', undefined, undefined, false],
     ['user record off', undefined, 0, false],
     ['user record on', undefined, 1, true],
     ['the switch answered off after the record', 0, 1, false],
     ['the switch answered on after the record', 1, 0, true],
   ])('the switch: %s', (_name, own, record, on) => {
     if (own !== undefined) fake.storeData.set('receive_msg', own)
-    if (record !== undefined) fake.storeData.set('user_info', { id: 1, receive_msg: record })
+    if (record === undefined) fake.storeData.delete('user_info')
+    else fake.storeData.set('user_info', { id: 1, receive_msg: record })
     expect(remindersOn()).toBe(on)
   })
 

@@ -34,12 +34,11 @@ function stored(): Reminder[] {
   return getList<unknown>('reminders').filter(isReminder)
 }
 
-/** The settings' new-message switch: the last answer of the switch, else the user record's; on when neither says. */
+/** The settings' new-message switch: its last answer from the server, else the stored user record's. */
 export function remindersOn(): boolean {
   const own = getStore('receive_msg')
   if (own === 0 || own === 1) return own === 1
-  const rec = getRecord<{ receive_msg?: unknown }>('user_info')?.receive_msg
-  return rec === undefined || rec === null || Number(rec) === 1
+  return Number(getRecord<{ receive_msg?: unknown }>('user_info')?.receive_msg) === 1
 }
 
 /** The reminder of a booking event. */

@@ -110,6 +110,12 @@ describe('settings screen', () => {
     expect(fake.storeData.get('user_info')).toEqual(user)
   })
 
+  it('shows the switch as the server last answered it, over the stored record', async () => {
+    fake.storeData.set('receive_msg', 0)
+    const w = await openSet({ id: 3, receive_msg: 1 })
+    expect(w.find('.van-switch').classes('van-switch--on')).toBe(false)
+  })
+
   it.each([
     [{ code: 1, msg: '已关闭', data: { receive_msg: 0 } }, 0],
     [{ code: 1, msg: '已开启', data: { receive_msg: 1 } }, 1],

@@ -5,9 +5,10 @@ import { navTo, toast, toastSuc } from '@/core/helpers'
 import { request } from '@/core/http'
 import { onLoad, usePage } from '@/core/page-context'
 import { platform } from '@/core/platform'
+import { remindersOn } from '@/core/reminders'
 import { richTarget } from '@/core/rich-text'
 import { setStore } from '@/core/store'
-import { endSession, userRecord } from '@/core/session'
+import { endSession } from '@/core/session'
 import { cacheText, updateOffered, updateWay } from './set'
 
 /** The popup tag: what a confirmed question does. */
@@ -42,7 +43,8 @@ export function useSet() {
   }
 
   onLoad(() => {
-    receive_msg.value = Number(userRecord()?.receive_msg) === 1 ? 1 : 0
+    // the switch's last answer counts over the stored user record, which a change leaves alone
+    receive_msg.value = remindersOn() ? 1 : 0
     version.value = String(platform().runtime.version ?? '')
     void computeSize()
   })

@@ -262,6 +262,7 @@ describe('"添加到日历"', () => {
   })
 
   it('downloads the booking as .ics and keeps its reminder, asking for notifications only on the tap', async () => {
+    fake.storeData.set('user_info', { id: 1, receive_msg: 1 })
     const { wrapper: w } = await open(paid())
     expect(fake.notify.asked).toBe(0)
     expect(calendarButton(w).text()).toBe('添加到日历')
