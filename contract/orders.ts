@@ -83,9 +83,17 @@ export interface OrderDetailItem extends OrderItemRecord {
   m_latitude: number | null
   m_longitude: number | null
   distance: number | null
+  /** How long one service of the item takes, in minutes. */
+  service_minutes: number
 }
 
-export interface OrderDetailRecord extends Omit<OrderRecord, 'item'> {
+/** The shop of an order's detail, with its address (province, city, district and street joined). */
+export interface OrderDetailStore extends OrderStore {
+  address: string
+}
+
+export interface OrderDetailRecord extends Omit<OrderRecord, 'item' | 'store'> {
+  store: OrderDetailStore | null
   item: OrderDetailItem[]
 }
 

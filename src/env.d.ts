@@ -14,6 +14,8 @@ interface ImportMetaEnv {
   /** Text-to-speech service root for the voice read-out of push messages. */
   readonly VITE_TTS_ROOT?: string
   readonly VITE_MAP_TILES?: string
+  /** The shops' time zone (IANA name), the stand-in's SHOP_TZ; Asia/Shanghai when empty. */
+  readonly VITE_SHOP_TZ?: string
 }
 
 declare module '*.vue' {

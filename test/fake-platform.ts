@@ -10,6 +10,8 @@ import type {
   Platform,
   PosterBoard,
   PushMessage,
+  ReminderNote,
+  SavedFile,
   ShareOutcome,
   ShareRequest,
   SocketHandlers,
@@ -109,6 +111,16 @@ export type FakePlatform = Platform & {
   title: string
   posters: PosterBoard[]
   location: Platform['location'] & { fix: LocationFix | null }
+  /** Files handed to the user. */
+  savedFiles: SavedFile[]
+  /** Notifications shown. */
+  notes: ReminderNote[]
+  notify: Platform['notify'] & {
+    /** Whether the user allows notifications (answer of `permit`); default true. */
+    allowed: boolean
+    /** How often permission was asked for. */
+    asked: number
+  }
   install: Platform['install'] & {
     /** The browser's install offer is open. */
     offered: boolean
@@ -170,6 +182,8 @@ export function createFakePlatform(apiBase = 'http://test.local/index.php'): Fak
     shares: [],
     title: '',
     posters: [],
+    savedFiles: [],
+    notes: [],
     defaultReply: { json: { code: 1, msg: '', data: {} } },
 
     reply(path, r) {
@@ -318,6 +332,22 @@ export function createFakePlatform(apiBase = 'http://test.local/index.php'): Fak
         p.posters.push(board)
         return 'blob:poster'
       }),
+    },
+    files: {
+      save: vi.fn(async (file: SavedFile) => void p.savedFiles.push(file)),
+    },
+    notify: {
+      allowed: true,
+      asked: 0,
+      permit: async () => {
+        p.notify.asked++
+        return p.notify.allowed
+      },
+      show: async (note: ReminderNote) => {
+        if (!p.notify.allowed) return false
+        p.notes.push(note)
+        return true
+      },
     },
     // Tests never get idle: what waits for it does not run.
     idle: { whenIdle: vi.fn(), whenEngaged: vi.fn() },

@@ -56,10 +56,12 @@ describe('demo data', () => {
   })
 
   it('writes item descriptions with sections and pictures, and reviews of varied length', () => {
-    const contents = db.prepare('SELECT content FROM goods').pluck().all() as string[]
-    for (const c of contents) {
+    const goods = db.prepare('SELECT content, service_minutes FROM goods').all() as { content: string; service_minutes: number }[]
+    for (const { content: c, service_minutes } of goods) {
       expect(c.match(/<p>/g)?.length).toBeGreaterThanOrEqual(6)
       expect(c).toMatch(/<img src="\/pic\/demo\/goods-/)
+      // the duration kept with the item is the one its description tells
+      expect(c).toContain(`全程约${service_minutes}分钟`)
     }
     const lengths = (db.prepare('SELECT content FROM reviews').pluck().all() as string[]).map((r) => [...r].length)
     expect(Math.min(...lengths)).toBeLessThan(8)

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { AftersaleRecord, MyCenterInfoReply, OrderPage, OrderRecord, OrderStatus, SandboxOauthAccount } from '../../contract'
+import type { AftersaleRecord, MyCenterInfoReply, OrderDetailRecord, OrderPage, OrderRecord, OrderStatus, SandboxOauthAccount } from '../../contract'
 import { DEMO_CUSTOMER_MOBILE } from '../db/seed'
 import { type TestServer, testServer } from '../test-support'
 
@@ -61,6 +61,16 @@ describe('order list', () => {
     }
     // The shop assigns a technician to the second item.
     expect(noget.item.map((i) => i.ssm_name !== '')).toEqual([true, false])
+  })
+
+  it('the detail carries each item\'s service duration and the shop\'s address', async () => {
+    const id = makeOrder('nosend')
+    const r = await s.post<OrderDetailRecord>('/index/Order/detail', { id }, token)
+    const shop = db().prepare('SELECT province_name, city_name, area_name, address FROM stores WHERE id = 1').get() as Record<string, string>
+    expect(r.data.store).toMatchObject({ id: 1, address: `${shop.province_name}${shop.city_name}${shop.area_name}${shop.address}` })
+    const minutes = db().prepare('SELECT service_minutes FROM goods WHERE id = ?').pluck().get(r.data.item[0].goods_id)
+    expect(r.data.item[0].service_minutes).toBe(minutes)
+    expect(minutes).toBeGreaterThanOrEqual(45)
   })
 
   it.each(['nopay', 'nosend', 'noget', 'nocomment'] as const)('type %s lists only orders in that status', async (type) => {

@@ -1,6 +1,6 @@
 // The customer's own orders and after-sale requests: lists by status, cancel, delete, withdraw.
 import type { FastifyInstance } from 'fastify'
-import type { AftersaleRecord, AftersaleStatus, OrderDetailItem, OrderItemRecord, OrderListType, OrderPage, OrderStatus } from '../../contract'
+import type { AftersaleRecord, AftersaleStatus, OrderDetailItem, OrderDetailStore, OrderItemRecord, OrderListType, OrderPage, OrderStatus, OrderStore } from '../../contract'
 import { haversine } from '../lib/geo'
 import type { Ctx } from '../lib/api'
 import { api } from '../lib/api'
@@ -58,12 +58,25 @@ export function movingPosition(lat: number, lng: number, nowSec: number, moving:
 /** Order items with their technician's last position and distance in metres from the request's position. */
 function orderItemPositions(ctx: Ctx, items: OrderItemRecord[], moving: boolean): OrderDetailItem[] {
   const stmt = ctx.db.prepare('SELECT latitude, longitude FROM mechanics WHERE id = ?')
+  const minutesOf = ctx.db.prepare('SELECT service_minutes FROM goods WHERE id = ?').pluck()
   return items.map((i) => {
+    const service_minutes = (minutesOf.get(i.goods_id) as number | undefined) ?? DEFAULT_SERVICE_MINUTES
     const m = (i.mechanic_id !== null ? stmt.get(i.mechanic_id) : undefined) as { latitude: number | null; longitude: number | null } | undefined
-    if (!m || m.latitude === null || m.longitude === null) return { ...i, m_latitude: null, m_longitude: null, distance: null }
+    if (!m || m.latitude === null || m.longitude === null) return { ...i, m_latitude: null, m_longitude: null, distance: null, service_minutes }
     const at = movingPosition(m.latitude, m.longitude, ctx.nowSec, moving)
-    return { ...i, m_latitude: at.lat, m_longitude: at.lng, distance: Math.round(haversine(ctx.lat, ctx.lng, at.lat, at.lng) * 10) / 10 }
+    return { ...i, m_latitude: at.lat, m_longitude: at.lng, distance: Math.round(haversine(ctx.lat, ctx.lng, at.lat, at.lng) * 10) / 10, service_minutes }
   })
+}
+
+/** A service item whose duration is not known takes an hour. */
+const DEFAULT_SERVICE_MINUTES = 60
+
+function detailStore(ctx: Ctx, store: OrderStore | null): OrderDetailStore | null {
+  if (!store) return null
+  const r = ctx.db.prepare('SELECT province_name, city_name, area_name, address FROM stores WHERE id = ?').get(store.id) as
+    | { province_name: string; city_name: string; area_name: string; address: string }
+    | undefined
+  return { ...store, address: r ? `${r.province_name}${r.city_name}${r.area_name}${r.address}` : '' }
 }
 
 export const AFTERSALE_SELECT = `SELECT a.id, a.order_id, a.order_item_id, a.aftersale_status, a.type, a.reason, a.content, a.images, a.refund_fee_cents, a.createtime,
@@ -139,7 +152,7 @@ export function registerOrders(app: FastifyInstance, state: AppState): void {
   api(app, state, '/index/Order/detail', { auth: true }, (ctx) => {
     const userId = ctx.requireUser()
     const [record] = orderRecords(ctx, [ownOrder(ctx, userId)])
-    return { ...record, item: orderItemPositions(ctx, record.item, record.status_code === 'noget') }
+    return { ...record, store: detailStore(ctx, record.store), item: orderItemPositions(ctx, record.item, record.status_code === 'noget') }
   })
 
   api(app, state, '/index/Order/cancel', { auth: true }, (ctx) => {

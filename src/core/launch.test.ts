@@ -103,4 +103,17 @@ describe('launch sequence', () => {
     expect(fake.storeData.get('is_login')).toBe(false)
     expect(close).toHaveBeenCalledOnce()
   })
+
+  it('arms the kept booking reminders again once the app is idle', async () => {
+    const now = Date.now()
+    fake.storeData.set('user_info', { id: 1, receive_msg: 1 })
+    fake.storeData.set('reminders', [{ id: 'AV1@avenly', at: now + 1000, start: now + 3600_000, title: '预约提醒', body: '湖滨店 · 法式美甲，12-24 15:00 开始' }])
+    runLaunchSequence()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fake.notes).toEqual([])
+    for (const [fn] of vi.mocked(fake.idle.whenIdle).mock.calls) fn()
+    await vi.dynamicImportSettled()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.notes.map(n => n.tag)).toEqual(['AV1@avenly'])
+  })
 })

@@ -18,6 +18,8 @@ export function runLaunchSequence(): void {
   startHeartbeat()
   p.system.lockPortrait()
   registerPushHandlers()
+  // Booking reminders kept from earlier runs wait again while this one runs.
+  p.idle.whenIdle(() => void import('./reminders').then(m => m.armReminders()))
   const version = p.runtime.version
   void checkReviewFlag(version)
   void checkHotUpdate(version)

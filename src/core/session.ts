@@ -44,6 +44,9 @@ export function logout(): void {
   removeStore('token')
   removeStore('user_info')
   removeStore('mechanic')
+  // booking reminders belong to the account
+  removeStore('reminders')
+  removeStore('receive_msg')
 }
 
 /** Ends the session on purpose (logout, phone change): the success toast, logout, and the login screen 1500 ms later. */

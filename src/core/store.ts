@@ -18,6 +18,8 @@ export type StoreKey =
   | 'imgPreviewPicList'
   | 'currentImgIndex'
   | 'create_order'
+  | 'reminders'
+  | 'receive_msg'
 
 export interface Position {
   latitude: number | string

@@ -297,6 +297,33 @@ export interface UpdateService {
   check(): Promise<boolean>
   /** Lets the waiting build take over and loads the page again in it, once. */
   apply(): Promise<void>
+/** A file the app made, handed to the user (a download on the web). */
+export interface SavedFile {
+  /** File name with its extension. */
+  name: string
+  /** Media type, e.g. "text/calendar". */
+  type: string
+  text: string
+}
+
+export interface FileService {
+  /** Resolves once the file was handed over; rejects when it could not be. */
+  save(file: SavedFile): Promise<void>
+}
+
+export interface ReminderNote {
+  title: string
+  body: string
+  /** A note with the same tag replaces the one shown before. */
+  tag: string
+}
+
+/** Local notifications the app shows itself (booking reminders). */
+export interface NotificationService {
+  /** Asks the user to allow notifications (call it from a tap); resolves whether they are allowed. Never rejects. */
+  permit(): Promise<boolean>
+  /** Shows a note now; resolves false when it could not be shown (not allowed, not supported). Never rejects. */
+  show(note: ReminderNote): Promise<boolean>
 }
 
 export interface Platform {
@@ -319,4 +346,6 @@ export interface Platform {
   idle: IdleService
   install: InstallService
   update: UpdateService
+  files: FileService
+  notify: NotificationService
 }

@@ -23,6 +23,7 @@ CREATE TABLE IF NOT EXISTS goods (
   commission_cents INTEGER NOT NULL DEFAULT 0,
   show_sales INTEGER NOT NULL DEFAULT 0,
   content TEXT NOT NULL DEFAULT '',
+  service_minutes INTEGER NOT NULL DEFAULT 60,     -- how long one service takes
   is_active INTEGER NOT NULL DEFAULT 0,            -- recommended on the home screen
   status INTEGER NOT NULL DEFAULT 1,
   weigh INTEGER NOT NULL DEFAULT 0,

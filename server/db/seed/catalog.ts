@@ -72,11 +72,14 @@ export function seedGoods({ seed, insert, rnd, ago, pics }: SeedContext, { first
     const lowest = Math.round((price * 0.9) / 100) * 100
     const photos = pics('goods', i + 1, rnd.int(1, 5))
     const title = `${cat.child}·${rnd.pick(cat.c.words)}${rnd.pick(['款', '套餐', '体验', '精选', ''])}`
+    // drawn in the order the fields always drew them, so the demo rows stay as they were
+    const sales = rnd.int(0, 3000)
+    const minutes = rnd.int(45, 150)
     const id = insert('goods', {
       store_id: storeIds[storeIdx], category_id: cat.sid, title, image: photos[0], images: photos.join(','),
       price_cents: price, lowest_price_cents: lowest, original_price_cents: Math.round(price * 1.25 / 100) * 100,
-      commission_cents: Math.round(price * 0.05), show_sales: rnd.int(0, 3000),
-      content: itemDescription(seed, { id: i + 1, title, category: cat.c.name, minutes: rnd.int(45, 150), photos }),
+      commission_cents: Math.round(price * 0.05), show_sales: sales, service_minutes: minutes,
+      content: itemDescription(seed, { id: i + 1, title, category: cat.c.name, minutes, photos }),
       is_active: rnd.chance(0.65) ? 1 : 0, weigh: rnd.int(0, 100), createtime: ago(rnd.int(10, 200)),
     })
     goodsRows.push({ id, store: storeIds[storeIdx], price, lowest, title, image: photos[0], first: cat.first, category: cat.c.name })

@@ -179,6 +179,47 @@ describe('placing the order', () => {
     expect(navigator().top()!.route).toBe('pages/mine/mine')
   })
 
+  describe('"添加到日历" after paying', () => {
+    const paidDetail = (o: object = {}) => ({
+      id: 41, order_sn: 'AV1', status_code: 'nosend', is_home: 0, store: { id: 3, name: '湖滨店', phone: '0571-1', address: '杭州市湖滨路1号' },
+      item: [{ id: 1, goods_title: '法式美甲', goods_num: 1, service_time: '2099-01-02 10:00', status_code: 'nosend', is_offline: 0, service_minutes: 90 }],
+      ...o,
+    })
+
+    async function paid(detail: Parameters<typeof ok<'/index/Order/detail'>>[0] | { json: { code: number; msg: string } }) {
+      const { wrapper: w } = await open()
+      fake.reply(CREATE, ok({ order_sn: 'AV1', order_id: 41 }))
+      fake.reply(PREPAY, ok({ order_sn: 'AV1', pay_data: null }))
+      fake.reply('/index/Order/detail', detail && 'json' in detail ? detail : ok(detail))
+      await readyToPay(w)
+      await payWith(w, 1)
+      return w
+    }
+
+    it('offers it beside "确定" for the paid booking; the tap downloads the order\'s .ics and goes on to the mine tab', async () => {
+      const w = await paid(paidDetail())
+      expect(lastSent(fake, '/index/Order/detail')!.data).toMatchObject({ id: 41 })
+      expect(popupText(w).replace(/\s+/g, '')).toBe('支付成功请在我的-我的订单中查看添加到日历确定')
+      await click(w, '.msg-popup__btn.primary-btn--plain')
+      await vi.dynamicImportSettled()
+      await settle()
+      expect(fake.savedFiles.map(f => [f.name, f.type])).toEqual([['avenly-AV1.ics', 'text/calendar']])
+      expect(fake.savedFiles[0].text).toContain('SUMMARY:湖滨店 · 法式美甲')
+      expect(navigator().top()!.route).toBe('pages/mine/mine')
+    })
+
+    it.each([
+      ['the booking has no time', paidDetail({ item: [{ id: 1, goods_title: '法式美甲', status_code: 'nosend', service_time: '' }] })],
+      ['the detail is refused', { json: { code: 0, msg: '订单不存在' } }],
+    ])('keeps the single "确定" when %s', async (_name, detail) => {
+      const w = await paid(detail)
+      expect(popupText(w)).toBe('支付成功请在我的-我的订单中查看确定')
+      await click(w, '.msg-popup__btn')
+      expect(fake.savedFiles).toEqual([])
+      expect(navigator().top()!.route).toBe('pages/mine/mine')
+    })
+  })
+
   it.each([
     ['WeChat Pay cancelled', 2, 'wechat', 'wxpay', false, '支付失败您的订单中新增了一个待付款订单确定'],
     ['Alipay paid', 3, 'alipay', 'alipay', true, '支付成功请在我的-我的订单中查看确定'],

@@ -5,6 +5,7 @@ import { computed, reactive, ref } from 'vue'
 import type { OrderCreatedReply, UserInfoReply } from '../../../contract'
 import type Pay from '@/components/PaySheet.vue'
 import type { MsgAnswer, XComponentsExpose } from '@/components/message-popup'
+import { addToCalendar, CALENDAR_TEXT, offersCalendar } from '@/core/calendar'
 import { navTo, toast, turnMine } from '@/core/helpers'
 import { http, newest, request } from '@/core/http'
 import { readDraft, type DraftEntry, type OrderDraft } from '@/core/order-draft'
@@ -253,6 +254,25 @@ export function useCreateOrder() {
     else tell('done', '支付失败', '您的订单中新增了一个待付款订单')
   }
 
+  /** The paid order, when its bookings can go to the calendar. */
+  let paidOrder: unknown = null
+
+  /** Paid: the success popup, offering "添加到日历" beside "确定" once the order's detail says it has bookings ahead. */
+  async function paidOutcome(orderId: number | undefined): Promise<void> {
+    paySheet.value?.close()
+    paidOrder = null
+    if (orderId !== undefined) {
+      const r = await request('/index/Order/detail', { id: orderId })
+      if (r.ok && offersCalendar(r.data)) paidOrder = r.data
+    }
+    if (!paidOrder) {
+      outcome(true)
+      return
+    }
+    asking = 'paid'
+    components.value?.init({ title: '支付成功', msg: '请在我的-我的订单中查看', showCancel: true, confirmText: '确定', cancelText: CALENDAR_TEXT })
+  }
+
   function onSubmit(choice: PayChoice): void {
     const r = getParam(input(), false)
     if (!r.ok) {
@@ -267,13 +287,16 @@ export function useCreateOrder() {
       success: (d: Partial<OrderCreatedReply> | null) => {
         const sn = isRecord(d) && typeof d.order_sn === 'string' ? d.order_sn : ''
         if (!sn) return
-        void runPayment(choice, sn, { onSuccess: () => outcome(true), onFailure: () => outcome(false) })
+        const orderId = isRecord(d) && typeof d.order_id === 'number' ? d.order_id : undefined
+        void runPayment(choice, sn, { onSuccess: () => void paidOutcome(orderId), onFailure: () => outcome(false) })
       },
     })
   }
 
-  function msgCallback(_index: MsgAnswer): void {
-    if (asking === 'done') turnMine()
+  function msgCallback(index: MsgAnswer): void {
+    // the calendar file is made from the tap, then the customer goes on as with "确定"
+    if (asking === 'paid' && index === 2) void addToCalendar(paidOrder)
+    if (asking === 'done' || asking === 'paid') turnMine()
     asking = ''
   }
 

@@ -110,6 +110,24 @@ describe('settings screen', () => {
     expect(fake.storeData.get('user_info')).toEqual(user)
   })
 
+  it('shows the switch as the server last answered it, over the stored record', async () => {
+    fake.storeData.set('receive_msg', 0)
+    const w = await openSet({ id: 3, receive_msg: 1 })
+    expect(w.find('.van-switch').classes('van-switch--on')).toBe(false)
+  })
+
+  it.each([
+    [{ code: 1, msg: '已关闭', data: { receive_msg: 0 } }, 0],
+    [{ code: 1, msg: '已开启', data: { receive_msg: 1 } }, 1],
+    [{ code: 0, msg: '请稍后再试' }, undefined],
+  ])('booking reminders follow the switch as the server answered it: %j', async (reply, kept) => {
+    const w = await openSet({ id: 3, receive_msg: 1 })
+    fake.reply('/api/user/receiveOnoff', { json: reply })
+    await w.find('.van-switch').trigger('click')
+    await settle()
+    expect(fake.storeData.get('receive_msg')).toBe(kept)
+  })
+
   it('clear cache asks; 确定 clears the platform cache, says 已清除 and measures again', async () => {
     vi.mocked(fake.runtime.cacheSize).mockResolvedValueOnce(2048).mockResolvedValueOnce(0)
     const w = await openSet()

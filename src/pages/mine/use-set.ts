@@ -5,8 +5,10 @@ import { navTo, toast, toastSuc } from '@/core/helpers'
 import { request } from '@/core/http'
 import { onLoad, usePage } from '@/core/page-context'
 import { platform } from '@/core/platform'
+import { remindersOn } from '@/core/reminders'
 import { richTarget } from '@/core/rich-text'
-import { endSession, userRecord } from '@/core/session'
+import { setStore } from '@/core/store'
+import { endSession } from '@/core/session'
 import { cacheText, updateOffered, updateWay } from './set'
 
 /** The popup tag: what a confirmed question does. */
@@ -41,7 +43,8 @@ export function useSet() {
   }
 
   onLoad(() => {
-    receive_msg.value = Number(userRecord()?.receive_msg) === 1 ? 1 : 0
+    // the switch's last answer counts over the stored user record, which a change leaves alone
+    receive_msg.value = remindersOn() ? 1 : 0
     version.value = String(platform().runtime.version ?? '')
     void computeSize()
   })
@@ -53,7 +56,10 @@ export function useSet() {
 
   function setReceive(on: boolean): void {
     receive_msg.value = on ? 1 : 0
-    void request('/api/user/receiveOnoff')
+    // Booking reminders follow the switch as the server last answered it.
+    void request('/api/user/receiveOnoff').then(r => {
+      if (r.ok && (r.data?.receive_msg === 0 || r.data?.receive_msg === 1)) setStore('receive_msg', r.data.receive_msg)
+    })
   }
 
   async function checkUpdate(): Promise<void> {

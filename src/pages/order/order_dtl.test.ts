@@ -242,3 +242,50 @@ describe('cancel and delete', () => {
     expect(navigator().top()).not.toBe(ctx)
   })
 })
+
+describe('"添加到日历"', () => {
+  const paid = (o: object = {}) =>
+    order({ status_code: 'nosend', store: { id: 3, name: '湖滨店', phone: '0571-1', address: '杭州市上城区湖滨路1号' }, item: [item({ status_code: 'nosend', service_minutes: 90 })], ...o })
+  const calendarButton = (w: VueWrapper) => w.find('[data-action="calendar"]')
+
+  it.each([
+    ['paid, waiting for the service', paid(), true],
+    ['being served', paid({ status_code: 'noget', item: [item({ status_code: 'noget' })] }), true],
+    ['unpaid', order(), false],
+    ['cancelled', paid({ status_code: 'cancel', item: [item({ status_code: 'cancel' })] }), false],
+    ['refunding the item', paid({ status_code: 'aftersale', item: [item({ status_code: 'nosend_after_ing' })] }), false],
+    ['booked time passed', paid({ item: [item({ status_code: 'nosend', service_time: '2001-01-02 10:00' })] }), false],
+    ['booking time missing', paid({ item: [item({ status_code: 'nosend', service_time: null })] }), false],
+  ])('%s: offered %s', async (_name, detail, offered) => {
+    const { wrapper: w } = await open(detail)
+    expect(calendarButton(w).exists()).toBe(offered)
+  })
+
+  it('downloads the booking as .ics and keeps its reminder, asking for notifications only on the tap', async () => {
+    fake.storeData.set('user_info', { id: 1, receive_msg: 1 })
+    const { wrapper: w } = await open(paid())
+    expect(fake.notify.asked).toBe(0)
+    expect(calendarButton(w).text()).toBe('添加到日历')
+    await click(w, '[data-action="calendar"]')
+    await vi.dynamicImportSettled()
+    await settle()
+    expect(fake.notify.asked).toBe(1)
+    expect(fake.savedFiles).toHaveLength(1)
+    expect(fake.savedFiles[0]).toMatchObject({ name: 'avenly-AV9.ics', type: 'text/calendar' })
+    // 10:00 in the shops' zone (Asia/Shanghai) is 02:00 UTC
+    expect(fake.savedFiles[0].text).toMatch(/DTSTART:20990102T020000Z[\s\S]*DTEND:20990102T033000Z[\s\S]*LOCATION:杭州市上城区湖滨路1号/)
+    expect(fake.storeData.get('reminders')).toHaveLength(1)
+  })
+
+  it('appears once the order is paid here: the toast stays "支付成功"', async () => {
+    const { wrapper: w } = await open()
+    expect(calendarButton(w).exists()).toBe(false)
+    await click(w, '.od__btn', 1)
+    fake.reply(PREPAY, ok({ order_sn: 'AV9', pay_fee: '95.00', pay_data: null }))
+    fake.reply(DETAIL, ok(paid()))
+    await click(w, '.pay-sheet__option[data-type="1"]')
+    await click(w, '.pay-sheet__submit')
+    expect(toasts()).toEqual(['支付成功'])
+    expect(calendarButton(w).exists()).toBe(true)
+  })
+})

@@ -5,6 +5,7 @@ import { computed, onUnmounted, reactive, ref, shallowRef } from 'vue'
 import type { OrderDetailItem, OrderDetailRecord, UserInfoReply } from '../../../contract'
 import type Pay from '@/components/PaySheet.vue'
 import type { MsgAnswer, XComponentsExpose } from '@/components/message-popup'
+import { addToCalendar, offersCalendar } from '@/core/calendar'
 import { back, imgView, navTo, phoneCall, toastSuc, turnShopDtl } from '@/core/helpers'
 import { http, newest, request } from '@/core/http'
 import { navigator } from '@/core/navigator'
@@ -43,6 +44,8 @@ export function useOrderDtl() {
   const paytime = computed(() => timeText(order.value?.paytime))
   const remarkImages = computed(() => (Array.isArray(order.value?.remark_images_arr) ? order.value.remark_images_arr.filter(x => typeof x === 'string') : []))
   const showsMap = computed(() => order.value?.status_code === 'noget')
+  // looked at again with every load (the record is replaced each time)
+  const calendarOffered = computed(() => offersCalendar(order.value))
 
   // A slow reply must not replace a newer one (the timer, a show and a pull-down may overlap).
   const latest = newest()
@@ -154,6 +157,7 @@ export function useOrderDtl() {
   const openShop = () => store.value && turnShopDtl(store.value)
   const call = () => store.value?.phone && phoneCall(store.value.phone)
   const viewRemark = (n: number) => imgView(n, remarkImages.value)
+  const addCalendar = () => void addToCalendar(order.value)
 
-  return { id, order, items, store, buttons, createtime, paytime, remarkImages, showsMap, markers, centre, pay_info, pending, components, paySheet, onButton, onAnswer, onPay, askRefund, canRefund, openShop, call, viewRemark, load }
+  return { id, order, items, store, buttons, createtime, paytime, remarkImages, showsMap, markers, centre, pay_info, pending, components, paySheet, onButton, onAnswer, onPay, askRefund, canRefund, openShop, call, viewRemark, calendarOffered, addCalendar, load }
 }

@@ -71,5 +71,8 @@ export function createWebPlatform(): Platform {
       ),
       apply: () => install().then(m => m.apply()),
     },
+    files: { save: file => loadLater().then(m => m.files.save(file)) },
+    // loaded with the first tap's code, so that asking for permission from a tap is still the tap's
+    notify: { permit: () => loadLater().then(m => m.notify.permit()), show: note => loadLater().then(m => m.notify.show(note)) },
   }
 }

@@ -7,3 +7,8 @@ export { createWebPoster } from './poster'
 export { createWebScanner } from './scanner'
 export { createWebShare } from './share'
 export { createWebUpload } from './upload'
+import { createWebFiles } from './download'
+import { createWebNotifications } from './notify'
+
+export const files = createWebFiles()
+export const notify = createWebNotifications()
