@@ -297,6 +297,8 @@ export interface UpdateService {
   check(): Promise<boolean>
   /** Lets the waiting build take over and loads the page again in it, once. */
   apply(): Promise<void>
+}
+
 /** A file the app made, handed to the user (a download on the web). */
 export interface SavedFile {
   /** File name with its extension. */
