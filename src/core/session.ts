@@ -4,6 +4,7 @@ import { emit } from './events'
 import { toastSuc, turnIndex } from './helpers'
 import { isRecord } from '@/shared/is-record'
 import { LOGIN_ROUTE } from './http'
+import { forgetKept } from './kept-replies'
 import { navigator } from './navigator'
 import { getRecord, getText, removeStore, setStore, setStoreAsync } from './store'
 
@@ -44,6 +45,7 @@ export function logout(): void {
   removeStore('token')
   removeStore('user_info')
   removeStore('mechanic')
+  void forgetKept()
 }
 
 /** Ends the session on purpose (logout, phone change): the success toast, logout, and the login screen 1500 ms later. */

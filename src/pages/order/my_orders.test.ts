@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { lastSent } from '../../../test/fake-platform'
 import { mountScreen, settle } from '../../../test/mount'
+import { decodeQr } from '../../../test/qr-decode'
 import { navigator } from '@/core/navigator'
 import type { PageContext } from '@/core/page-context'
 import { lineTotal, parsePending, tabOf } from './my-orders'
@@ -190,9 +191,10 @@ describe('order rows', () => {
     await w.find('.item__code').trigger('click')
     await settle()
     expect(top().route).toBe('pages/order/my_orders')
+    // drawn on the phone, so that it shows without a network
     const src = w.find('.qr-popup__img').attributes('src')!
-    expect(src).toBe('http://test.local/index.php/api/common/build?text=item_id%2C57')
-    expect(new URL(src).searchParams.get('text')).toBe('item_id,57')
+    expect(await decodeQr(src)).toBe('item_id,57')
+    expect(fake.sent.some(r => r.url.includes('/api/common/build'))).toBe(false)
     expect(w.find('.code__id').text()).toBe('57')
     await w.find('.qr-popup__close').trigger('click')
     await settle()

@@ -5,7 +5,9 @@ import { createWebAudio } from './audio'
 import { createWebHttp } from './http'
 import { createWebIdle } from './idle'
 import { createWebLocation } from './location'
+import { createWebNetwork } from './network'
 import { createWebPush } from './push'
+import { createWebReplyCache } from './reply-cache'
 import { createWebRuntime } from './runtime'
 import { createWebSocketService } from './socket'
 import { createWebStorage } from './storage'
@@ -40,6 +42,8 @@ export function createWebPlatform(): Platform {
   idle.whenIdle(install)
   return {
     storage: createWebStorage(),
+    replyCache: createWebReplyCache(),
+    network: createWebNetwork(),
     http: createWebHttp(),
     upload: { upload: req => upload().then(s => s.upload(req)) },
     media: { chooseImage: opts => media().then(s => s.chooseImage(opts)) },
