@@ -153,3 +153,22 @@ describe('kept replies', () => {
     expect(mark.label.value).toMatch(/^离线数据 /)
   })
 })
+
+describe('kept replies and a fast failure', () => {
+  it('a request failing before the cache answers still shows the kept data', async () => {
+    signIn(7)
+    await keepReply(keptKey(PATH, undefined), data('旧'), 'user:7', AT)
+    const get = fake.replyCache.get
+    const late = deferred<unknown>()
+    fake.replyCache.get = () => late.promise
+    const shown: unknown[] = []
+    const mark = useKept()
+    fake.replyRaw(PATH, { fail: true })
+    const pending = keptRequest(mark, PATH, undefined, d => shown.push(d))
+    await flush()
+    late.resolve(await get(keptKey(PATH, undefined)))
+    await pending
+    expect(shown).toEqual([data('旧')])
+    expect(mark.label.value).toBe('离线数据 12-23 18:40')
+  })
+})

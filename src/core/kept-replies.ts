@@ -179,16 +179,17 @@ export async function keptRequest<P extends ApiPath>(
 ): Promise<Outcome<P>> {
   const user = currentUser()
   const key = keptKey(url, param, user)
-  let answered = false
+  // once the fresh reply is shown, the kept one no longer may be
+  let fresh = false
   let keptAt: number | null = null
   const kept = readKept(key, user).then(k => {
-    if (!k || answered) return
+    if (!k || fresh) return
     keptAt = k.at
     show(k.data as ResOf<P>)
   }).catch(() => undefined)
   const out = await request(url, param, opts)
-  answered = true
   if (out.ok) {
+    fresh = true
     mark.fresh(key)
     show(out.data)
     void keepReply(key, out.data, user)
