@@ -1,4 +1,5 @@
 import { test, expect, CUSTOMER_PHONE, loginInApp, screen } from './fixtures'
+import { decodeQr } from '../test/qr-decode'
 
 const NO_NETWORK = '网络不可用，请联网后重试'
 
@@ -43,7 +44,8 @@ test('after one visit the app opens without a network: the home tab as last seen
   await paid.getByRole('button', { name: '核销码' }).first().click()
   const qr = page.locator('.qr-popup__img')
   await expect(qr).toBeVisible()
-  expect(await qr.getAttribute('src')).toMatch(/^data:image\/svg\+xml/)
+  const itemId = (await page.locator('.code__id').textContent()) ?? ''
+  expect(await decodeQr((await qr.getAttribute('src')) ?? '')).toBe(`item_id,${itemId}`)
   expect(await qr.evaluate(img => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
   await page.locator('.qr-popup__close').click()
   await expect(qr).toBeHidden()

@@ -1,6 +1,10 @@
 // Reads a QR picture back the way a scanner would: the SVG address drawn by the app, rasterised.
 import sharp from 'sharp'
-import { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library'
+import * as zxingModule from '@zxing/library'
+
+// Node loads the library's CommonJS build (its names on the default export), Vite its ES build.
+const zxing = ((zxingModule as { default?: typeof zxingModule }).default ?? zxingModule) as typeof zxingModule
+const { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } = zxing
 
 export async function decodeQr(src: string): Promise<string> {
   const m = /^data:image\/svg\+xml;charset=utf-8,(.*)$/s.exec(src)
