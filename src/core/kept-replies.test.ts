@@ -96,7 +96,7 @@ describe('kept replies', () => {
     expect((await load({ fail: true })).shown).toEqual([])
   })
 
-  it('is bounded: the oldest replies go first, and a reply too large is not kept', async () => {
+  it('is bounded: the oldest replies go first, a reply too large is not kept, a login token never', async () => {
     signIn(1)
     for (let i = 0; i < KEPT_MAX_ENTRIES + 3; i++) await keepReply(keptKey('/p', { id: i }), i, 'user:1', AT + i)
     expect(await readKept(keptKey('/p', { id: 0 }))).toBeNull()
@@ -104,6 +104,9 @@ describe('kept replies', () => {
     expect((await readKept(keptKey('/p', { id: 3 })))?.data).toBe(3)
     // the replies plus their index
     expect(fake.cacheData.size).toBe(KEPT_MAX_ENTRIES + 1)
+
+    await keepReply(keptKey('/u', {}), { userinfo: { id: 1, token: 'secret', money: '1.00' } }, 'user:1')
+    expect((await readKept(keptKey('/u', {})))?.data).toEqual({ userinfo: { id: 1, money: '1.00' } })
 
     await keepReply(keptKey('/big', {}), 'small', 'user:1')
     await keepReply(keptKey('/big', {}), 'x'.repeat(KEPT_MAX_CHARS + 1), 'user:1')

@@ -86,17 +86,18 @@ export function keepReply(key: string, data: unknown, user = currentUser(), at =
   const c = cache()
   return serial(async () => {
     const idx = await readIndex()
-    let size = Infinity
+    let json: string | undefined
     try {
-      size = JSON.stringify(data).length
+      // a login token in a reply (the user record) stays in protected storage only
+      json = JSON.stringify(data, (k, v: unknown) => (k === 'token' ? undefined : v))
     } catch {
       /* not kept */
     }
-    if (size > KEPT_MAX_CHARS) {
+    if (json === undefined || json.length > KEPT_MAX_CHARS) {
       delete idx[key]
       await c.remove([key])
     } else {
-      await c.set(key, { user, at, data } satisfies KeptReply)
+      await c.set(key, { user, at, data: JSON.parse(json) as unknown } satisfies KeptReply)
       idx[key] = at
       const old = Object.entries(idx)
         .sort(([, a], [, b]) => b - a)
