@@ -5,7 +5,7 @@ import { ref, watch, type Ref } from 'vue'
 /** An image address of the QR code of `text`; rejects when the text cannot be encoded. */
 export async function drawQr(text: string): Promise<string> {
   const { toString } = await import('qrcode')
-  const svg = await toString(text, { type: 'svg', margin: 1, errorCorrectionLevel: 'M' })
+  const svg = await toString(text, { type: 'svg', margin: 2, errorCorrectionLevel: 'M' })
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
 }
 
