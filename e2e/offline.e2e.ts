@@ -72,4 +72,7 @@ test('after one visit the app opens without a network: the home tab as last seen
   await page.goBack()
   await expect(orders.locator('.orders__kept')).toBeHidden()
   await expect(orders.locator('.card')).toHaveCount(orderCount)
+  // the home tab, still open under them, too
+  await expect(home.locator('.home__kept')).toHaveCount(0)
+  await expect(home.locator('.home__cate span')).toHaveText(categories)
 })
