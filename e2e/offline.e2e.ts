@@ -76,3 +76,22 @@ test('after one visit the app opens without a network: the home tab as last seen
   await expect(home.locator('.home__kept')).toHaveCount(0)
   await expect(home.locator('.home__cate span')).toHaveText(categories)
 })
+
+test('while the server does not answer the home tab shows its last data; once it answers again the tab refreshes by itself', async ({ app: page }) => {
+  const home = screen(page, 'pages/index/index')
+  await expect(home.locator('.home__cate span').first()).toBeVisible()
+  await expect(home.locator('.subject-card').first()).toBeVisible()
+  const categories = await home.locator('.home__cate span').allTextContents()
+
+  // the device has its network, but the server's paths get no answer
+  await page.route('**/index.php/**', route => route.abort('connectionrefused'))
+  await page.reload()
+  await expect(page.locator('.offline-banner')).toBeVisible()
+  await expect(home.locator('.home__kept')).toHaveText(/^离线数据 /)
+  await expect(home.locator('.home__cate span')).toHaveText(categories)
+
+  await page.unroute('**/index.php/**')
+  await expect(page.locator('.offline-banner')).toBeHidden()
+  await expect(home.locator('.home__kept')).toHaveCount(0)
+  await expect(home.locator('.home__cate span')).toHaveText(categories)
+})

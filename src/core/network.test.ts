@@ -1,10 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import AppFrame from './AppFrame.vue'
 import { request } from './http'
 import { navigator } from './navigator'
-import { isOffline, networkReady, NO_NETWORK_TEXT, onNetworkBack } from './network'
+import { isOffline, networkReady, NO_NETWORK_TEXT, onNetworkBack, PROBE_MS } from './network'
 
 const banner = (w: ReturnType<typeof mount>) => w.find('.offline-banner')
 
@@ -35,6 +35,32 @@ describe('network state', () => {
     expect(banner(w).exists()).toBe(false)
     expect(back).toBe(2)
     w.unmount()
+  })
+
+  it('while nothing answers on a device that says it is online, the server is asked again now and then', async () => {
+    vi.useFakeTimers()
+    let back = 0
+    onNetworkBack(() => back++)
+    fake.replyRaw('/index/index/index', { fail: true })
+    await request('/index/index/index')
+    const probes = () => fake.sent.filter(r => r.path === '/api/common/shenhe').length
+    fake.replyRaw('/api/common/shenhe', { fail: true })
+    await vi.advanceTimersByTimeAsync(PROBE_MS)
+    expect(probes()).toBe(1)
+    expect(isOffline()).toBe(true)
+    await vi.advanceTimersByTimeAsync(PROBE_MS)
+    expect(probes()).toBe(2)
+    expect(isOffline()).toBe(false)
+    expect(back).toBe(1)
+    await vi.advanceTimersByTimeAsync(PROBE_MS * 3)
+    expect(probes()).toBe(2)
+    // offline by the device's word, the "online" event tells instead
+    fake.network.setOnline(false)
+    fake.replyRaw('/index/index/index', { fail: true })
+    await request('/index/index/index')
+    await vi.advanceTimersByTimeAsync(PROBE_MS * 3)
+    expect(probes()).toBe(2)
+    vi.useRealTimers()
   })
 
   it('an action that needs the server says so while offline', () => {

@@ -1,10 +1,17 @@
 // Whether the server can be reached: the device's own network state, and also a request that got
-// no reply (the device may think it is online while nothing answers). A reply or the device's
-// "online" clears it; whoever waits for the network to return is told then.
+// no reply (the device may think it is online while nothing answers; the server is then asked
+// again now and then). A reply or the device's "online" clears it; whoever waits for the network
+// to return is told then.
 import { computed, ref } from 'vue'
 import type { Platform } from '@/platform/types'
+import { api_url } from '@/shared/settings'
 import { platform } from './platform'
 import { toast } from './helpers'
+
+/** While requests get no reply on a device that says it is online, the server is asked this often. */
+export const PROBE_MS = 5000
+const PROBE_PATH = '/api/common/shenhe'
+let probe: ReturnType<typeof setTimeout> | undefined
 
 /** The text of an action that needs the server while it cannot be reached. */
 export const NO_NETWORK_TEXT = '网络不可用，请联网后重试'
@@ -27,6 +34,8 @@ function bind(): void {
   const p = platform()
   if (bound === p) return
   unbind?.()
+  clearTimeout(probe)
+  probe = undefined
   bound = p
   deviceOnline.value = p.network.online()
   noReply.value = false
@@ -42,10 +51,25 @@ export function isOffline(): boolean {
   return offlineNow.value
 }
 
+/** Asks the server whether it answers again (any reply will do). */
+function probeLater(p: Platform): void {
+  if (probe !== undefined) return
+  probe = setTimeout(() => {
+    probe = undefined
+    if (bound !== p || !noReply.value || !deviceOnline.value) return
+    const req = { url: api_url + PROBE_PATH, method: 'POST' as const, headers: { 'content-type': 'application/x-www-form-urlencoded', platform: 'App' }, data: {}, timeout: PROBE_MS }
+    p.http.request(req).then(
+      () => bound === p && set(true, false),
+      () => bound === p && probeLater(p),
+    )
+  }, PROBE_MS)
+}
+
 /** A request ended without a reply. */
 export function noteNoReply(): void {
   bind()
   set(deviceOnline.value, true)
+  if (deviceOnline.value) probeLater(platform())
 }
 
 /** A reply arrived. */
