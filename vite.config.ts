@@ -31,8 +31,23 @@ export default defineConfig(({ mode, command }) => ({
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,webp,jpg,woff2,webmanifest}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        navigateFallback: null,
+        // Offline, a navigation opens the precached shell; the stand-in's own paths stay the server's
+        // (a plain screen address is redirected there to its "#" form).
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/index\.php(\/|$)/, /^\/pic\//, /^\/uploads\//, /^\/sandbox(\/|$)/, /^\/pages\//],
         cleanupOutdatedCaches: true,
+        // The pictures screens showed (the home tab's banners, categories, technicians) show again offline.
+        runtimeCaching: [
+          {
+            urlPattern: ({ request }) => request.destination === 'image',
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'avenly-pictures',
+              expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
       },
     }),
   ],

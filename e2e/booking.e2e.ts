@@ -1,6 +1,7 @@
 // The road of one booking, as a customer and a technician go it.
 import type { Locator, Page } from '@playwright/test'
 import { CUSTOMER_PHONE, TECHNICIAN_PHONE, expect, loginInApp, screen, test, type StandIn } from './fixtures'
+import { decodeQr } from '../test/qr-decode'
 
 const TECHNICIAN_SHOP = 1
 
@@ -128,11 +129,10 @@ test('a customer books at home, pays by member card and the technician writes th
   await newest.getByRole('button', { name: '核销码' }).click()
   const qr = page.locator('.qr-popup__img')
   await expect(qr).toBeVisible()
-  const src = (await qr.getAttribute('src')) ?? ''
-  const code = decodeURIComponent(new URL(src).searchParams.get('text') ?? '')
+  // drawn on the phone: read back as the technician's scanner would
+  const code = await decodeQr((await qr.getAttribute('src')) ?? '')
   expect(code).toMatch(/^item_id,\d+$/)
-  const qrPicture = await page.request.get(src)
-  expect(qrPicture.headers()['content-type']).toContain('image/png')
+  await expect(page.locator('.code__id')).toHaveText(code.split(',')[1])
   await page.locator('.qr-popup__close').click()
 
   // the technician, on a phone of their own, types the code and writes it off

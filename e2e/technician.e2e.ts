@@ -2,6 +2,7 @@
 // page, while the customer follows the order on a phone of their own.
 import { devices, type Locator, type Page } from '@playwright/test'
 import { CUSTOMER_PHONE, TECHNICIAN_PHONE, agreed, expect, loginInApp, screen, test, type StandIn } from './fixtures'
+import { decodeQr } from '../test/qr-decode'
 
 const TECHNICIAN_SHOP = 1
 const DAY_MS = 86_400_000
@@ -81,7 +82,7 @@ test('the technician takes a booking, writes it off, adds a remark and finds it 
   await expect(newest.locator('.card__status')).toHaveText('待接单')
   await newest.getByRole('button', { name: '核销码' }).click()
   const src = (await page.locator('.qr-popup__img').getAttribute('src')) ?? ''
-  const itemId = decodeURIComponent(new URL(src).searchParams.get('text') ?? '').split(',')[1]
+  const itemId = (await decodeQr(src)).split(',')[1]
   expect(itemId).toMatch(/^\d+$/)
   await page.locator('.qr-popup__close').click()
 

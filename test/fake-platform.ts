@@ -84,6 +84,12 @@ export interface FakeSocket {
 export type FakePlatform = Platform & {
   /** Raw store contents, protected keys included. */
   storeData: Map<string, unknown>
+  /** The reply cache's contents. */
+  cacheData: Map<string, unknown>
+  network: Platform['network'] & {
+    /** The device gains or loses its network now (listeners are told). */
+    setOnline(online: boolean): void
+  }
   sent: SentRequest[]
   /** Queue a reply for a path (matched on the part after the API base); FIFO per path. */
   reply<P extends ApiPath>(path: P, r: Scripted<P>): void
@@ -159,11 +165,15 @@ function toReply(s: RawScripted): Promise<HttpReply> {
 export function createFakePlatform(apiBase = 'http://test.local/index.php'): FakePlatform {
   const queues = new Map<string, RawScripted[]>()
   const storeData = new Map<string, unknown>()
+  const cacheData = new Map<string, unknown>()
+  const networkListeners = new Set<(online: boolean) => void>()
+  let online = true
   const installWaiting: Array<() => void> = []
   const buildListeners: Array<() => void> = []
 
   const p: FakePlatform = {
     storeData,
+    cacheData,
     sent: [],
     uploads: [],
     uploadReplies: [],
@@ -203,6 +213,25 @@ export function createFakePlatform(apiBase = 'http://test.local/index.php'): Fak
       setAsync: vi.fn(async (key: string, value: unknown) => void storeData.set(key, value)),
       remove: key => void storeData.delete(key),
       ready: () => Promise.resolve(),
+    },
+
+    replyCache: {
+      get: async key => structuredClone(cacheData.get(key)),
+      set: async (key, value) => void cacheData.set(key, structuredClone(value)),
+      remove: async keys => keys.forEach(k => cacheData.delete(k)),
+      clear: async () => cacheData.clear(),
+    },
+
+    network: {
+      online: () => online,
+      onChange(fn) {
+        networkListeners.add(fn)
+        return () => networkListeners.delete(fn)
+      },
+      setOnline(v) {
+        online = v
+        for (const fn of [...networkListeners]) fn(v)
+      },
     },
 
     http: {

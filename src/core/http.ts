@@ -6,6 +6,7 @@ import { platform } from './platform'
 import { api_url, NETWORK_TIMEOUT } from '@/shared/settings'
 import { getRecord, getText, setStore, type Position } from './store'
 import { isRecord } from '@/shared/is-record'
+import { noteNoReply, noteReply } from './network'
 import type { ApiPath, ReqOf, ResOf } from '../../contract'
 
 export { api_url }
@@ -186,6 +187,8 @@ export async function http<P extends ApiPath>(opts: HttpOptions<P>): Promise<voi
   } catch {
     reply = undefined
   }
+  if (reply) noteReply()
+  else noteNoReply()
   navigator().top()?.stopPullDownRefresh()
   if (opts.loading) p.ui.hideLoading()
   if (reply) handleReply(reply, data, opts)

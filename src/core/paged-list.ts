@@ -4,6 +4,7 @@ import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { toast } from './helpers'
 import type { ApiPath } from '../../contract'
 import { newest, request, type HttpOptions, type Param } from './http'
+import { keptRequest, type KeptMark } from './kept-replies'
 
 export type ListStatus = 'idle' | 'loading' | 'done' | 'error'
 
@@ -28,6 +29,8 @@ export interface PagedListOptions {
    * after it.
    */
   pageOnRequest?: boolean
+  /** Page 1 is kept and shown at once on a later load (see kept-replies.ts); later pages never are. */
+  keep?: KeptMark
 }
 
 export interface PagedList<T> {
@@ -63,13 +66,27 @@ export function usePagedList<T>(opts: PagedListOptions): PagedList<T> {
     if (eager) page.value = target
     status.value = 'loading'
     const param = { ...opts.params?.(), page: target, [opts.sizeParam ?? 'limit']: opts.limit ?? 10 } as Param<ApiPath>
-    const r = await request(opts.url, param, { method: opts.method, loading: opts.loading })
+    const how = { method: opts.method, loading: opts.loading }
+    const keep = target === 1 ? opts.keep : undefined
+    const r = keep
+      ? await keptRequest(keep, opts.url, param, data => {
+          if (!current()) return
+          apply(data, 1, eager)
+          // kept data shows while the fresh page is still on its way
+          status.value = 'loading'
+        }, how)
+      : await request(opts.url, param, how)
     if (!current()) return
     if (!r.ok) {
       status.value = 'error'
       return
     }
-    const rows = pick(r.data) as T[]
+    if (keep) status.value = 'idle'
+    else apply(r.data, target, eager)
+  }
+
+  function apply(data: unknown, target: number, eager: boolean): void {
+    const rows = pick(data) as T[]
     if (target === 1) {
       list.value = rows
       page.value = 1
@@ -80,7 +97,7 @@ export function usePagedList<T>(opts: PagedListOptions): PagedList<T> {
       if (!eager) page.value = target
     }
     status.value = target > 1 && rows.length === 0 ? 'done' : 'idle'
-    opts.onPage?.(r.data, target)
+    opts.onPage?.(data, target)
   }
 
   return {

@@ -5,6 +5,7 @@ import type { PayPayment, PrepayReply, RechargeRequest } from '../../contract'
 import type { PayProvider } from '@/platform/types'
 import { isRecord } from '@/shared/is-record'
 import { http, request } from './http'
+import { toastNoNetwork } from './network'
 import { platform } from './platform'
 
 export type PayType = 1 | 2 | 3
@@ -69,6 +70,7 @@ export function runPayment(choice: PayChoice, order_sn: string, h: PaymentHandle
     url: PREPAY_PATH,
     param: { platform: choice.platform, payment: choice.payment, type: choice.type, order_sn },
     complete: () => h.complete?.(),
+    fail: toastNoNetwork,
     success: (data: Partial<PrepayReply> | null) => {
       const provider = PAY_OPTIONS.find(o => o.type === choice.type)?.provider ?? null
       if (!provider) {

@@ -4,6 +4,7 @@ import { emit } from './events'
 import { toastSuc, turnIndex } from './helpers'
 import { isRecord } from '@/shared/is-record'
 import { LOGIN_ROUTE } from './http'
+import { forgetKept } from './kept-replies'
 import { navigator } from './navigator'
 import { getRecord, getText, removeStore, setStore, setStoreAsync } from './store'
 
@@ -47,6 +48,7 @@ export function logout(): void {
   // booking reminders belong to the account
   removeStore('reminders')
   removeStore('receive_msg')
+  void forgetKept()
 }
 
 /** Ends the session on purpose (logout, phone change): the success toast, logout, and the login screen 1500 ms later. */

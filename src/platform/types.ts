@@ -328,8 +328,32 @@ export interface NotificationService {
   show(note: ReminderNote): Promise<boolean>
 }
 
+/**
+ * Replies kept for showing without a network: JSON values by key, kept across starts, apart from the
+ * key-value store (larger, and read without blocking the page).
+ */
+export interface ReplyCacheService {
+  /** Resolves with the kept value; undefined when none is kept or the cache cannot be read. */
+  get(key: string): Promise<unknown>
+  /** Resolves once kept; rejects when the cache refused it (full, unavailable). */
+  set(key: string, value: unknown): Promise<void>
+  /** Forgets these keys; never rejects. */
+  remove(keys: readonly string[]): Promise<void>
+  /** Forgets everything; never rejects. */
+  clear(): Promise<void>
+}
+
+/** Whether the device has a network, as far as the system knows. */
+export interface NetworkService {
+  online(): boolean
+  /** Tells `fn` of each change; answers a function that stops telling. */
+  onChange(fn: (online: boolean) => void): () => void
+}
+
 export interface Platform {
   storage: StorageService
+  replyCache: ReplyCacheService
+  network: NetworkService
   http: HttpService
   upload: UploadService
   media: MediaService

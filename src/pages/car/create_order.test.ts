@@ -256,6 +256,26 @@ describe('placing the order', () => {
     expect(popupText(w)).toBe('')
   })
 
+  it.each([
+    ['the network is off before paying', false, CREATE, 1],
+    ['no reply to createOrder', true, CREATE, 2],
+    ['no reply to prepay', true, PREPAY, 1],
+  ] as const)('%s: it says the network is needed, once, and the order stays as filled in', async (_name, online, fails, prepays) => {
+    const { wrapper: w, ctx } = await open()
+    await readyToPay(w)
+    Object.assign(ctx.exposed.value as object, { remark: '轻一点' })
+    fake.network.setOnline(online)
+    if (fails === PREPAY) fake.reply(CREATE, ok({ order_sn: 'AV1' }))
+    fake.reply(fails, { fail: true })
+    await payWith(w, 1)
+    expect(toasts()).toEqual(['网络不可用，请联网后重试'])
+    expect(sentTo(CREATE)).toHaveLength(online ? 2 : 1)
+    expect(sentTo(PREPAY)).toHaveLength(fails === PREPAY ? prepays : 0)
+    expect(sheetShown(w)).toBe(true)
+    expect(text(w, '.co__remark')).toBe('轻一点')
+    expect(navigator().top()).toBe(ctx)
+  })
+
   it('no pay type chosen: "请选择支付方式" and nothing is sent', async () => {
     const { wrapper: w } = await open()
     await readyToPay(w)

@@ -10,6 +10,7 @@ import { navTo, toast, turnMine } from '@/core/helpers'
 import { http, newest, request } from '@/core/http'
 import { readDraft, type DraftEntry, type OrderDraft } from '@/core/order-draft'
 import { onLoad, onPullDownRefresh, usePage } from '@/core/page-context'
+import { networkReady, toastNoNetwork } from '@/core/network'
 import { runPayment, type PayChoice, type PayInfo } from '@/core/payment'
 import { repeatGuard } from '@/core/repeat-guard'
 import {
@@ -235,12 +236,14 @@ export function useCreateOrder() {
       toast(r.msg)
       return
     }
+    if (!networkReady()) return
     if (code.value) {
       if (!guard.enter()) return
       void http({
         url: CREATE,
         param: r.param,
         complete: guard.leave,
+        fail: toastNoNetwork,
         success: () => tell('done', '兑换成功', '请在我的-我的订单中查看'),
       })
       return
@@ -279,11 +282,12 @@ export function useCreateOrder() {
       toast(r.msg)
       return
     }
-    if (!guard.enter()) return
+    if (!networkReady() || !guard.enter()) return
     void http({
       url: CREATE,
       param: r.param,
       complete: guard.leave,
+      fail: toastNoNetwork,
       success: (d: Partial<OrderCreatedReply> | null) => {
         const sn = isRecord(d) && typeof d.order_sn === 'string' ? d.order_sn : ''
         if (!sn) return

@@ -297,3 +297,31 @@ describe('home', () => {
     expect(fake.storeData.get('adv_show')).toBe(0)
   })
 })
+
+describe('home without a network', () => {
+  it('shows the blocks as last seen with their age, and asks again once the network returns', async () => {
+    dataReplies({ strip: [ad(1)], index: { categoryOne: [{ id: 1, name: '美甲', image: '' }], banner: [] }, teachers: { list: [teacher(5, 4)] } })
+    fake.reply('/index/index/indexGoods', goods([1, 2]))
+    const first = await openHome()
+    first.wrapper.unmount()
+    navigator().pop()
+
+    fake.network.setOnline(false)
+    fake.defaultReply = { fail: true }
+    const { wrapper: w } = await openHome()
+    expect(w.findAll('.home__cate span').map(s => s.text())).toEqual(['美甲'])
+    expect(w.findAll('.home__teacher-name').map(s => s.text())).toEqual(['老师5'])
+    expect(w.findAll('.home__ad')).toHaveLength(1)
+    expect(cardTitles(w)).toEqual(['项目1', '项目2'])
+    expect(w.find('.home__kept').text()).toMatch(/^离线数据 /)
+
+    fake.defaultReply = { json: { code: 1, msg: '', data: {} } }
+    dataReplies({ index: { categoryOne: [{ id: 2, name: '美睫', image: '' }], banner: [] } })
+    fake.reply('/index/index/indexGoods', goods([3]))
+    fake.network.setOnline(true)
+    await settle()
+    expect(w.findAll('.home__cate span').map(s => s.text())).toEqual(['美睫'])
+    expect(cardTitles(w)).toEqual(['项目3'])
+    expect(w.find('.home__kept').exists()).toBe(false)
+  })
+})

@@ -5,6 +5,7 @@ import type { AdRecord, BannerRecord, CategoryRecord, TechnicianListRecord } fro
 import type { SubjectCard, SubjectListExpose } from '@/components/SubjectList.vue'
 import { toast, useHeights } from '@/core/helpers'
 import { peekEarly, request, sentEarly } from '@/core/http'
+import { keptRequest, useKept } from '@/core/kept-replies'
 import { navigator } from '@/core/navigator'
 import { onPullDownRefresh, onReachBottom, onReady, onShow, usePage } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
@@ -37,12 +38,18 @@ export function useHome() {
 
   const masonry = ref<SubjectListExpose | null>(null)
   const size = 10
+  // The blocks as last seen show at once and without a network; back online they are asked again.
+  const kept = useKept(() => {
+    loadData()
+    void grid.reload()
+  })
 
   const grid = usePagedList<SubjectCard>({
     url: '/index/index/indexGoods',
     limit: size,
     params: () => ({ is_active: 1 }),
     pageOnRequest: true,
+    keep: kept,
     pick: data => recordsOf<SubjectCard>(recordOf(data).list),
     onPage(data, p) {
       if (p === 1) {
@@ -94,31 +101,29 @@ export function useHome() {
       advOpen.value = true
       setStore('adv_show', 1)
     })
-    void request('/api/adv/list', { category_id: 14 }).then(r => {
-      if (r.ok) advert_list.value = recordsOf<Ad>(r.data).slice(0, 3)
+    void keptRequest(kept, '/api/adv/list', { category_id: 14 }, data => {
+      advert_list.value = recordsOf<Ad>(data).slice(0, 3)
       seen('ads')
-    })
+    }).then(() => seen('ads'))
     sendIndex()
     sendTeachers()
   }
 
   function sendIndex(): void {
-    void request('/index/index/index').then(r => {
-      if (r.ok) {
-        const d = recordOf(r.data)
-        cate_list.value = recordsOf(d.categoryOne)
-        setStore('cate_one', cate_list.value)
-        banner_list.value = recordsOf(d.banner)
-      }
+    void keptRequest(kept, '/index/index/index', undefined, data => {
+      const d = recordOf(data)
+      cate_list.value = recordsOf(d.categoryOne)
+      setStore('cate_one', cate_list.value)
+      banner_list.value = recordsOf(d.banner)
       seen('index')
-    })
+    }).then(() => seen('index'))
   }
 
   function sendTeachers(): void {
-    void request('/index/index/searchStoreMechanic', { page: 1, limit: 5, order: 'stars', sort: 'desc' }).then(r => {
-      if (r.ok) teacher_list.value = recordsOf(recordOf(r.data).list)
+    void keptRequest(kept, '/index/index/searchStoreMechanic', { page: 1, limit: 5, order: 'stars', sort: 'desc' }, data => {
+      teacher_list.value = recordsOf(recordOf(data).list)
       seen('teachers')
-    })
+    }).then(() => seen('teachers'))
   }
 
   onShow(async () => {
@@ -189,5 +194,5 @@ export function useHome() {
       })
     : Promise.resolve()
 
-  return { city_name, banner_list, cate_list, advert_list, teacher_list, adv_info, advOpen, answered, masonry, rec_list, heights, adPicture, belowFold, onBannerShown: () => bannerShown(), onAdShown: () => adShown() }
+  return { kept: kept.label, city_name, banner_list, cate_list, advert_list, teacher_list, adv_info, advOpen, answered, masonry, rec_list, heights, adPicture, belowFold, onBannerShown: () => bannerShown(), onAdShown: () => adShown() }
 }

@@ -99,6 +99,26 @@ describe('address form', () => {
     expect(nav.top()!.route).toBe('pages/mine/address')
   })
 
+  it.each([
+    ['the network is off', false, 0],
+    ['no reply comes', true, 1],
+  ])('when %s the typed address stays on screen and it says the network is needed', async (_, online, sends) => {
+    vi.useFakeTimers()
+    const { wrapper: w, ctx } = await open()
+    fake.network.setOnline(online)
+    fake.reply(SAVE, { fail: true })
+    await fill(w, { consignee: '王女士', phone: '13912345678', address: '文三路90号' })
+    await pickRegion(w, [0, 0, 1])
+    await w.find('.ae__save').trigger('click')
+    await settle()
+    vi.advanceTimersByTime(3000)
+    expect(fake.sent.filter(r => r.path === SAVE)).toHaveLength(sends)
+    expect(fake.toasts.map(t => t.title)).toEqual(['网络不可用，请联网后重试'])
+    expect((field(w, 'address').element as HTMLTextAreaElement).value).toBe('文三路90号')
+    expect(regionLine(w)).toBe('浙江省杭州市滨江区')
+    expect(navigator().top()).toBe(ctx)
+  })
+
   it('editing: the fields and region come from pageData while the wheels start at the first entries; saved with its id', async () => {
     const { wrapper: w } = await open(JSON.stringify(RECORD))
     expect((field(w, 'consignee').element as HTMLInputElement).value).toBe('李先生')

@@ -165,3 +165,19 @@ describe('counters', () => {
     expect(readCounters(data).order.nopay).toBe(n)
   })
 })
+
+describe('without a network', () => {
+  it('shows the user and counters as last seen, with their age', async () => {
+    fake.storeData.set('token', 't')
+    fake.storeData.set('user_info', customer)
+    const first = await openMine({ user: { userinfo: customer, mechanic: null }, counters: { collect: 4, follow: 1, footprint: 9, order: { noget: 3 } } })
+    first.unmount()
+    navigator().pop()
+    fake.defaultReply = { fail: true }
+    const w = await openMine()
+    expect(w.find('.mine__name').text()).toBe('Avenly体验官')
+    expect(w.findAll('.mine__count b').map(b => b.text())).toEqual(['4', '1', '9'])
+    expect(w.find('[data-order="noget"] .mine__dot').text()).toBe('3')
+    expect(w.find('.mine__kept').text()).toMatch(/^离线数据 /)
+  })
+})

@@ -51,3 +51,26 @@ describe('member screen', () => {
     expect(w.find('.vip__tip').text()).toBe('充值会员，首冲分别为元')
   })
 })
+
+describe('member screen without a network', () => {
+  it('shows the balance, tip line and texts as last seen, with their age', async () => {
+    fake.storeData.set('token', 't1')
+    fake.storeData.set('user_info', { id: 1 })
+    fake.reply('/index/User/getUserInfo', ok({ userinfo: { money: '1280.00' } }))
+    fake.reply('/api/common/vipRecharge', ok([{ type_text: '银卡会员', amount: '500.00' }]))
+    fake.reply('/index/index/indexRrichtext', ok({ content: '<p>权益一</p>' }))
+    fake.reply('/index/index/indexRrichtext', ok({ content: '<p>须知二</p>' }))
+    const first = await mountScreen('/pages/mine/vip')
+    await settle()
+    first.wrapper.unmount()
+    navigator().pop()
+
+    fake.defaultReply = { fail: true }
+    const { wrapper: w } = await mountScreen('/pages/mine/vip')
+    await settle()
+    expect(w.find('.vip__money').text()).toBe('￥1280.00')
+    expect(w.find('.vip__tip').text()).toBe('充值会员银卡会员，首冲分别为500.00元')
+    expect(w.findAll('.vip__rich').map(r => r.text())).toEqual(['权益一', '须知二'])
+    expect(w.find('.vip__kept').text()).toMatch(/^离线数据 \d\d-\d\d \d\d:\d\d$/)
+  })
+})

@@ -90,6 +90,21 @@ describe('review submission', () => {
     expect(navigator().top()).toBe(ctx)
   })
 
+  it.each([
+    ['the network is off', false, 0],
+    ['no reply comes', true, 1],
+  ])('when %s the review stays as typed and it says the network is needed', async (_, online, sends) => {
+    const { wrapper: w, ctx } = await open()
+    fake.network.setOnline(online)
+    fake.reply(ADD, { fail: true })
+    await w.find('.cm__text').setValue('很满意')
+    await confirm(w)
+    expect(sentTo(ADD)).toHaveLength(sends)
+    expect(toasts()).toEqual(['网络不可用，请联网后重试'])
+    expect((w.find('.cm__text').element as HTMLTextAreaElement).value).toBe('很满意')
+    expect(navigator().top()).toBe(ctx)
+  })
+
   it('pulling down throws away texts, pictures and ratings', async () => {
     const { wrapper: w, ctx } = await open()
     await w.find('.cm__text').setValue('很满意')

@@ -1,5 +1,4 @@
 // The order list's rules: tabs, what each row offers, the write-off code and the confirmations.
-import { qrPicture } from '@/core/helpers'
 import { aftersaleStatus } from '@/core/order-rules'
 
 export { aftersaleStatus, commentTarget, lineTotal, offersAftersale, orderDetailTarget, returnTarget, serviceTypeText } from '@/core/order-rules'
@@ -72,10 +71,6 @@ export function writeOffCode(itemId: string | number): string {
   return `item_id,${itemId}`
 }
 
-/** The server's QR picture of an order item's write-off code. */
-export function codeQrAddress(itemId: string | number): string {
-  return qrPicture(writeOffCode(itemId))
-}
 
 export type Action = 1 | 2 | 3
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { lastSent } from '../../../test/fake-platform'
 import { mountScreen, settle } from '../../../test/mount'
+import { decodeQr } from '../../../test/qr-decode'
 import { navigator } from '@/core/navigator'
 import type { PageContext } from '@/core/page-context'
 import { lineTotal, parsePending, tabOf } from './my-orders'
@@ -190,9 +191,10 @@ describe('order rows', () => {
     await w.find('.item__code').trigger('click')
     await settle()
     expect(top().route).toBe('pages/order/my_orders')
+    // drawn on the phone, so that it shows without a network
     const src = w.find('.qr-popup__img').attributes('src')!
-    expect(src).toBe('http://test.local/index.php/api/common/build?text=item_id%2C57')
-    expect(new URL(src).searchParams.get('text')).toBe('item_id,57')
+    expect(await decodeQr(src)).toBe('item_id,57')
+    expect(fake.sent.some(r => r.url.includes('/api/common/build'))).toBe(false)
     expect(w.find('.code__id').text()).toBe('57')
     await w.find('.qr-popup__close').trigger('click')
     await settle()
@@ -319,5 +321,39 @@ describe('rules', () => {
     [undefined, 0],
   ])('cate %j opens tab %i', (cate, n) => {
     expect(tabOf(cate)).toBe(n)
+  })
+})
+
+describe('without a network', () => {
+  it('lists the kept orders with their age, draws the write-off code, and cancel says it needs the network', async () => {
+    fake.storeData.set('token', 't1')
+    fake.storeData.set('user_info', { id: 1 })
+    const first = await openOrders('/pages/order/my_orders', [order(1, 'nosend'), order(2, 'nopay')])
+    first.w.unmount()
+    navigator().pop()
+    fake.network.setOnline(false)
+    fake.replyRaw(ORDERS, { fail: true })
+    const { wrapper: w } = await mountScreen('/pages/order/my_orders')
+    await settle()
+    expect(cards(w)).toHaveLength(2)
+    expect(w.find('.orders__kept').text()).toMatch(/^离线数据 \d\d-\d\d \d\d:\d\d$/)
+
+    await cards(w)[0].find('.item__code').trigger('click')
+    await settle()
+    expect(await decodeQr(w.find('.qr-popup__img').attributes('src')!)).toBe('item_id,10')
+
+    const sent = fake.sent.length
+    await cards(w)[1].findAll('.card__buttons .btn').find(b => b.text() === '取消订单')!.trigger('click')
+    await settle()
+    expect(fake.toasts.at(-1)?.title).toBe('网络不可用，请联网后重试')
+    expect(w.find('.msg-popup__body').exists()).toBe(false)
+    expect(fake.sent.length).toBe(sent)
+
+    // another user logs in: none of these
+    fake.storeData.set('user_info', { id: 2 })
+    fake.replyRaw(ORDERS, { fail: true })
+    await w.findAll('.orders__tab')[0].trigger('click')
+    await settle()
+    expect(cards(w)).toHaveLength(0)
   })
 })

@@ -289,3 +289,55 @@ describe('"添加到日历"', () => {
     expect(calendarButton(w).exists()).toBe(true)
   })
 })
+
+describe('without a network', () => {
+  async function openKept() {
+    fake.storeData.set('token', 't1')
+    fake.storeData.set('user_info', { id: 1 })
+    vi.setSystemTime(new Date(2026, 11, 23, 18, 40))
+    const first = await open()
+    first.wrapper.unmount()
+    navigator().pop()
+    fake.network.setOnline(false)
+    fake.reply(DETAIL, { fail: true })
+    fake.reply('/index/User/getUserInfo', { fail: true })
+    const { wrapper: w } = await mountScreen('/pages/order/order_dtl?id=9')
+    await settle()
+    return w
+  }
+
+  it('shows the kept order with its age; pay and cancel say they need the network and send nothing; back online it loads again', async () => {
+    const w = await openKept()
+    expect(w.find('.od__banner').text()).toBe('待付款 离线数据 12-23 18:40')
+    await click(w, '.od__btn', 1)
+    await click(w, '.od__btn', 0)
+    expect(toasts()).toEqual(['网络不可用，请联网后重试', '网络不可用，请联网后重试'])
+    expect(w.find('.pay-sheet__submit').exists()).toBe(false)
+    expect(w.find('.msg-popup__body').exists()).toBe(false)
+    expect(sentTo(PREPAY)).toHaveLength(0)
+
+    fake.reply(DETAIL, ok(order({ status_code: 'nosend' })))
+    fake.network.setOnline(true)
+    await settle()
+    expect(sentTo(DETAIL)).toHaveLength(3)
+    expect(w.find('.od__banner').text()).toBe('待接单')
+  })
+
+  it.each([
+    ['a prepay', PREPAY, async (w: VueWrapper) => {
+      await click(w, '.od__btn', 1)
+      await click(w, '.pay-sheet__option[data-type="1"]')
+      await click(w, '.pay-sheet__submit')
+    }],
+    ['a cancel', '/index/Order/cancel', async (w: VueWrapper) => {
+      await click(w, '.od__btn', 0)
+      await click(w, '.msg-popup__btn', 1)
+    }],
+  ])('%s without a reply says the network is needed, once', async (_, path, act) => {
+    const { wrapper: w } = await open()
+    fake.reply(path as typeof PREPAY, { fail: true })
+    await act(w)
+    expect(sentTo(path)).toHaveLength(1)
+    expect(toasts()).toEqual(['网络不可用，请联网后重试'])
+  })
+})

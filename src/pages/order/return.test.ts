@@ -59,6 +59,24 @@ describe('asking for a refund', () => {
     expect(w.find('.pics__add').exists()).toBe(true)
   })
 
+  it.each([
+    ['the network is off', false, 0],
+    ['no reply comes', true, 1],
+  ])('when %s the reason stays and the screen with it, and it says the network is needed', async (_, online, sends) => {
+    fake.network.setOnline(online)
+    fake.reply(ASK, { fail: true })
+    const { wrapper: w, ctx } = await mountScreen(target(0, ITEM))
+    await w.find('[data-field="reason"]').setValue('临时有事')
+    await addPictures(w, 'a.png')
+    await w.find('.rt__btn').trigger('click')
+    await settle()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(sentTo(ASK)).toHaveLength(sends)
+    expect(toasts()).toEqual(['网络不可用，请联网后重试'])
+    expect((w.find('[data-field="reason"]').element as HTMLInputElement).value).toBe('临时有事')
+    expect(navigator().top()).toBe(ctx)
+  })
+
   it('sends the request once on a double tap, then "提交成功" and closes 1500 ms later', async () => {
     fake.reply(ASK, ok({ id: 3 }))
     const { wrapper: w, ctx } = await mountScreen(target(0, ITEM))

@@ -4,6 +4,7 @@ import { ref } from 'vue'
 import type { OrderDetailRecord, OrderItemRecord } from '../../../contract'
 import { back, toast, toastSuc } from '@/core/helpers'
 import { http, newest, request } from '@/core/http'
+import { networkReady, toastNoNetwork } from '@/core/network'
 import { navigator } from '@/core/navigator'
 import { onLoad, onPullDownRefresh, usePage } from '@/core/page-context'
 import { isRecord } from '@/shared/is-record'
@@ -62,6 +63,8 @@ export function useComment() {
     // The drafts as they are now: what is typed after the tap is not sent with it.
     const copy = drafts.value.map(d => ({ ...d, images: [...d.images] }))
     const last = copy.length - 1
+    // without a network the drafts stay as typed
+    if (!networkReady()) return
     copy.forEach((d, i) => {
       if (!d.content.trim()) {
         toast('请输入评价内容')
@@ -70,6 +73,7 @@ export function useComment() {
       void http({
         url: '/api/shopro.order.Comment/add',
         param: reviewRequest(d),
+        fail: toastNoNetwork,
         success: () => {
           if (i !== last) return
           toastSuc('评价成功')

@@ -7,7 +7,9 @@ import type Pay from '@/components/PaySheet.vue'
 import type { MsgAnswer, XComponentsExpose } from '@/components/message-popup'
 import { addToCalendar, offersCalendar } from '@/core/calendar'
 import { back, imgView, navTo, phoneCall, toastSuc, turnShopDtl } from '@/core/helpers'
-import { http, newest, request } from '@/core/http'
+import { http, newest } from '@/core/http'
+import { keptRequest, useKept } from '@/core/kept-replies'
+import { networkReady, toastNoNetwork } from '@/core/network'
 import { navigator } from '@/core/navigator'
 import { commentTarget, offersAftersale, returnTarget } from '@/core/order-rules'
 import { onLoad, onPullDownRefresh, onShow, onUnload, usePage } from '@/core/page-context'
@@ -49,6 +51,7 @@ export function useOrderDtl() {
 
   // A slow reply must not replace a newer one (the timer, a show and a pull-down may overlap).
   const latest = newest()
+  const kept = useKept(load)
 
   function load(): void {
     if (!id.value) {
@@ -56,9 +59,9 @@ export function useOrderDtl() {
       return
     }
     const current = latest.take()
-    void request(DETAIL_PATH, { id: id.value }).then(res => {
-      if (!res.ok || !current() || !isRecord(res.data)) return
-      const o = res.data as Order
+    void keptRequest(kept, DETAIL_PATH, { id: id.value }, data => {
+      if (!current() || !isRecord(data)) return
+      const o = data as Order
       markers.value = markersOf(Array.isArray(o.item) ? o.item.filter(isRecord) : [])
       order.value = o
     })
@@ -97,6 +100,7 @@ export function useOrderDtl() {
   function onButton(b: DetailButton): void {
     const o = order.value
     if (!o || o.id === undefined) return
+    if (b !== 'comment' && !networkReady()) return
     if (b === 'pay') openPay()
     else if (b === 'comment') navTo(commentTarget(o.id))
     else {
@@ -109,7 +113,7 @@ export function useOrderDtl() {
   function onAnswer(index: MsgAnswer, val: string): void {
     if (index !== 1) return
     const m = /^([12]),(\d+)$/.exec(val)
-    if (!m) return
+    if (!m || !networkReady()) return
     if (!answerGuard.enter()) return
     const action = Number(m[1]) as 1 | 2
     const q = QUESTIONS[action]
@@ -117,6 +121,7 @@ export function useOrderDtl() {
       url: q.path,
       param: { id: m[2] },
       complete: answerGuard.leave,
+      fail: toastNoNetwork,
       success: () => {
         toastSuc(q.done)
         if (action === 1) load()
@@ -138,7 +143,7 @@ export function useOrderDtl() {
   function onPay(choice: PayChoice): void {
     const sn = order.value?.order_sn
     if (typeof sn !== 'string' || !sn) return
-    if (!guard.enter()) return
+    if (!networkReady() || !guard.enter()) return
     void runPayment(choice, sn, {
       complete: guard.leave,
       onSuccess: () => {
@@ -159,5 +164,5 @@ export function useOrderDtl() {
   const viewRemark = (n: number) => imgView(n, remarkImages.value)
   const addCalendar = () => void addToCalendar(order.value)
 
-  return { id, order, items, store, buttons, createtime, paytime, remarkImages, showsMap, markers, centre, pay_info, pending, components, paySheet, onButton, onAnswer, onPay, askRefund, canRefund, openShop, call, viewRemark, calendarOffered, addCalendar, load }
+  return { kept: kept.label, id, order, items, store, buttons, createtime, paytime, remarkImages, showsMap, markers, centre, pay_info, pending, components, paySheet, onButton, onAnswer, onPay, askRefund, canRefund, openShop, call, viewRemark, calendarOffered, addCalendar, load }
 }

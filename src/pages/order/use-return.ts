@@ -5,6 +5,7 @@ import type { AftersaleDetail } from '../../../contract'
 import type { MsgAnswer, XComponentsExpose } from '@/components/message-popup'
 import { back, toast, toastSuc } from '@/core/helpers'
 import { http, request } from '@/core/http'
+import { networkReady, toastNoNetwork } from '@/core/network'
 import { lineTotal } from '@/core/order-rules'
 import { navigator } from '@/core/navigator'
 import { onLoad, onPullDownRefresh, usePage } from '@/core/page-context'
@@ -71,11 +72,12 @@ export function useReturn() {
       toast(problem)
       return
     }
-    if (!submitGuard.enter()) return
+    if (!networkReady() || !submitGuard.enter()) return
     void http({
       url: '/addons/shopro/order_aftersale/aftersale',
       param: refundRequest(r, reason.value, content.value, images.value),
       complete: submitGuard.leave,
+      fail: toastNoNetwork,
       success: () => {
         toastSuc('提交成功')
         closeLater()
@@ -90,11 +92,12 @@ export function useReturn() {
   function onAnswer(index: MsgAnswer): void {
     const id = record.value?.id
     if (index !== 1 || id === undefined || id === null) return
-    if (!withdrawGuard.enter()) return
+    if (!networkReady() || !withdrawGuard.enter()) return
     void http({
       url: '/addons/shopro/order_aftersale/cancel',
       param: { id },
       complete: withdrawGuard.leave,
+      fail: toastNoNetwork,
       success: () => {
         toastSuc('已取消')
         closeLater()

@@ -5,7 +5,9 @@ import { createWebAudio } from './audio'
 import { createWebHttp } from './http'
 import { createWebIdle } from './idle'
 import { createWebLocation } from './location'
+import { createWebNetwork } from './network'
 import { createWebPush } from './push'
+import { createWebReplyCache } from './reply-cache'
 import { createWebRuntime } from './runtime'
 import { createWebSocketService } from './socket'
 import { createWebStorage } from './storage'
@@ -42,6 +44,8 @@ export function createWebPlatform(): Platform {
   const installWhenIdle = () => new Promise<void>(resolve => idle.whenIdle(resolve)).then(install)
   return {
     storage: createWebStorage(),
+    replyCache: createWebReplyCache(),
+    network: createWebNetwork(),
     http: createWebHttp(),
     upload: { upload: req => upload().then(s => s.upload(req)) },
     media: { chooseImage: opts => media().then(s => s.chooseImage(opts)) },
