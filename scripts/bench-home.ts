@@ -1,15 +1,17 @@
-// Run: npm run bench:home [-- --runs 5] [--no-build] [--no-lighthouse] [--out FILE]
+// Run: npm run bench:home [-- --runs 5] [--no-build] [--no-lighthouse] [--out FILE] [--worker]
 //
 // Loads the home tab cold under the benchmark's phone profile (4× slower CPU, 150 ms round trips,
 // 1.6 Mbit/s) as a returning visitor who has agreed to the terms, and prints the medians. Builds
 // the app, starts the stand-in with fresh demo data on a free port and runs the shared benchmark
 // (BENCH_DIR, default ../shared/bench beside the project; it needs its own `npm ci` once).
+// With --worker: first and repeat visits with the service worker instead (see bench-worker.ts).
 // A measuring tool, not a test: the figures depend on the machine and on what else runs on it.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { measureWithWorker, workerTable } from './bench-worker'
 
 const root = resolve(import.meta.dirname, '..')
 const args = process.argv.slice(2)
@@ -83,6 +85,26 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
 let code: number
 try {
   await waitUp(url, server)
+  code = flag('--worker') ? await withWorker() : await withBench()
+} catch (e) {
+  console.error(e instanceof Error ? e.message : e)
+  code = 1
+} finally {
+  server.kill('SIGTERM')
+  await new Promise(r => (server.exitCode !== null ? r(null) : server.once('exit', r)))
+  rmSync(dir, { recursive: true, force: true })
+}
+process.exit(code)
+
+async function withWorker(): Promise<number> {
+  const r = await measureWithWorker(`${url}/`, benchDir, Number(runs))
+  if (args.includes('--out')) writeFileSync(option('--out', 'bench-worker.json'), JSON.stringify(r) + '\n')
+  console.log(`\nhome tab with the service worker, medians of ${runs} runs\n`)
+  console.log(workerTable(r))
+  return 0
+}
+
+async function withBench(): Promise<number> {
   const bench = spawn(
     process.execPath,
     [
@@ -99,7 +121,7 @@ try {
   )
   let out = ''
   bench.stdout.on('data', (d: Buffer) => (out += d))
-  code = await new Promise<number>(r => bench.on('exit', c => r(c ?? 1)))
+  const code = await new Promise<number>(r => bench.on('exit', c => r(c ?? 1)))
   const line = out.trim().split('\n').filter(Boolean).pop()
   if (!line) throw new Error('the benchmark printed no result')
   if (args.includes('--out')) writeFileSync(option('--out', 'bench-home.json'), line + '\n')
@@ -126,12 +148,5 @@ try {
   if (r.consoleErrors.length) console.log(`console errors: ${r.consoleErrors.join('; ')}`)
   if (r.failedRequests.length) console.log(`failed requests: ${r.failedRequests.join('; ')}`)
   if (r.errors.length) console.log(`errors: ${r.errors.join('; ')}`)
-} catch (e) {
-  console.error(e instanceof Error ? e.message : e)
-  code = 1
-} finally {
-  server.kill('SIGTERM')
-  await new Promise(r => (server.exitCode !== null ? r(null) : server.once('exit', r)))
-  rmSync(dir, { recursive: true, force: true })
+  return code
 }
-process.exit(code)

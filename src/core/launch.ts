@@ -6,7 +6,7 @@ import { http, sendEarly } from './http'
 import { checkHotUpdate, checkReviewFlag, registerPushHandlers, startHeartbeat } from './launch-services'
 import { watchNewBuilds } from './new-build'
 import { platform } from './platform'
-import { removeStore, setStore } from './store'
+import { getList, removeStore, setStore } from './store'
 import { isRecord } from '@/shared/is-record'
 
 
@@ -18,8 +18,9 @@ export function runLaunchSequence(): void {
   startHeartbeat()
   p.system.lockPortrait()
   registerPushHandlers()
-  // Booking reminders kept from earlier runs wait again while this one runs.
-  p.idle.whenIdle(() => void import('./reminders').then(m => m.armReminders()))
+  // Booking reminders kept from earlier runs wait again while this one runs (their code is
+  // loaded only when there are any).
+  if (getList('reminders').length) p.idle.whenIdle(() => void import('./reminders').then(m => m.armReminders()))
   const version = p.runtime.version
   void checkReviewFlag(version)
   void checkHotUpdate(version)

@@ -1,8 +1,5 @@
 // The service worker and the browser's install offer; loaded once the page has settled.
 import type { InstallOutcome } from '../types'
-import { registerWorker } from './update'
-
-export { apply, check, onWaiting } from './update'
 
 /** The browser's install offer (not in the DOM typings). */
 interface InstallPromptEvent extends Event {
@@ -22,8 +19,27 @@ let waiting: Array<() => void> = []
 
 // Automated browsers get no worker unless a test asks for it, so that journeys and load
 // measurements see the network as it is.
+// The worker's window side is loaded only where a worker is registered.
 const sw = navigator.serviceWorker as ServiceWorkerContainer | undefined
-if (import.meta.env.PROD && sw && (!navigator.webdriver || window.__avenlyWorker)) registerWorker('./sw.js')
+const worker =
+  import.meta.env.PROD && sw && (!navigator.webdriver || window.__avenlyWorker)
+    ? import('./update').then(m => {
+        m.registerWorker('./sw.js')
+        return m
+      })
+    : null
+
+export function onWaiting(listener: () => void): void {
+  void worker?.then(m => m.onWaiting(listener))
+}
+
+export function check(): Promise<boolean> {
+  return worker ? worker.then(m => m.check()) : Promise.resolve(false)
+}
+
+export function apply(): Promise<void> {
+  return (worker ?? import('./update')).then(m => m.apply())
+}
 
 addEventListener('beforeinstallprompt', e => {
   // The offer waits for the mine tab instead of the browser's own bar.
