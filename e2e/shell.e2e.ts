@@ -72,3 +72,19 @@ test('the home tab asks for each ad list once: the page asks before the app has 
   expect(asked.sort()).toEqual(['category_id=14', 'category_id=16'])
   expect(await page.locator('.home__adv-img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
 })
+
+test("the first screen's stylesheets are preloaded from the head and each is fetched once", async ({ page }) => {
+  const sheets: string[] = []
+  page.on('request', r => r.resourceType() === 'stylesheet' && sheets.push(new URL(r.url()).pathname))
+  await page.goto('/')
+  await expect(page.locator('.subject-card').first()).toBeVisible()
+  const html = await (await page.request.get('/')).text()
+  const [head, body] = html.split('<body>')
+  const linked = [...body.matchAll(/<link rel="stylesheet"[^>]*href="\.\/([^"]+)"/g)].map(m => m[1])
+  expect(linked.length).toBeGreaterThan(0)
+  for (const f of linked) expect(head).toContain(`<link rel="preload" as="style" href="./${f}"`)
+  // a preload the page cannot reuse (another request mode) would be fetched a second time
+  const once = new Set(sheets)
+  expect(sheets.length).toBe(once.size)
+  for (const f of linked) expect(once).toContain(`/${f}`)
+})

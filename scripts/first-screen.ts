@@ -1,7 +1,9 @@
 // Build plugin: index.html preloads the first screen's code (the home tab's chunk, the chunks it
 // imports and its styles), so it arrives beside the entry instead of after it has run. The
 // stylesheets go to the end of the body: the outline above them (styled inline) paints without
-// waiting for them, and the scripts still run only once they have arrived.
+// waiting for them, and the scripts still run only once they have arrived. The head preloads
+// them all, so they download side by side: a browser fetches stylesheets at the end of the body
+// one after another, and the scripts waited for the last of them.
 // A small inline script asks for the home tab's two ad lists while the app's code downloads, and
 // fetches the picture as soon as the pop-up ad's list names one: the largest paint of the first
 // view no longer waits for the app to start before its picture is asked for.
@@ -72,8 +74,13 @@ export function preloadFirstScreen(env: Record<string, string | undefined> = {})
         const sheets: string[] = []
         html = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, tag => (sheets.push(tag.trim()), ''))
         html = html.replace('</body>', `${sheets.map(t => `  ${t}\n`).join('')}</body>`)
+        const preloads = [
+          ...sheets.map(t => ({ href: /href="([^"]+)"/.exec(t)?.[1] ?? '', cors: /\scrossorigin\b/.test(t) })),
+          ...[...css].map(f => ({ href: `./${f}`, cors: false })),
+        ].filter(p => p.href)
         const tags = [
           { tag: 'script', children: early, injectTo: 'head' as const },
+          ...preloads.map(p => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: p.href, ...(p.cors ? { crossorigin: true } : {}) }, injectTo: 'head' as const })),
           ...[...css].map(f => ({ tag: 'link', attrs: { rel: 'stylesheet', href: `./${f}` }, injectTo: 'body' as const })),
           ...[...js].map(f => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
         ]
