@@ -5,13 +5,14 @@ test('switches the five tabs and opens a pushed screen and comes back', async ({
   await expect(tabs).toHaveCount(5)
   const labels = ['首页', '造型秀', '购物车', '消息', '我的']
   const routes = ['pages/index/index', 'pages/show/show', 'pages/car/car', 'pages/msg/msg', 'pages/mine/mine']
-  const iconOf = (i: number) => tabs.nth(i).locator('.tab-icon').evaluate(el => getComputedStyle(el).backgroundImage)
+  const icon = (i: number) => tabs.nth(i).locator('.tab-icon')
+  const colourOf = (i: number) => icon(i).evaluate(el => getComputedStyle(el).backgroundColor)
   for (const [i, label] of labels.entries()) {
-    const normal = await iconOf(i)
-    expect(normal).toMatch(/^url\(/)
+    expect(await icon(i).evaluate(el => getComputedStyle(el).maskImage || getComputedStyle(el).webkitMaskImage)).toMatch(/^url\("data:image\/svg/)
+    const normal = await colourOf(i)
     await tabs.nth(i).click()
-    // the selected entry shows its other icon
-    if (i > 0) await expect.poll(() => iconOf(i)).not.toBe(normal)
+    // the selected entry's icon takes the brand colour
+    if (i > 0) await expect.poll(() => colourOf(i)).not.toBe(normal)
     await expect(tabs.nth(i)).toHaveAttribute('aria-selected', 'true')
     await expect(tabs.nth(i)).toContainText(label)
     await expect(page).toHaveURL(new RegExp(`#/${routes[i]}$`))
