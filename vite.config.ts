@@ -5,8 +5,10 @@ import Components from 'unplugin-vue-components/vite'
 import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
 import { contentPolicyPlugin, localIconFont } from './scripts/content-policy.ts'
-import { preloadFirstScreen } from './scripts/first-screen.ts'
+import { firstScreenChunks, preloadFirstScreen } from './scripts/first-screen.ts'
 import { VitePWA } from 'vite-plugin-pwa'
+
+const firstChunks = firstScreenChunks()
 
 export default defineConfig(({ mode, command }) => ({
   base: './',
@@ -17,6 +19,7 @@ export default defineConfig(({ mode, command }) => ({
     contentPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')),
     localIconFont(),
     preloadFirstScreen(loadEnv(mode, process.cwd(), 'VITE_')),
+    firstChunks.plugin,
     // Vant parts are pulled in per use, together with their own styles (not in unit tests, which
     // process no CSS: each style file would be one more module to load)
     Components({ resolvers: [VantResolver({ importStyle: !process.env.VITEST })], dts: false, dirs: [] }),
@@ -57,6 +60,7 @@ export default defineConfig(({ mode, command }) => ({
     outDir: 'dist',
     assetsInlineLimit: 2048,
     manifest: true,
+    rolldownOptions: { output: { codeSplitting: { groups: firstChunks.groups } } },
   },
   test: {
     environment: 'happy-dom',

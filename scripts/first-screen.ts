@@ -50,7 +50,7 @@ export function preloadFirstScreen(env: Record<string, string | undefined> = {})
         const bundle: OutputBundle | undefined = ctx.bundle
         if (!bundle) return
         const chunks = Object.values(bundle).filter((c): c is OutputChunk => (c as { type?: string }).type === 'chunk')
-        const first = chunks.find(c => c.facadeModuleId && FIRST_SCREEN.test(c.facadeModuleId))
+        const first = chunks.find(c => c.moduleIds.some(id => FIRST_SCREEN.test(id)))
         if (!first) return
         const entry = new Set<string>()
         const addEntry = (c: OutputChunk | undefined) => {
@@ -88,4 +88,43 @@ export function preloadFirstScreen(env: Record<string, string | undefined> = {})
       },
     },
   }
+}
+
+/**
+ * The home tab's code in one file instead of a handful of small ones: the tab and what it imports
+ * beyond the entry's own code. On a phone each file is one more request on a few connections, and
+ * small files compress badly. Other screens that share these modules load the same file.
+ */
+export function firstScreenChunks() {
+  const entry = new Set<string>()
+  const home = new Set<string>()
+  const plugin: Plugin = {
+    name: 'avenly-first-screen-chunks',
+    apply: 'build',
+    buildEnd() {
+      const ids = [...this.getModuleIds()]
+      const closure = (roots: string[], skip: Set<string>, into: Set<string>) => {
+        const todo = [...roots]
+        while (todo.length) {
+          const id = todo.pop() as string
+          if (skip.has(id) || into.has(id)) continue
+          into.add(id)
+          todo.push(...(this.getModuleInfo(id)?.importedIds ?? []))
+        }
+      }
+      closure(ids.filter(id => this.getModuleInfo(id)?.isEntry), new Set(), entry)
+      closure(ids.filter(id => FIRST_SCREEN.test(id)), entry, home)
+    },
+  }
+  const groups = [
+    // the entry's own modules stay in one file (with groups set, the bundler would split out those
+    // that screens share with it)
+    { name: 'index', test: (id: string) => entry.has(id), priority: 30, includeDependenciesRecursively: false },
+    // the sets hold their dependencies already (those of the entry stay in the entry's file)
+    { name: 'home', test: (id: string) => home.has(id), priority: 20, includeDependenciesRecursively: false },
+    // the UI library's shared helpers in one file, and the home tab's banner carousel with its parts
+    { name: 'vant-base', test: /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|locale|composables))[\\/]/, priority: 10, includeDependenciesRecursively: false },
+    { name: 'banner', test: /(node_modules[\\/]vant[\\/]es[\\/]swipe(-item)?[\\/]|[\\/]src[\\/]pages[\\/]index[\\/]home-parts[\\/]BannerSwipe\.vue)/, priority: 10, includeDependenciesRecursively: false },
+  ]
+  return { plugin, groups }
 }
