@@ -63,7 +63,9 @@ test('the home tab loads from the stand-in and an item it lists opens with its d
 
 test('the home tab asks for each ad list once: the page asks before the app has started', async ({ page }) => {
   const asked: string[] = []
+  const scripts: string[] = []
   page.on('request', r => {
+    if (r.resourceType() === 'script') scripts.push(r.url())
     const path = r.url().split('/index.php')[1]
     if (path === '/api/adv/list') asked.push((r.postData() ?? '').split('&')[0])
   })
@@ -77,6 +79,12 @@ test('the home tab asks for each ad list once: the page asks before the app has 
   expect(await page.evaluate(() => window.__avenlyEarly && Object.keys(window.__avenlyEarly).length)).toBe(0)
   expect(asked.sort()).toEqual(['category_id=14', 'category_id=16'])
   expect(await page.locator('.home__adv-img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  // the table of the other screens' chunks waits for the first input; a tap then opens a screen
+  expect(scripts.filter(u => u.includes('screen-loaders'))).toEqual([])
+  await page.locator('.home__adv-close').click()
+  await page.locator('.tab-bar .tab-item').nth(4).click()
+  await expect(page.locator('.page-scroll[data-route="pages/mine/mine"]')).toBeVisible()
+  expect(scripts.filter(u => u.includes('screen-loaders'))).toHaveLength(1)
 })
 
 test("the first screen's stylesheets are preloaded from the head and each is fetched once", async ({ page }) => {

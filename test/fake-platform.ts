@@ -379,7 +379,7 @@ export function createFakePlatform(apiBase = 'http://test.local/index.php'): Fak
       },
     },
     // Tests never get idle: what waits for it does not run.
-    idle: { whenIdle: vi.fn(), whenEngaged: vi.fn() },
+    idle: { whenIdle: vi.fn(), whenEngaged: vi.fn(), onFirstInput: vi.fn() },
     install: {
       offered: false,
       installable: () => (p.install.offered ? Promise.resolve() : new Promise<void>(resolve => installWaiting.push(resolve))),

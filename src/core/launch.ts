@@ -6,6 +6,7 @@ import { http, sendEarly } from './http'
 import { checkHotUpdate, checkReviewFlag, registerPushHandlers, startHeartbeat } from './launch-services'
 import { watchNewBuilds } from './new-build'
 import { platform } from './platform'
+import { screenTable } from './registry'
 import { getList, removeStore, setStore } from './store'
 import { isRecord } from '@/shared/is-record'
 
@@ -21,6 +22,8 @@ export function runLaunchSequence(): void {
   // Booking reminders kept from earlier runs wait again while this one runs (their code is
   // loaded only when there are any).
   if (getList('reminders').length) p.idle.whenIdle(() => void import('./reminders').then(m => m.armReminders()))
+  // The table of the other screens' chunks is on its way while the first tap is handled.
+  p.idle.onFirstInput(() => void screenTable().catch(() => undefined))
   const version = p.runtime.version
   void checkReviewFlag(version)
   void checkHotUpdate(version)

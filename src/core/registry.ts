@@ -32,22 +32,35 @@ export function isTabRoute(route: string): boolean {
 
 type Loader = () => Promise<{ default: Component }>
 
-// One lazily loaded chunk per screen; a screen not built yet falls back to a page that
-// shows the standard header with its title.
-const loaders = import.meta.glob<{ default: Component }>('../pages/*/*.vue')
+let table: Promise<Record<string, Loader>> | null = null
+
+/** The loaders of every screen's chunk; a failed fetch is tried again on the next call. */
+export function screenTable(): Promise<Record<string, Loader>> {
+  return (table ??= import('./screen-loaders').then(
+    m => m.loaders,
+    (e: unknown) => {
+      table = null
+      throw e
+    },
+  ))
+}
+
+// The first screen's chunk is named here, so that it loads without the table.
+const entryScreen: Loader = () => import('../pages/index/index.vue')
 
 // Screens whose chunk has arrived: they mount in the same frame as they are opened (even a cached
 // chunk's import resolves only in a later task, after a frame with an empty page).
 const loaded = new Map<string, Component>()
 
+/** The loader of a screen's chunk; a screen not built yet gets a page with the standard header and its title. */
 export function screenLoader(route: string): Loader {
-  const load = loaders[`../${route}.vue`]
-  if (!load) return () => import('./placeholder-page.vue')
-  return () =>
-    load().then(m => {
-      loaded.set(route, m.default)
-      return m
-    })
+  return async () => {
+    const load = route === ENTRY_ROUTE ? entryScreen : (await screenTable())[`../${route}.vue`]
+    if (!load) return import('./placeholder-page.vue')
+    const m = await load()
+    loaded.set(route, m.default)
+    return m
+  }
 }
 
 /** The screen's component when its chunk has arrived already. */

@@ -268,6 +268,8 @@ export interface IdleService {
    * browser is idle: work for what the user may do next, kept off the first view's network.
    */
   whenEngaged(fn: () => void): void
+  /** Runs `fn` once, on the user's first touch, click, wheel turn or key press, before its handlers. */
+  onFirstInput(fn: () => void): void
 }
 
 export type InstallOutcome = 'accepted' | 'dismissed'

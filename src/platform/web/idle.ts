@@ -16,5 +16,6 @@ export function createWebIdle(): IdleService {
   return {
     whenIdle,
     whenEngaged: fn => onFirstInput(() => setTimeout(() => whenIdle(() => pageLeaving() || fn()), ENGAGED_PAUSE_MS)),
+    onFirstInput,
   }
 }
