@@ -51,9 +51,15 @@ test('the app is installable: its manifest and icons load and a service worker c
 })
 
 test('without asking, an automated browser gets no service worker', async ({ app: page }) => {
+  const asked: string[] = []
+  page.on('request', r => asked.push(r.url()))
   await page.locator('.tab-bar .tab-item').nth(4).click()
   await expect(page.locator('.page-scroll[data-route="pages/mine/mine"]')).toBeVisible()
-  // the code that would register it has run
-  await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some(r => /\/install-[^/]*\.js$/.test(r.name)))).toBe(true)
+  // the worker would have been registered once the page was idle: by then nothing was, and the
+  // worker's window side was not even loaded
+  await page.evaluate(() => new Promise(resolve => requestIdleCallback(resolve)))
+  await page.waitForLoadState('networkidle')
   expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0)
+  const loaded = await page.evaluate(() => performance.getEntriesByType('resource').map(r => r.name))
+  expect([...asked, ...loaded].filter(u => /\/update-[^/]*\.js$/.test(u))).toEqual([])
 })

@@ -64,7 +64,7 @@ function countLoads(page: Page): () => number {
 
 /** Waits until the page's code that looks for new builds has run and the network is quiet. */
 async function settled(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some(r => /\/install-[^/]*\.js$/.test(r.name)))).toBe(true)
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some(r => /\/update-[^/]*\.js$/.test(r.name)))).toBe(true)
   await page.waitForLoadState('networkidle')
 }
 

@@ -119,12 +119,12 @@ export function firstScreenChunks() {
   const groups = [
     // the entry's own modules stay in one file (with groups set, the bundler would split out those
     // that screens share with it)
-    { name: 'index', test: (id: string) => entry.has(id), priority: 30, includeDependenciesRecursively: false },
+    // (with the bundler's own helpers, which would be a file of their own)
+    { name: 'index', test: (id: string) => entry.has(id) || /^\0?rolldown[:/]runtime/.test(id), priority: 30, includeDependenciesRecursively: false },
     // the sets hold their dependencies already (those of the entry stay in the entry's file)
     { name: 'home', test: (id: string) => home.has(id), priority: 20, includeDependenciesRecursively: false },
-    // the UI library's shared helpers in one file, and the home tab's banner carousel with its parts
+    // the UI library's shared helpers in one file
     { name: 'vant-base', test: /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|locale|composables))[\\/]/, priority: 10, includeDependenciesRecursively: false },
-    { name: 'banner', test: /(node_modules[\\/]vant[\\/]es[\\/]swipe(-item)?[\\/]|[\\/]src[\\/]pages[\\/]index[\\/]home-parts[\\/]BannerSwipe\.vue)/, priority: 10, includeDependenciesRecursively: false },
   ]
   return { plugin, groups }
 }

@@ -7,6 +7,7 @@ import { createWebIdle } from './idle'
 import { createWebLocation } from './location'
 import { createWebNetwork } from './network'
 import { createWebPush } from './push'
+import * as install from './install'
 import { createWebReplyCache } from './reply-cache'
 import { createWebRuntime } from './runtime'
 import { createWebSocketService } from './socket'
@@ -37,11 +38,9 @@ export function createWebPlatform(): Platform {
   // Asked for on the first tap, so that a share or sheet opened from a tap still counts as the tap's.
   onFirstInput(() => void loadLater().catch(() => undefined))
   const idle = createWebIdle()
-  // The service worker and the install offer, loaded once the browser is idle.
-  const install = () => import('./install')
-  idle.whenIdle(install)
-  // New builds come through that worker; asking about them waits for idle too.
-  const installWhenIdle = () => new Promise<void>(resolve => idle.whenIdle(resolve)).then(install)
+  // The service worker starts once the browser is idle; new builds come through it, and asking
+  // about them waits for it.
+  idle.whenIdle(install.startWorker)
   return {
     storage: createWebStorage(),
     replyCache: createWebReplyCache(),
@@ -62,18 +61,12 @@ export function createWebPlatform(): Platform {
     share: { shareToWeChat: req => share().then(s => s.shareToWeChat(req)) },
     poster: { draw: board => poster().then(s => s.draw(board)) },
     idle,
-    install: { installable: () => install().then(m => m.installable()), prompt: () => install().then(m => m.prompt()) },
+    install: { installable: install.installable, prompt: install.prompt },
     update: {
       byWorker: true,
-      onWaiting: fn =>
-        void installWhenIdle()
-          .then(m => m.onWaiting(fn))
-          .catch(() => undefined),
-      check: () => installWhenIdle().then(
-        m => m.check(),
-        () => false,
-      ),
-      apply: () => install().then(m => m.apply()),
+      onWaiting: install.onWaiting,
+      check: () => install.check().catch(() => false),
+      apply: install.apply,
     },
     files: { save: file => loadLater().then(m => m.files.save(file)) },
     // loaded with the first tap's code, so that asking for permission from a tap is still the tap's

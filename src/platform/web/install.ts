@@ -1,4 +1,5 @@
-// The service worker and the browser's install offer; loaded once the page has settled.
+// The service worker (started once the page has settled) and the browser's install offer, which
+// is listened for from the start so that it cannot pass before the listener is there.
 import type { InstallOutcome } from '../types'
 
 /** The browser's install offer (not in the DOM typings). */
@@ -17,24 +18,35 @@ declare global {
 let offer: InstallPromptEvent | null = null
 let waiting: Array<() => void> = []
 
+type Update = typeof import('./update')
+
 // Automated browsers get no worker unless a test asks for it, so that journeys and load
-// measurements see the network as it is.
-// The worker's window side is loaded only where a worker is registered.
-const sw = navigator.serviceWorker as ServiceWorkerContainer | undefined
-const worker =
-  import.meta.env.PROD && sw && (!navigator.webdriver || window.__avenlyWorker)
-    ? import('./update').then(m => {
-        m.registerWorker('./sw.js')
-        return m
-      })
-    : null
+// measurements see the network as it is. The worker's window side is loaded only where a worker
+// is registered.
+let worker: Promise<Update> | null = null
+let markStarted: () => void = () => undefined
+const started = new Promise<void>(resolve => (markStarted = resolve))
+let starting = false
+
+export function startWorker(): void {
+  if (starting) return
+  starting = true
+  const sw = navigator.serviceWorker as ServiceWorkerContainer | undefined
+  if (import.meta.env.PROD && sw && (!navigator.webdriver || window.__avenlyWorker)) {
+    worker = import('./update').then(m => {
+      m.registerWorker('./sw.js')
+      return m
+    })
+  }
+  markStarted()
+}
 
 export function onWaiting(listener: () => void): void {
-  void worker?.then(m => m.onWaiting(listener))
+  void started.then(() => worker?.then(m => m.onWaiting(listener)))
 }
 
 export function check(): Promise<boolean> {
-  return worker ? worker.then(m => m.check()) : Promise.resolve(false)
+  return started.then(() => (worker ? worker.then(m => m.check()) : false))
 }
 
 export function apply(): Promise<void> {
