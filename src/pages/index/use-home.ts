@@ -189,9 +189,12 @@ export function useHome() {
     ? Promise.race([
         Promise.all([new Promise<void>(r => (bannerShown = r)), adExpected.then(wait => (wait ? new Promise<void>(r => (adShown = r)) : undefined))]),
         new Promise(r => setTimeout(r, FIRST_VIEW_MAX_MS)),
-      ]).then(() => {
-        belowFold.value = true
-      })
+      ])
+        // once they are on screen: a frame, and the task after it
+        .then(() => new Promise(r => requestAnimationFrame(() => setTimeout(r, 0))))
+        .then(() => {
+          belowFold.value = true
+        })
     : Promise.resolve()
 
   return { kept: kept.label, city_name, banner_list, cate_list, advert_list, teacher_list, adv_info, advOpen, answered, masonry, rec_list, heights, adPicture, belowFold, onBannerShown: () => bannerShown(), onAdShown: () => adShown() }

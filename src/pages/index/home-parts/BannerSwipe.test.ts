@@ -47,6 +47,17 @@ describe('home banner carousel', () => {
     w.unmount()
   })
 
+  it('lets the other banners join the row once the first one is on screen', async () => {
+    const w = mount(BannerSwipe, { props: { list: banners(3) } })
+    const shown = () => w.findAll('.banner-swipe__slide').map(s => (s.element as HTMLElement).style.display !== 'none')
+    expect(shown()).toEqual([true, false, false, false])
+    await w.find('.home__banner-img').trigger('load')
+    expect(w.emitted('shown')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(shown()).toEqual([true, true, true, true])
+    w.unmount()
+  })
+
   it('holds while a finger is on it and starts the wait again once it lets go', async () => {
     const w = mount(BannerSwipe, { props: { list: banners(2) } })
     const { sent } = rowOf(w)
