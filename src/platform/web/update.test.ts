@@ -81,8 +81,9 @@ afterEach(() => {
 async function start(b: ReturnType<typeof browser>) {
   update.registerWorker('./sw.js')
   update.onWaiting(() => announced++)
+  await vi.dynamicImportSettled()
   await vi.advanceTimersByTimeAsync(0)
-  expect(b.container.register).toHaveBeenCalledWith('./sw.js', {})
+  expect((b.container.register.mock.calls as unknown[][]).map(c => c[0])).toEqual(['./sw.js'])
 }
 
 describe('finding a new build', () => {

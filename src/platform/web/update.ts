@@ -1,7 +1,6 @@
 // New builds through the service worker (Workbox's window side): a changed build installs beside
 // the running one and waits; it takes over when no page of the old build is open any more, or at
 // once when the user asks for it.
-import { Workbox } from 'workbox-window'
 import { leavePage } from './leaving'
 
 let registration: Promise<ServiceWorkerRegistration | null> = Promise.resolve(null)
@@ -24,14 +23,23 @@ function announce(): void {
 
 /** Registers the worker once the page has loaded and watches it for new builds. */
 export function registerWorker(script: string): void {
-  const wb = new Workbox(script)
-  // Also dispatched when a build already waited when the page opened.
-  wb.addEventListener('waiting', () => {
-    void registration.then(reg => {
-      if (waitingForThisPage(reg)) announce()
+  const sw = container()
+  if (!sw?.controller) {
+    // No build runs this page through a worker yet, so no new one can wait for it: the plain
+    // registration does, without the window side's code (a first visit).
+    registration = sw ? sw.register(script).then(reg => reg, () => null) : Promise.resolve(null)
+    return
+  }
+  registration = import('workbox-window').then(({ Workbox }) => {
+    const wb = new Workbox(script)
+    // Also dispatched when a build already waited when the page opened.
+    wb.addEventListener('waiting', () => {
+      void registration.then(reg => {
+        if (waitingForThisPage(reg)) announce()
+      })
     })
-  })
-  registration = wb.register().then(
+    return wb.register()
+  }).then(
     reg => reg ?? null,
     () => null,
   )
