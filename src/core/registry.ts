@@ -45,8 +45,9 @@ export function screenTable(): Promise<Record<string, Loader>> {
   ))
 }
 
-// The first screen's chunk is named here, so that it loads without the table.
-const entryScreen: Loader = () => import('../pages/index/index.vue')
+// The first screen's chunk is found here (as the table finds the others), so that it loads
+// without the table.
+const entryScreen = import.meta.glob<{ default: Component }>('../pages/index/index.vue')[`../${ENTRY_ROUTE}.vue`]
 
 // Screens whose chunk has arrived: they mount in the same frame as they are opened (even a cached
 // chunk's import resolves only in a later task, after a frame with an empty page).
@@ -55,7 +56,7 @@ const loaded = new Map<string, Component>()
 /** The loader of a screen's chunk; a screen not built yet gets a page with the standard header and its title. */
 export function screenLoader(route: string): Loader {
   return async () => {
-    const load = route === ENTRY_ROUTE ? entryScreen : (await screenTable())[`../${route}.vue`]
+    const load = route === ENTRY_ROUTE && entryScreen ? entryScreen : (await screenTable())[`../${route}.vue`]
     if (!load) return import('./placeholder-page.vue')
     const m = await load()
     loaded.set(route, m.default)
