@@ -56,7 +56,7 @@ const loaded = new Map<string, Component>()
 /** The loader of a screen's chunk; a screen not built yet gets a page with the standard header and its title. */
 export function screenLoader(route: string): Loader {
   return async () => {
-    const load = route === ENTRY_ROUTE && entryScreen ? entryScreen : (await screenTable())[`../${route}.vue`]
+    const load = route === ENTRY_ROUTE ? entryScreen : (await screenTable())[`../${route}.vue`]
     if (!load) return import('./placeholder-page.vue')
     const m = await load()
     loaded.set(route, m.default)
