@@ -6,28 +6,17 @@
 // and the memory (resident set) of the service with 1,000 open connections. Reports; checks nothing.
 import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import WebSocket from 'ws'
+import { freePort } from './free-port'
 
 const MESSAGES = Number(process.argv[2] ?? 3000)
 const CONNECTIONS = Number(process.argv[3] ?? 1000)
 const WINDOW = 32
 const RTT_SAMPLES = 100
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer()
-    s.on('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address()
-      const port = typeof a === 'object' && a ? a.port : 0
-      s.close(() => resolve(port))
-    })
-  })
-}
 
 const port = await freePort()
 const dir = mkdtempSync(join(tmpdir(), 'avenly-bench-'))

@@ -8,10 +8,10 @@
 // A measuring tool, not a test: the figures depend on the machine and on what else runs on it.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { measureWithWorker, workerTable } from './bench-worker'
+import { freePort } from './free-port'
 
 const root = resolve(import.meta.dirname, '..')
 const args = process.argv.slice(2)
@@ -32,16 +32,6 @@ if (!existsSync(join(benchDir, 'node_modules'))) {
   process.exit(2)
 }
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const s = createServer()
-    s.on('error', fail)
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address()
-      s.close(() => done(typeof a === 'object' && a ? a.port : 0))
-    })
-  })
-}
 
 async function waitUp(url: string, child: ChildProcess): Promise<void> {
   const until = Date.now() + 60_000

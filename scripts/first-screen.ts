@@ -52,22 +52,21 @@ export function preloadFirstScreen(env: Record<string, string | undefined> = {})
         const chunks = Object.values(bundle).filter((c): c is OutputChunk => (c as { type?: string }).type === 'chunk')
         const first = chunks.find(c => c.moduleIds.some(id => FIRST_SCREEN.test(id)))
         if (!first) return
-        const entry = new Set<string>()
-        const addEntry = (c: OutputChunk | undefined) => {
-          if (!c || entry.has(c.fileName)) return
-          entry.add(c.fileName)
-          for (const i of c.imports) addEntry(bundle[i] as OutputChunk | undefined)
+        // the chunks a set of chunks imports, all the way down, less those in `skip`
+        const reach = (roots: OutputChunk[], skip = new Set<string>()) => {
+          const out = new Map<string, OutputChunk>()
+          const todo = [...roots]
+          for (let c = todo.pop(); c; c = todo.pop()) {
+            if (out.has(c.fileName) || skip.has(c.fileName)) continue
+            out.set(c.fileName, c)
+            for (const i of c.imports) if (bundle[i]?.type === 'chunk') todo.push(bundle[i] as OutputChunk)
+          }
+          return out
         }
-        for (const c of chunks) if (c.isEntry) addEntry(c)
-        const js = new Set<string>()
-        const css = new Set<string>()
-        const add = (c: OutputChunk | undefined) => {
-          if (!c || js.has(c.fileName) || entry.has(c.fileName)) return
-          js.add(c.fileName)
-          for (const f of c.viteMetadata?.importedCss ?? []) css.add(f)
-          for (const i of c.imports) add(bundle[i] as OutputChunk | undefined)
-        }
-        add(first)
+        const entry = new Set(reach(chunks.filter(c => c.isEntry)).keys())
+        const firstChunks = [...reach([first], entry).values()]
+        const js = firstChunks.map(c => c.fileName)
+        const css = new Set(firstChunks.flatMap(c => [...(c.viteMetadata?.importedCss ?? [])]))
         const early = earlyScript(env.VITE_SERVER_ROOT ?? '')
         const hash = createHash('sha256').update(early).digest('base64')
         html = html.replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`)
@@ -82,7 +81,7 @@ export function preloadFirstScreen(env: Record<string, string | undefined> = {})
           { tag: 'script', children: early, injectTo: 'head' as const },
           ...preloads.map(p => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: p.href, ...(p.cors ? { crossorigin: true } : {}) }, injectTo: 'head' as const })),
           ...[...css].map(f => ({ tag: 'link', attrs: { rel: 'stylesheet', href: `./${f}` }, injectTo: 'body' as const })),
-          ...[...js].map(f => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
+          ...js.map(f => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
         ]
         return { html, tags }
       },
@@ -119,8 +118,7 @@ export function firstScreenChunks() {
   const groups = [
     // the entry's own modules stay in one file (with groups set, the bundler would split out those
     // that screens share with it)
-    // (with the bundler's own helpers, which would be a file of their own)
-    { name: 'index', test: (id: string) => entry.has(id) || /^\0?rolldown[:/]runtime/.test(id), priority: 30, includeDependenciesRecursively: false },
+    { name: 'index', test: (id: string) => entry.has(id), priority: 30, includeDependenciesRecursively: false },
     // the sets hold their dependencies already (those of the entry stay in the entry's file)
     { name: 'home', test: (id: string) => home.has(id), priority: 20, includeDependenciesRecursively: false },
     // the UI library's shared helpers in one file

@@ -3,6 +3,7 @@
 import { ref, shallowRef } from 'vue'
 import type { AdRecord, BannerRecord, CategoryRecord, TechnicianListRecord } from '../../../contract'
 import type { SubjectCard, SubjectListExpose } from '@/components/SubjectList.vue'
+import { afterPaint } from '@/core/frames'
 import { toast, useHeights } from '@/core/helpers'
 import { peekEarly, request, sentEarly } from '@/core/http'
 import { keptRequest, useKept } from '@/core/kept-replies'
@@ -190,8 +191,8 @@ export function useHome() {
         Promise.all([new Promise<void>(r => (bannerShown = r)), adExpected.then(wait => (wait ? new Promise<void>(r => (adShown = r)) : undefined))]),
         new Promise(r => setTimeout(r, FIRST_VIEW_MAX_MS)),
       ])
-        // once they are on screen: a frame, and the task after it
-        .then(() => new Promise(r => requestAnimationFrame(() => setTimeout(r, 0))))
+        // once they are on screen
+        .then(afterPaint)
         .then(() => {
           belowFold.value = true
         })

@@ -23,21 +23,21 @@ type Update = typeof import('./update')
 // Automated browsers get no worker unless a test asks for it, so that journeys and load
 // measurements see the network as it is. The worker's window side is loaded only where a worker
 // is registered.
-let worker: Promise<Update> | null = null
+// null: no worker in this browser; undefined: not started yet.
+let worker: Promise<Update> | null | undefined
 let markStarted: () => void = () => undefined
 const started = new Promise<void>(resolve => (markStarted = resolve))
-let starting = false
 
 export function startWorker(): void {
-  if (starting) return
-  starting = true
+  if (worker !== undefined) return
   const sw = navigator.serviceWorker as ServiceWorkerContainer | undefined
-  if (import.meta.env.PROD && sw && (!navigator.webdriver || window.__avenlyWorker)) {
-    worker = import('./update').then(m => {
-      m.registerWorker('./sw.js')
-      return m
-    })
-  }
+  worker =
+    import.meta.env.PROD && sw && (!navigator.webdriver || window.__avenlyWorker)
+      ? import('./update').then(m => {
+          m.registerWorker('./sw.js')
+          return m
+        })
+      : null
   markStarted()
 }
 
