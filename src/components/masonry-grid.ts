@@ -3,7 +3,15 @@
 import { nextTick, onBeforeUnmount, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { createMasonry, type Columns } from './masonry'
 
-export interface MasonryGrid<T> {
+/** What a card grid exposes to its screen. */
+export interface MasonryGridExpose {
+  /** Empties both columns and places from the first record. */
+  init(): void
+  /** Places the records appended since the last placement. */
+  handleViewRender(): void
+}
+
+export interface MasonryGrid<T> extends MasonryGridExpose {
   columns: ShallowRef<Columns<T>>
   /** Grows with each init, so cards of an earlier list never reuse elements. */
   round: Ref<number>
@@ -11,8 +19,6 @@ export interface MasonryGrid<T> {
   colRef(c: number, el: unknown): void
   /** A card's cover picture loaded or failed. */
   onPicture(item: T): void
-  init(): void
-  handleViewRender(): void
 }
 
 function bottomOf(el: HTMLElement | undefined): number {
