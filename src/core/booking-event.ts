@@ -1,5 +1,6 @@
 // The calendar events of an order's bookings: when, how long, where, and under which stable id.
 import { isRecord } from '@/shared/is-record'
+import { pad2 } from '@/shared/pad2'
 
 /** The shops' time zone (build setting VITE_SHOP_TZ): booking times are wall-clock times there. */
 export const shopTimeZone: string = import.meta.env.VITE_SHOP_TZ || 'Asia/Shanghai'
@@ -60,11 +61,10 @@ export function wallInstant(text: unknown, tz: string = shopTimeZone): number | 
   }
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
 
 function wallText(text: string): string {
   const [y, mo, d, h, mi] = WALL.exec(text.trim())!.slice(1).map(Number)
-  return `${y}-${pad(mo)}-${pad(d)} ${pad(h)}:${pad(mi)}`
+  return `${y}-${pad2(mo)}-${pad2(d)} ${pad2(h)}:${pad2(mi)}`
 }
 
 const positive = (v: unknown): number | null => {

@@ -10,6 +10,7 @@ import { request, type Outcome, type Param, type RequestOptions } from './http'
 import { onNetworkBack } from './network'
 import { platform } from './platform'
 import { getRecord, getText } from './store'
+import { pad2 } from '@/shared/pad2'
 
 /** How many replies are kept at most (all users together); the oldest go first. */
 export const KEPT_MAX_ENTRIES = 60
@@ -122,8 +123,7 @@ export function forgetKept(): Promise<void> {
 /** "离线数据 12-23 18:40": when kept data was received, in the device's time. */
 export function keptLabel(at: number): string {
   const d = new Date(at)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `离线数据 ${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
+  return `离线数据 ${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`
 }
 
 /** What one screen shows of its kept data. */

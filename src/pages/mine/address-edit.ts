@@ -3,6 +3,7 @@
 import type { AddressEditRequest, RegionNode } from '../../../contract'
 import { isMobile } from '@/core/format'
 import { isRecord } from '@/shared/is-record'
+import { pad2 } from '@/shared/pad2'
 
 export interface Region {
   id: number | string
@@ -80,9 +81,6 @@ const FIRST_PROVINCE = 11
 const MAX_PROVINCES = 89
 const MAX_PER_LEVEL = 99
 
-function two(n: number): string {
-  return String(n).padStart(2, '0')
-}
 
 /**
  * The picker works with codes whose first two digits name the province and the next two the
@@ -100,11 +98,11 @@ export function areaDataOf(tree: unknown): AreaData {
     areaList.province_list[pc] = text(p.name)
     regions.set(pc, { id: p.id, name: text(p.name) })
     nodes(p.children, MAX_PER_LEVEL).forEach((c, j) => {
-      const cc = `${pp}${two(j + 1)}00`
+      const cc = `${pp}${pad2(j + 1)}00`
       areaList.city_list[cc] = text(c.name)
       regions.set(cc, { id: c.id, name: text(c.name) })
       nodes(c.children, MAX_PER_LEVEL).forEach((d, k) => {
-        const dc = `${pp}${two(j + 1)}${two(k + 1)}`
+        const dc = `${pp}${pad2(j + 1)}${pad2(k + 1)}`
         areaList.county_list[dc] = text(d.name)
         regions.set(dc, { id: d.id, name: text(d.name) })
       })

@@ -1,4 +1,5 @@
 // The profile form's rules: what must be filled before saving, the birthday picker's range.
+import { pad2 } from '@/shared/pad2'
 
 export interface ProfileForm {
   avatar: string
@@ -32,10 +33,8 @@ export function birthdayBounds(today: Date): { min: Date; max: Date } {
   return { min, max }
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 export function dateText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
 }
 
 export function fieldText(v: unknown): string {
