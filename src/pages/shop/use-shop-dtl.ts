@@ -2,15 +2,12 @@
 // chat, call and share.
 import { computed, ref, shallowRef } from 'vue'
 import type { StoreMechanicRecord } from '../../../contract'
-import type { ReviewRecord } from '@/components/CommentList.vue'
+import { useDetailActions } from '@/components/detail-actions'
 import type { SubjectCard, SubjectListExpose } from '@/components/SubjectList.vue'
-import { navTo, phoneCall, shareWX, toast, turnChat } from '@/core/helpers'
+import { navTo, toast } from '@/core/helpers'
 import { request } from '@/core/http'
-import { onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onReady } from '@/core/page-context'
-import { usePagedList } from '@/core/paged-list'
-import { isSet, recordOf, recordsOf, reviewPage, routeId, textOf } from '@/core/records'
-import { useFollowToggle } from '@/core/follow'
-import { getRecord } from '@/core/store'
+import { onLoad, onPullDownRefresh, onReady } from '@/core/page-context'
+import { isSet, recordOf, recordsOf, routeId, textOf } from '@/core/records'
 import { shopShareCard, toShop, type ShopInfo } from './shop-dtl'
 
 export function useShopDtl() {
@@ -20,25 +17,25 @@ export function useShopDtl() {
   const count = ref(0)
   const teacher_list = shallowRef<Partial<StoreMechanicRecord>[]>([])
   const sub_list = shallowRef<SubjectCard[]>([])
-  const total = ref(0)
-  const solid = ref(false)
   const masonry = ref<SubjectListExpose | null>(null)
-  let user_info: { id?: number | string } | null = null
-
-  const reviews = usePagedList<ReviewRecord>({
-    url: '/api/shopro.order.Comment/lists',
-    limit: 10,
-    params: () => ({ target_type: 'store', target_id: id.value, comment_type: 0 }),
-    pick: d => reviewPage(d).rows,
-    onPage: d => (total.value = reviewPage(d).total),
-  })
 
   const loaded = computed(() => textOf(info.value.id) !== '')
   const followed = computed(() => isSet(info.value.favorite))
+  const actions = useDetailActions({
+    target_type: 'store',
+    id,
+    reviewFilter: { comment_type: 0 },
+    loaded,
+    followed,
+    chatId: () => info.value.chat_id,
+    phone: () => info.value.phone,
+    shareCard: userId => shopShareCard(info.value, userId),
+    reload: load,
+  })
 
   function load(): void {
     if (!id.value) return
-    void reviews.reload()
+    void actions.reloadReviews()
     void request('/index/Store/storeDetail', { id: id.value }).then(r => {
       if (r.ok) {
         info.value = toShop(r.data)
@@ -55,7 +52,6 @@ export function useShopDtl() {
 
   onLoad(q => {
     id.value = routeId(q.id)
-    user_info = getRecord('user_info')
     if (!id.value) toast('门店不存在')
     load()
   })
@@ -68,45 +64,9 @@ export function useShopDtl() {
     })
   })
   onPullDownRefresh(load)
-  onReachBottom(() => {
-    if (id.value) void reviews.loadMore()
-  })
-  onPageScroll(e => (solid.value = e.scrollTop > 1))
-
-  const toggleFollow = useFollowToggle({
-    target_type: 'store',
-    id: () => id.value,
-    followed: () => followed.value,
-    ready: () => loaded.value,
-    reload: () => load(),
-  })
-
-  function chat(): void {
-    if (loaded.value) turnChat(textOf(info.value.chat_id))
-  }
-
-  function call(): void {
-    const phone = textOf(info.value.phone)
-    if (phone) phoneCall(phone)
-  }
-
-  function share(): void {
-    if (!user_info || textOf(user_info.id) === '') {
-      toast('请先登录')
-      return
-    }
-    if (!loaded.value) return
-    const card = shopShareCard(info.value, textOf(user_info.id))
-    void shareWX('WXSceneSession', card.path, card.title, card.summary, card.imageUrl)
-  }
 
   const openTeachers = () => id.value && navTo(`/pages/shop/teacher_list?id=${id.value}`)
   const openSubjects = () => id.value && navTo(`/pages/shop/subject_list?id=${id.value}`)
-  const openReviews = () =>
-    id.value && navTo(`/pages/shop/comment_list?param=${encodeURIComponent(JSON.stringify({ target_type: 'store', target_id: id.value }))}`)
 
-  return {
-    id, info, current, count, teacher_list, sub_list, total, solid, masonry, loaded, followed,
-    list: reviews.list, toggleFollow, chat, call, share, openTeachers, openSubjects, openReviews,
-  }
+  return { id, info, current, count, teacher_list, sub_list, masonry, loaded, followed, ...actions, openTeachers, openSubjects }
 }
