@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import WebSocket from 'ws'
-import { freePort } from './free-port'
+import { freePort } from '../e2e/free-port'
 
 const MESSAGES = Number(process.argv[2] ?? 3000)
 const CONNECTIONS = Number(process.argv[3] ?? 1000)

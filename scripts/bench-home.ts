@@ -11,7 +11,7 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { measureWithWorker, workerTable } from './bench-worker'
-import { freePort } from './free-port'
+import { freePort } from '../e2e/free-port'
 
 const root = resolve(import.meta.dirname, '..')
 const args = process.argv.slice(2)

@@ -1,6 +1,6 @@
 import { createServer } from 'node:net'
 
-/** A loopback port nothing listens on right now (the stand-in and the benchmarks start there). */
+/** A loopback port nothing listens on right now: the journeys and the benchmarks start the stand-in there. */
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const s = createServer()
