@@ -2,10 +2,8 @@
 // commissions credited on write-off, and the money cashed out to a new bank card.
 import { readFileSync } from 'node:fs'
 import type { Browser, Locator, Page } from '@playwright/test'
-import zxing from '@zxing/library'
+import { readDrawnQr } from '../test/qr-decode'
 import { CUSTOMER_PHONE, TECHNICIAN_PHONE, expect, loginInApp, screen, test, type StandIn } from './fixtures'
-
-const { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } = zxing
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36'
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1'
@@ -18,27 +16,30 @@ function pngSize(file: Buffer): { width: number; height: number } {
   return { width: file.readUInt32BE(16), height: file.readUInt32BE(20) }
 }
 
-/** Reads the QR code in a region of a PNG (design units of the poster), with the browser decoding the PNG. */
+/**
+ * Reads the QR picture placed at a square of a PNG (design units of the poster), cut out onto
+ * white, with the browser decoding the PNG.
+ */
 async function qrText(page: Page, file: Buffer, region: { x: number; y: number; size: number }, scale: number): Promise<string> {
   const { lum, side } = await page.evaluate(
-    async ({ b64, x, y, size }) => {
+    async ({ b64, x, y, q, pad }) => {
       const bytes = Uint8Array.from(atob(b64), c => c.charCodeAt(0))
       const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }))
+      const size = q + 2 * pad
       const c = document.createElement('canvas')
       c.width = c.height = size
       const ctx = c.getContext('2d')!
       ctx.fillStyle = '#fff'
       ctx.fillRect(0, 0, size, size)
-      ctx.drawImage(bmp, x, y, size, size, 0, 0, size, size)
+      ctx.drawImage(bmp, x, y, q, q, pad, pad, q, q)
       const d = ctx.getImageData(0, 0, size, size).data
       const out: number[] = []
       for (let i = 0; i < d.length; i += 4) out.push((d[i] + d[i + 1] + d[i + 2]) / 3)
       return { lum: out, side: size }
     },
-    { b64: file.toString('base64'), x: Math.round(region.x * scale), y: Math.round(region.y * scale), size: Math.round(region.size * scale) },
+    { b64: file.toString('base64'), x: Math.round(region.x * scale), y: Math.round(region.y * scale), q: Math.round(region.size * scale), pad: 24 },
   )
-  const source = new RGBLuminanceSource(Uint8ClampedArray.from(lum), side, side)
-  return new QRCodeReader().decode(new BinaryBitmap(new HybridBinarizer(source))).getText()
+  return readDrawnQr(Uint8ClampedArray.from(lum), side, side)
 }
 
 async function userId(standIn: StandIn, token: string): Promise<number> {
@@ -189,7 +190,8 @@ test('the poster leads friends in; their commissions are credited on write-off a
   const file = readFileSync((await download.path())!)
   expect(pngSize(file)).toEqual({ width: 375 * SCALE, height: (375 * SCALE * 1050) / 750 })
   const scale = (375 * SCALE) / 750
-  expect(await qrText(page, file, { x: 534, y: 810, size: 186 }, scale)).toBe(link)
+  // the QR picture's square on the board
+  expect(await qrText(page, file, { x: 548, y: 822, size: 158 }, scale)).toBe(link)
 
   // two friends come by the link, one on Android, one on an iPhone, and book and pay in the app
   const before = await figures(standIn, token)

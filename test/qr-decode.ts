@@ -21,9 +21,16 @@ export async function decodeQr(src: string): Promise<string> {
     .greyscale()
     .raw()
     .toBuffer({ resolveWithObject: true })
-  const luminance = new Uint8ClampedArray(data.buffer, data.byteOffset, info.width * info.height)
-  const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(luminance, info.width, info.height)))
-  // a drawn picture, not a photo: read module by module rather than looking for it in a scene
+  return readDrawnQr(new Uint8ClampedArray(data.buffer, data.byteOffset, info.width * info.height), info.width, info.height)
+}
+
+/**
+ * Reads a QR code that is the only thing on a white picture (one byte of luminance per pixel).
+ * A drawn picture, not a photo: it is read module by module rather than looked for in a scene,
+ * where the finder misses the alignment mark of some codes.
+ */
+export function readDrawnQr(luminance: Uint8ClampedArray, width: number, height: number): string {
+  const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(luminance, width, height)))
   const hints = new Map([[DecodeHintType.PURE_BARCODE, true]])
   return new QRCodeReader().decode(bitmap, hints).getText()
 }
