@@ -1,4 +1,5 @@
-// Each worker gets its own stand-in server on a free port with a fresh seeded database.
+// Each test gets its own stand-in server on a free port with a fresh seeded database, so that
+// what one journey spends or books is never missing in another that ran before it on the worker.
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -109,16 +110,13 @@ export async function agreed(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => localStorage.setItem('avenly:user_agree', '"1"'))
 }
 
-export const test = base.extend<{ app: Page }, { standIn: StandIn }>({
-  standIn: [
-    // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
-    async ({}, use) => {
-      const { standIn, stop } = await startStandIn()
-      await use(standIn)
-      await stop()
-    },
-    { scope: 'worker' },
-  ],
+export const test = base.extend<{ app: Page; standIn: StandIn }>({
+  // eslint-disable-next-line no-empty-pattern -- needs no other fixture
+  standIn: async ({}, use) => {
+    const { standIn, stop } = await startStandIn()
+    await use(standIn)
+    await stop()
+  },
   baseURL: async ({ standIn }, use) => {
     await use(standIn.url)
   },

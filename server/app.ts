@@ -183,10 +183,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const ping = setInterval(() => push.ping(), 25000)
   ping.unref()
-  app.addHook('onClose', async () => {
+  // The push streams never end by themselves, and the server's close waits for every open request:
+  // they are ended before it, or a stop with a phone still listening would never finish.
+  app.addHook('preClose', async () => {
     clearInterval(ping)
     push.closeAll()
     await chat?.shutdown()
+  })
+  app.addHook('onClose', async () => {
     db.close()
   })
   return app

@@ -8,7 +8,7 @@ import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_CUSTOMER_MOBILE } from './db/seed'
 import sharp from 'sharp'
-import { type TestServer, testServer } from './test-support'
+import { type TestServer, httpServer, testServer } from './test-support'
 
 /** Decodes a picture; answers its format, size and RGBA pixels. */
 async function decode(buf: Buffer): Promise<{ format: string; w: number; h: number; rgba: Buffer }> {
@@ -253,6 +253,18 @@ describe('sandbox', () => {
       if (!delivered) await new Promise((res) => setTimeout(res, 20))
     }
     expect(JSON.parse(await received)).toEqual({ content: '新订单', payload: { type: 1 } })
+  })
+
+  it('stops while an app is still listening, and ends its stream', async () => {
+    const t = await httpServer()
+    const { ended } = await new Promise<{ ended: Promise<void> }>((resolve) => {
+      http.get(`${t.base}/sandbox/push/stream?cid=cid-8`, (res) => {
+        const ended = new Promise<void>((done) => res.on('end', done))
+        res.once('data', () => resolve({ ended }))
+      })
+    })
+    await t.close()
+    await ended
   })
 
   it('reads a text aloud with a short sound for any client', async () => {
