@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test'
 import { DEMO_VOUCHER_CODES } from '../server/db/seed'
 import { tilePng } from '../server/pictures/tiles'
 import { CUSTOMER_PHONE, TECHNICIAN_PHONE, expect, loginInApp, screen, test, type StandIn } from './fixtures'
+import { chooseTime } from './order-steps'
 
 const TECHNICIAN_SHOP = 1
 // a real PNG to upload as a proof picture
@@ -256,19 +257,7 @@ test('a voucher code is redeemed into an order without payment', async ({ page, 
   await expect(order).toContainText('*1')
 
   await order.getByRole('button', { name: '到店服务' }).click()
-  await order.locator('[data-line="time"]').first().click()
-  await page.locator('.co__date').click()
-  const picker = page.locator('.van-picker').filter({ hasText: '选择日期' })
-  const columns = picker.locator('.van-picker-column')
-  const [y, m, d] = tomorrowSlot().split(' ')[0].split('-').map(Number)
-  for (const [i, n] of [y, m, d].entries()) {
-    await columns.nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^0?${n}$`) }).click()
-    await page.waitForTimeout(300)
-  }
-  await page.waitForTimeout(400) // the wheel settles
-  await picker.getByRole('button', { name: '确认' }).click()
-  await page.locator('.co__slot', { hasText: /^14:00$/ }).click()
-  await page.locator('.co__bar-btn--ok').click()
+  await chooseTime(page, order)
   await order.locator('.co__input').fill('1')
   await order.getByRole('button', { name: '去支付' }).click()
   await expect(page.getByText('兑换成功')).toBeVisible()

@@ -1,6 +1,7 @@
 // The road of one booking, as a customer and a technician go it.
 import type { Locator, Page } from '@playwright/test'
 import { CUSTOMER_PHONE, TECHNICIAN_PHONE, expect, loginInApp, screen, test, type StandIn } from './fixtures'
+import { chooseTime } from './order-steps'
 import { decodeQr } from '../test/qr-decode'
 
 const TECHNICIAN_SHOP = 1
@@ -32,25 +33,6 @@ async function openFromHome(page: Page, card: Card): Promise<Locator> {
   const detail = screen(page, 'pages/index/subject_dtl')
   await expect(detail.locator('.sd-price__title')).toHaveText(card.title)
   return detail
-}
-
-/** Tomorrow in the date picker, then an afternoon slot, when the technicians work. */
-async function chooseTime(page: Page, order: Locator): Promise<void> {
-  await order.locator('[data-line="time"]').first().click()
-  await page.locator('.co__date').click()
-  const picker = page.locator('.van-picker').filter({ hasText: '选择日期' })
-  const columns = picker.locator('.van-picker-column')
-  // tomorrow on the phone's calendar (the test browser is in Asia/Shanghai)
-  const [y, m, d] = new Date(Date.now() + 86_400_000).toLocaleDateString('en-CA', { timeZone: 'Asia/Shanghai' }).split('-').map(Number)
-  for (const [i, n] of [y, m, d].entries()) {
-    await columns.nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^0?${n}$`) }).click()
-    await page.waitForTimeout(300)
-  }
-  await page.waitForTimeout(400) // the wheel settles
-  await picker.getByRole('button', { name: '确认' }).click()
-  await page.locator('.co__slot', { hasText: /^14:00$/ }).click()
-  await page.locator('.co__bar-btn--ok').click()
-  await expect(order.locator('[data-line="time"] .co__value').first()).toContainText('14:00')
 }
 
 async function chooseTechnician(page: Page, order: Locator): Promise<string> {

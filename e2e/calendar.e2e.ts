@@ -1,9 +1,10 @@
 // "添加到日历": the booking of a paid order as an .ics download, from its detail and right after
 // paying, parsed here with a calendar library.
-import type { Download, Locator, Page } from '@playwright/test'
+import type { Download } from '@playwright/test'
 import { readFile } from 'node:fs/promises'
 import ICAL from 'ical.js'
 import { CUSTOMER_PHONE, expect, loginInApp, screen, test, type StandIn } from './fixtures'
+import { chooseTime } from './order-steps'
 
 const SHOP = 1
 
@@ -97,24 +98,6 @@ test.describe('on a phone in another time zone', () => {
     expect(kept).toEqual([expect.objectContaining({ id: `${d.order_sn}@avenly`, at: tomorrow().at1400 - 3600_000 })])
   })
 })
-
-/** Tomorrow in the date picker, then 14:00. */
-async function chooseTime(page: Page, order: Locator): Promise<void> {
-  await order.locator('[data-line="time"]').first().click()
-  await page.locator('.co__date').click()
-  const picker = page.locator('.van-picker').filter({ hasText: '选择日期' })
-  const columns = picker.locator('.van-picker-column')
-  const [y, m, d] = tomorrow().day.split('-').map(Number)
-  for (const [i, n] of [y, m, d].entries()) {
-    await columns.nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^0?${n}$`) }).click()
-    await page.waitForTimeout(300)
-  }
-  await page.waitForTimeout(400) // the wheel settles
-  await picker.getByRole('button', { name: '确认' }).click()
-  await page.locator('.co__slot', { hasText: /^14:00$/ }).click()
-  await page.locator('.co__bar-btn--ok').click()
-  await expect(order.locator('[data-line="time"] .co__value').first()).toContainText('14:00')
-}
 
 test('right after paying, "支付成功" offers the booking for the calendar, then the mine tab', async ({ page, standIn }) => {
   const card = await itemOfShop(standIn)

@@ -2,6 +2,7 @@
 // technician list's filters against the demo data.
 import type { Locator, Page } from '@playwright/test'
 import { CUSTOMER_PHONE, expect, loginInApp, screen, test, type StandIn } from './fixtures'
+import { chooseTime, shopDay } from './order-steps'
 
 async function closeHomeAd(page: Page): Promise<void> {
   await page.locator('.home__adv-close').click()
@@ -10,8 +11,9 @@ async function closeHomeAd(page: Page): Promise<void> {
 /** Picks a row of the open bottom picker and confirms. */
 async function pickRow(page: Page, text: string): Promise<void> {
   const panel = page.locator('.van-popup').filter({ has: page.locator('.van-picker') }).last()
-  await panel.locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).click()
-  await page.waitForTimeout(400) // the wheel settles
+  const row = panel.locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
+  await row.click()
+  await expect(row).toHaveClass(/van-picker-column__item--selected/)
   await panel.getByRole('button', { name: '确认' }).click()
 }
 
@@ -83,7 +85,6 @@ interface Day {
   date_days: { time: string; is_true: number }[]
 }
 
-const TOMORROW = () => new Date(Date.now() + 86_400_000).toLocaleDateString('en-CA', { timeZone: 'Asia/Shanghai' })
 const SLOT = '14:00'
 const SLOT_CELL = (14 - 8) * 2
 
@@ -92,31 +93,14 @@ async function freeTechnician(standIn: StandIn, store: number): Promise<{ id: nu
   const list = ((await standIn.api('/index/Store/storeMechanic', { page: '1', limit: '10', store_id: String(store) })).data as { list: { id: number; ssm_name: string }[] }).list
   for (const t of list) {
     const days = (await standIn.api('/index/Mechanic/detailMechanicTwo', { m_id: String(t.id) })).data as Day[]
-    if (days.find(d => d.date === TOMORROW())?.date_days[SLOT_CELL]?.is_true === 1) return t
+    if (days.find(d => d.date === shopDay(1))?.date_days[SLOT_CELL]?.is_true === 1) return t
   }
   throw new Error(`no technician of shop ${store} free tomorrow at ${SLOT}`)
 }
 
 function tomorrowRow(popup: Locator): Locator {
-  const [, m, d] = TOMORROW().split('-')
+  const [, m, d] = shopDay(1).split('-')
   return popup.locator(`.time-table__row[data-date="${m}/${d}"] .time-table__cell`).nth(SLOT_CELL)
-}
-
-async function chooseTomorrowAt14(page: Page, order: Locator): Promise<void> {
-  await order.locator('[data-line="time"]').first().click()
-  await page.locator('.co__date').click()
-  const picker = page.locator('.van-picker').filter({ hasText: '选择日期' })
-  const columns = picker.locator('.van-picker-column')
-  const [y, m, d] = TOMORROW().split('-').map(Number)
-  for (const [i, n] of [y, m, d].entries()) {
-    await columns.nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^0?${n}$`) }).click()
-    await page.waitForTimeout(300)
-  }
-  await page.waitForTimeout(400)
-  await picker.getByRole('button', { name: '确认' }).click()
-  await page.locator('.co__slot', { hasText: new RegExp(`^${SLOT}$`) }).click()
-  await page.locator('.co__bar-btn--ok').click()
-  await expect(order.locator('[data-line="time"] .co__value').first()).toContainText(SLOT)
 }
 
 test('from a shop to one of its technicians, the 30-day timetable, and a booking paid by card whose slot is then taken', async ({ page, standIn }) => {
@@ -155,7 +139,7 @@ test('from a shop to one of its technicians, the 30-day timetable, and a booking
   const order = screen(page, 'pages/car/create_order')
   await expect(order.locator('.co__goods-title')).toHaveText(title)
   await order.getByRole('button', { name: '到店服务' }).click()
-  await chooseTomorrowAt14(page, order)
+  await chooseTime(page, order, { slot: SLOT })
   await order.locator('[data-line="teacher"]').first().click()
   await page.locator('.co__teacher', { hasText: tech.ssm_name }).click()
   await expect(order.locator('[data-line="teacher"] .co__value').first()).toHaveText(tech.ssm_name)

@@ -1,9 +1,10 @@
 // The referral road: the poster and its QR link, friends who come by it and book, their
 // commissions credited on write-off, and the money cashed out to a new bank card.
 import { readFileSync } from 'node:fs'
-import type { Browser, Locator, Page } from '@playwright/test'
+import type { Browser, Page } from '@playwright/test'
 import { readDrawnQr } from '../test/qr-decode'
 import { CUSTOMER_PHONE, TECHNICIAN_PHONE, expect, loginInApp, screen, test, type StandIn } from './fixtures'
+import { chooseTime } from './order-steps'
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36'
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1'
@@ -59,24 +60,6 @@ const cents = (t: string) => {
 
 const TECHNICIAN_SHOP = 1
 const FACE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-const TOMORROW = () => new Date(Date.now() + 86_400_000).toLocaleDateString('en-CA', { timeZone: 'Asia/Shanghai' })
-
-/** Tomorrow in the date picker, then the 14:00 slot. */
-async function chooseTomorrowAt14(page: Page, order: Locator): Promise<void> {
-  await order.locator('[data-line="time"]').first().click()
-  await page.locator('.co__date').click()
-  const picker = page.locator('.van-picker').filter({ hasText: '选择日期' })
-  const columns = picker.locator('.van-picker-column')
-  for (const [i, n] of TOMORROW().split('-').map(Number).entries()) {
-    await columns.nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^0?${n}$`) }).click()
-    await page.waitForTimeout(300)
-  }
-  await page.waitForTimeout(400) // the wheel settles
-  await picker.getByRole('button', { name: '确认' }).click()
-  await page.locator('.co__slot', { hasText: /^14:00$/ }).click()
-  await page.locator('.co__bar-btn--ok').click()
-  await expect(order.locator('[data-line="time"] .co__value').first()).toContainText('14:00')
-}
 
 /**
  * A friend on a phone of their own, with nothing stored, opens the link and logs in there (on
@@ -145,7 +128,7 @@ async function friendComes(browser: Browser, standIn: StandIn, link: string, use
   const order = screen(page, 'pages/car/create_order')
   await expect(order.locator('.co__goods-title')).toHaveText(card.title)
   await order.getByRole('button', { name: '到店服务' }).click()
-  await chooseTomorrowAt14(page, order)
+  await chooseTime(page, order)
   await order.locator('.co__input').fill('1')
   await order.getByRole('button', { name: '去支付' }).click()
   const sheet = page.locator('.pay-sheet')

@@ -1,7 +1,8 @@
 // Style shows: a technician publishes one, the review approves it, a customer likes, comments,
 // favourites, follows and books through it; hostile show texts and comments stay inert.
-import type { Browser, Locator, Page } from '@playwright/test'
+import type { Browser, Page } from '@playwright/test'
 import { CUSTOMER_PHONE, TECHNICIAN_PHONE, agreed, expect, loginInApp, screen, test, type StandIn } from './fixtures'
+import { chooseTime } from './order-steps'
 
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
 const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1'
@@ -30,24 +31,6 @@ async function categoryOf(standIn: StandIn, showId: number): Promise<string> {
 
 async function openTab(page: Page, tab: number): Promise<void> {
   await page.locator(`.tab-bar .tab-item[data-tab="${tab}"]`).click()
-}
-
-/** Tomorrow in the date picker, then an afternoon slot, when the technicians work. */
-async function chooseTime(page: Page, order: Locator): Promise<void> {
-  await order.locator('[data-line="time"]').first().click()
-  await page.locator('.co__date').click()
-  const picker = page.locator('.van-picker').filter({ hasText: '选择日期' })
-  const columns = picker.locator('.van-picker-column')
-  const [y, m, d] = new Date(Date.now() + 86_400_000).toLocaleDateString('en-CA', { timeZone: 'Asia/Shanghai' }).split('-').map(Number)
-  for (const [i, n] of [y, m, d].entries()) {
-    await columns.nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^0?${n}$`) }).click()
-    await page.waitForTimeout(300)
-  }
-  await page.waitForTimeout(400) // the wheel settles
-  await picker.getByRole('button', { name: '确认' }).click()
-  await page.locator('.co__slot', { hasText: /^14:00$/ }).click()
-  await page.locator('.co__bar-btn--ok').click()
-  await expect(order.locator('[data-line="time"] .co__value').first()).toContainText('14:00')
 }
 
 test('a technician publishes a show; after review a customer likes, comments, favourites, follows and books at its price', async ({ browser, standIn }) => {

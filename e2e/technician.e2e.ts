@@ -2,6 +2,7 @@
 // page, while the customer follows the order on a phone of their own.
 import { devices, type Locator, type Page } from '@playwright/test'
 import { CUSTOMER_PHONE, TECHNICIAN_PHONE, agreed, expect, loginInApp, screen, test, type StandIn } from './fixtures'
+import { chooseTime, pickDay, shopDay } from './order-steps'
 import { decodeQr } from '../test/qr-decode'
 
 const TECHNICIAN_SHOP = 1
@@ -20,23 +21,6 @@ async function itemOfTechnicianShop(standIn: StandIn): Promise<Card> {
   return card
 }
 
-/** The shops' calendar day some days from now, as the pickers show it. */
-function shopDay(offsetDays: number): string {
-  return new Date(Date.now() + offsetDays * DAY_MS).toLocaleDateString('en-CA', { timeZone: 'Asia/Shanghai' })
-}
-
-/** Picks a day on the open date picker's wheels and confirms. */
-async function pickDay(page: Page, day: string): Promise<void> {
-  const picker = page.locator('.van-picker').filter({ hasText: '选择日期' })
-  const columns = picker.locator('.van-picker-column')
-  for (const [i, n] of day.split('-').map(Number).entries()) {
-    await columns.nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^0?${n}$`) }).click()
-    await page.waitForTimeout(300)
-  }
-  await page.waitForTimeout(400) // the wheel settles
-  await picker.getByRole('button', { name: '确认' }).click()
-}
-
 /** Books the item at the shop for tomorrow 14:00, leaving the technician to the shop, and pays by member card. */
 async function bookAndPay(page: Page, card: Card): Promise<void> {
   await page.locator('.home__adv-close').click()
@@ -46,12 +30,7 @@ async function bookAndPay(page: Page, card: Card): Promise<void> {
   await detail.getByText('立即预约').click()
   const order = screen(page, 'pages/car/create_order')
   await order.getByRole('button', { name: '到店服务' }).click()
-  await order.locator('[data-line="time"]').first().click()
-  await page.locator('.co__date').click()
-  await pickDay(page, shopDay(1))
-  await page.locator('.co__slot', { hasText: /^14:00$/ }).click()
-  await page.locator('.co__bar-btn--ok').click()
-  await expect(order.locator('[data-line="time"] .co__value').first()).toContainText('14:00')
+  await chooseTime(page, order)
   await order.locator('.co__input').fill('1')
   await order.getByRole('button', { name: '去支付' }).click()
   const sheet = page.locator('.pay-sheet')
@@ -154,7 +133,6 @@ test('the technician takes a booking, writes it off, adds a remark and finds it 
   // The picker ends today, so the technician's phone lives two days on to reach tomorrow's service.
   const serviceDay = shopDay(1)
   await tech.clock.setFixedTime(new Date(Date.now() + 2 * DAY_MS))
-  // the name as it is now: another journey on this stand-in may have renamed the demo customer
   const me = await standIn.api('/index/User/getUserInfo', {}, await standIn.loginToken(CUSTOMER_PHONE))
   const customerName = (me.data as { userinfo: { nickname: string } }).userinfo.nickname
   await served.locator('.ti__user').click()
