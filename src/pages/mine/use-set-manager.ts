@@ -8,7 +8,6 @@ import { navigator } from '@/core/navigator'
 import { onLoad, usePage } from '@/core/page-context'
 import { isRecord } from '@/shared/is-record'
 
-
 export function useSetManager() {
   const page = usePage()
   const user = shallowRef<Partial<UserRecord> | null>(null)
