@@ -237,8 +237,12 @@ test('logout returns to the login screen with token and user record gone and the
   await noPlainSecrets(page, [token])
   // the stand-in's full version is the app's own
   await set.locator('[data-row="update"]').click()
+  // a dialog named by its title takes the focus, and gives it back to the row after the answer
+  const question = set.getByRole('dialog', { name: '提示' })
+  await expect(question).toBeFocused()
   await expect(set.locator('.msg-popup__msg')).toHaveText('已是最新版本')
-  await set.getByRole('button', { name: '确定' }).click()
+  await question.getByRole('button', { name: '确定' }).click()
+  await expect(set.locator('[data-row="update"]')).toBeFocused()
   await set.locator('[data-row="cache"]').click()
   await expect(set.locator('.msg-popup__msg')).toHaveText('确定要清除缓存吗？')
   await set.getByRole('button', { name: '确定' }).click()

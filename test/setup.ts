@@ -3,6 +3,7 @@ import { beforeEach } from 'vitest'
 import { setPlatform } from '@/core/platform'
 import { clearListeners } from '@/core/events'
 import { resetNavigator } from '@/core/navigator'
+import { dropQuestion } from '@/core/ask'
 import { createFakePlatform, type FakePlatform } from './fake-platform'
 
 // Screens load Vant when a test first mounts one; loading the (pre-bundled) library here keeps
@@ -18,4 +19,5 @@ beforeEach(() => {
   setPlatform(globalThis.fake)
   clearListeners()
   resetNavigator()
+  dropQuestion()
 })

@@ -1,65 +1,86 @@
-import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { settle } from '../../test/mount'
+import { ask, type Answer, type Question } from '@/core/ask'
 import XComponents from './XComponents.vue'
-import type { MsgRequest } from './message-popup'
 
-const ask: MsgRequest = { title: '提示', msg: '是否确认删除？', showCancel: true, confirmText: '确定', cancelText: '取消' }
+enableAutoUnmount(afterEach)
 
-async function opened(req: MsgRequest, val = '') {
-  const wrapper = mount(XComponents, { props: { val } })
-  wrapper.vm.init(req)
-  await vi.dynamicImportSettled()
+const question: Question<{ id: number }> = { title: '提示', msg: '是否确认删除？', confirmText: '确定', cancelText: '取消', about: { id: 7 } }
+
+async function asked<V>(q: Question<V>) {
+  const opener = document.createElement('button')
+  document.body.append(opener)
+  opener.focus()
+  const w = mount(XComponents, { attachTo: document.body })
+  const answers: Array<Answer<V>> = []
+  void ask(q).then(a => answers.push(a))
   await settle()
-  return wrapper
+  return { w, answers, opener }
 }
 
-const buttons = (w: Awaited<ReturnType<typeof opened>>) => w.findAll('.msg-popup__btn')
-const popupShown = (w: Awaited<ReturnType<typeof opened>>) => (w.find('.van-popup').element as HTMLElement).style.display !== 'none'
+type Asked = Awaited<ReturnType<typeof asked>>
+const buttons = ({ w }: Asked) => w.findAll('.msg-popup__btn')
+const popupShown = ({ w }: Asked) => (w.find('.van-popup').element as HTMLElement).style.display !== 'none'
 
-describe('x-components message popup', () => {
-  it('shows title and message; a popup without cancel has one button answering 0', async () => {
-    const w = await opened({ ...ask, showCancel: false }, '3')
-    expect(w.find('.msg-popup__title').text()).toBe('提示')
-    expect(w.find('.msg-popup__msg').text()).toBe('是否确认删除？')
-    expect(buttons(w).map(b => b.text())).toEqual(['确定'])
-    await buttons(w)[0].trigger('click')
-    expect(w.emitted('msgCallback')).toEqual([[0, '3']])
+describe('x-components questions', () => {
+  it('is a dialog named by its title, with the message; one button answers confirmed', async () => {
+    const a = await asked({ title: '提示', msg: '已是最新版本', confirmText: '确定' })
+    const dialog = a.w.find('[role="dialog"]')
+    expect(dialog.attributes('aria-modal')).toBe('true')
+    expect(a.w.find(`#${dialog.attributes('aria-labelledby')}`).text()).toBe('提示')
+    expect(a.w.find(`#${dialog.attributes('aria-describedby')}`).text()).toBe('已是最新版本')
+    expect(buttons(a).map(b => b.text())).toEqual(['确定'])
+    await buttons(a)[0].trigger('click')
     await settle()
-    expect(popupShown(w)).toBe(false)
+    expect(a.answers).toEqual([{ confirmed: true, cancelled: false, about: undefined }])
+    expect(popupShown(a)).toBe(false)
   })
 
   it.each([
-    ['取消', 2],
-    ['确定', 1],
-  ])('with cancel, "%s" answers %i with the tag and closes', async (label, index) => {
-    const w = await opened(ask, '2')
-    expect(buttons(w).map(b => b.text())).toEqual(['取消', '确定'])
-    await buttons(w).find(b => b.text() === label)!.trigger('click')
-    expect(w.emitted('msgCallback')).toEqual([[index, '2']])
+    ['取消', { confirmed: false, cancelled: true }],
+    ['确定', { confirmed: true, cancelled: false }],
+  ])('"%s" answers once with the record asked about, however often it is tapped', async (label, answer) => {
+    const a = await asked(question)
+    expect(buttons(a).map(b => b.text())).toEqual(['取消', '确定'])
+    const b = buttons(a).find(x => x.text() === label)!
+    await b.trigger('click')
+    await b.trigger('click')
+    await buttons(a)[0].trigger('click')
     await settle()
-    expect(popupShown(w)).toBe(false)
+    expect(a.answers).toEqual([{ ...answer, about: { id: 7 } }])
+    expect(popupShown(a)).toBe(false)
+  })
+
+  it('a second question while one is open is refused and draws no second popup', async () => {
+    const a = await asked(question)
+    const second = await ask({ ...question, msg: '是否移除该聊天？', about: { id: 8 } })
+    expect(second).toEqual({ confirmed: false, cancelled: false, about: { id: 8 } })
+    await settle()
+    expect(a.w.findAll('.msg-popup__msg').map(m => m.text())).toEqual(['是否确认删除？'])
+    await buttons(a)[1].trigger('click')
+    await settle()
+    expect(a.answers).toEqual([{ confirmed: true, cancelled: false, about: { id: 7 } }])
+    // answered, the next question opens
+    void ask({ ...question, msg: '是否清除足迹？' })
+    await settle()
+    expect(popupShown(a)).toBe(true)
+    expect(a.w.find('.msg-popup__msg').text()).toBe('是否清除足迹？')
+  })
+
+  it('takes the focus while open and gives it back after the answer', async () => {
+    const a = await asked(question)
+    expect(document.activeElement).toBe(a.w.find('[role="dialog"]').element)
+    await buttons(a)[0].trigger('click')
+    await settle()
+    expect(document.activeElement).toBe(a.opener)
   })
 
   it('a tap on the dimmed background neither answers nor closes', async () => {
-    const w = await opened(ask)
-    await w.find('.van-overlay').trigger('click')
+    const a = await asked(question)
+    await a.w.find('.van-overlay').trigger('click')
     await settle()
-    expect(w.emitted('msgCallback')).toBeUndefined()
-    expect(popupShown(w)).toBe(true)
-  })
-
-  it('answers with the tag set at the time of the answer, by prop or through the component', async () => {
-    const w = await opened(ask, '1')
-    await w.setProps({ val: '2' })
-    await buttons(w)[1].trigger('click')
-    w.vm.val = '3'
-    w.vm.init(ask)
-    await settle()
-    await buttons(w)[1].trigger('click')
-    expect(w.emitted('msgCallback')).toEqual([
-      [1, '2'],
-      [1, '3'],
-    ])
+    expect(a.answers).toEqual([])
+    expect(popupShown(a)).toBe(true)
   })
 })

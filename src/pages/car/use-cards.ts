@@ -1,7 +1,7 @@
 // The bank card list: manage cards, or (from = 2) pick one for cash-out.
 import { ref } from 'vue'
 import type { BankCard } from '../../../contract'
-import type { MsgAnswer, XComponentsExpose } from '@/components/message-popup'
+import { ask } from '@/core/ask'
 import { back, dealCard, navTo, toastSuc } from '@/core/helpers'
 import { request } from '@/core/http'
 import { navigator } from '@/core/navigator'
@@ -13,8 +13,6 @@ import { pic } from '@/shared/settings'
 export function useCards() {
   const from = ref('')
   const edit = ref(false)
-  const components = ref<XComponentsExpose | null>(null)
-  let unbinding: BankCard | null = null
 
   // Only page 1 is asked for: reaching the bottom loads nothing more.
   const { list, reload } = usePagedList<BankCard>({
@@ -43,20 +41,14 @@ export function useCards() {
     navTo(`/pages/car/add_card?pageData=${encodeURIComponent(JSON.stringify(c))}`)
   }
 
-  function askUnbind(c: BankCard): void {
-    unbinding = c
-    components.value?.init({ title: '提示', msg: '确定要解绑该银行卡？', showCancel: true, confirmText: '确定', cancelText: '取消' })
-  }
-
-  async function msgCallback(index: MsgAnswer): Promise<void> {
-    const c = unbinding
-    unbinding = null
-    if (index !== 1 || !c) return
-    const r = await request('/addons/shopro/user_bank/del', { id: c.id })
+  async function askUnbind(c: BankCard): Promise<void> {
+    const a = await ask({ title: '提示', msg: '确定要解绑该银行卡？', confirmText: '确定', cancelText: '取消', about: c })
+    if (!a.confirmed) return
+    const r = await request('/addons/shopro/user_bank/del', { id: a.about.id })
     if (!r.ok) return
     toastSuc('已解绑')
     void reload()
   }
 
-  return { list, edit, components, background, number, choose, askUnbind, msgCallback, add: () => navTo('/pages/car/add_card') }
+  return { list, edit, background, number, choose, askUnbind, add: () => navTo('/pages/car/add_card') }
 }

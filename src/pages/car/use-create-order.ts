@@ -4,7 +4,7 @@
 import { computed, reactive, ref } from 'vue'
 import type { OrderCreatedReply, UserInfoReply } from '../../../contract'
 import type Pay from '@/components/PaySheet.vue'
-import type { MsgAnswer, XComponentsExpose } from '@/components/message-popup'
+import { ask } from '@/core/ask'
 import { addToCalendar, CALENDAR_TEXT, offersCalendar } from '@/core/calendar'
 import { navTo, toast, turnMine } from '@/core/helpers'
 import { http, newest, request } from '@/core/http'
@@ -57,10 +57,7 @@ export function useCreateOrder() {
   const guard = repeatGuard()
 
   const page = usePage()
-  const components = ref<XComponentsExpose | null>(null)
   const paySheet = ref<InstanceType<typeof Pay> | null>(null)
-  /** Which question the message popup holds: 'many' (technician), 'redeemed', 'paid'. */
-  let asking = ''
 
   const bounds = dateBounds(today)
   const timeShown = ref(false)
@@ -189,8 +186,7 @@ export function useCreateOrder() {
       return
     }
     if (gate === 'many') {
-      asking = 'many'
-      components.value?.init({ title: '提示', msg: '服务数量大于1时，商家会与您取得联系进行技师选择。', showCancel: false, confirmText: '确定' })
+      void ask({ title: '提示', msg: '服务数量大于1时，商家会与您取得联系进行技师选择。', confirmText: '确定' })
       return
     }
     g_index.value = gi
@@ -224,9 +220,9 @@ export function useCreateOrder() {
 
   // Placing the order and paying
 
-  function tell(tag: string, title: string, msg: string): void {
-    asking = tag
-    components.value?.init({ title, msg, showCancel: false, confirmText: '确定' })
+  /** The outcome of the order; "确定" goes on to the Mine tab. */
+  async function tell(title: string, msg: string): Promise<void> {
+    if ((await ask({ title, msg, confirmText: '确定' })).confirmed) turnMine()
   }
 
   function payOpen(): void {
@@ -244,7 +240,7 @@ export function useCreateOrder() {
         param: r.param,
         complete: guard.leave,
         fail: toastNoNetwork,
-        success: () => tell('done', '兑换成功', '请在我的-我的订单中查看'),
+        success: () => void tell('兑换成功', '请在我的-我的订单中查看'),
       })
       return
     }
@@ -253,17 +249,14 @@ export function useCreateOrder() {
 
   function outcome(paid: boolean): void {
     paySheet.value?.close()
-    if (paid) tell('done', '支付成功', '请在我的-我的订单中查看')
-    else tell('done', '支付失败', '您的订单中新增了一个待付款订单')
+    if (paid) void tell('支付成功', '请在我的-我的订单中查看')
+    else void tell('支付失败', '您的订单中新增了一个待付款订单')
   }
-
-  /** The paid order, when its bookings can go to the calendar. */
-  let paidOrder: unknown = null
 
   /** Paid: the success popup, offering "添加到日历" beside "确定" once the order's detail says it has bookings ahead. */
   async function paidOutcome(orderId: number | undefined): Promise<void> {
     paySheet.value?.close()
-    paidOrder = null
+    let paidOrder: unknown = null
     if (orderId !== undefined) {
       const r = await request('/index/Order/detail', { id: orderId })
       if (r.ok && offersCalendar(r.data)) paidOrder = r.data
@@ -272,8 +265,10 @@ export function useCreateOrder() {
       outcome(true)
       return
     }
-    asking = 'paid'
-    components.value?.init({ title: '支付成功', msg: '请在我的-我的订单中查看', showCancel: true, confirmText: '确定', cancelText: CALENDAR_TEXT })
+    const a = await ask({ title: '支付成功', msg: '请在我的-我的订单中查看', confirmText: '确定', cancelText: CALENDAR_TEXT, about: paidOrder })
+    // the calendar file is made from the tap, then the customer goes on as with "确定"
+    if (a.cancelled) void addToCalendar(a.about)
+    if (a.confirmed || a.cancelled) turnMine()
   }
 
   function onSubmit(choice: PayChoice): void {
@@ -297,12 +292,5 @@ export function useCreateOrder() {
     })
   }
 
-  function msgCallback(index: MsgAnswer): void {
-    // the calendar file is made from the tap, then the customer goes on as with "确定"
-    if (asking === 'paid' && index === 2) void addToCalendar(paidOrder)
-    if (asking === 'done' || asking === 'paid') turnMine()
-    asking = ''
-  }
-
-  return { order_list, type, address, coupon, moneys, number, remark, remark_images, code, day, time, teacher_list, pay_info, components, paySheet, bounds, timeShown, dateShown, teacherShown, slots, pickerDate, discount, toPay, initData, onNum, openTime, onTimeClose, openDate, confirmDate, chooseSlot, confirmTime, teacherOpen, chooseTeacher, openCoupon, payOpen, onSubmit, msgCallback }
+  return { order_list, type, address, coupon, moneys, number, remark, remark_images, code, day, time, teacher_list, pay_info, paySheet, bounds, timeShown, dateShown, teacherShown, slots, pickerDate, discount, toPay, initData, onNum, openTime, onTimeClose, openDate, confirmDate, chooseSlot, confirmTime, teacherOpen, chooseTeacher, openCoupon, payOpen, onSubmit }
 }

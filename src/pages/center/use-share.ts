@@ -1,7 +1,7 @@
 // The distribution center: the referral identity and figures, the entries and the two applications.
 import { ref } from 'vue'
 import type { UserRecord } from '../../../contract'
-import type { XComponentsExpose } from '@/components/message-popup'
+import { ask } from '@/core/ask'
 import { navTo } from '@/core/helpers'
 import { request } from '@/core/http'
 import { onPullDownRefresh, onShow, usePage } from '@/core/page-context'
@@ -12,7 +12,6 @@ export function useShare() {
   const page = usePage()
   const figures = ref({ ...NO_FIGURES })
   const user = ref<Partial<UserRecord>>({})
-  const components = ref<XComponentsExpose | null>(null)
 
   async function loadFigures(): Promise<void> {
     const f = await loadShareFigures()
@@ -34,7 +33,7 @@ export function useShare() {
 
   async function apply(type: 1 | 2): Promise<void> {
     const r = await request('/api/shopro.Share/joinApply', { apply_type: type })
-    if (r.ok) components.value?.init({ title: '申请成功', msg: '请等待管理员审核', showCancel: false, confirmText: '确定' })
+    if (r.ok) void ask({ title: '申请成功', msg: '请等待管理员审核', confirmText: '确定' })
   }
 
   const identity = () => (typeof user.value.share_identity_text === 'string' ? user.value.share_identity_text : '')
@@ -43,7 +42,6 @@ export function useShare() {
     figures,
     user,
     identity,
-    components,
     apply,
     toAccount: () => navTo('/pages/center/account'),
     toFans: () => navTo('/pages/center/fans'),

@@ -3,7 +3,7 @@
 import { ref } from 'vue'
 import type { ShopListRecord, TechnicianListRecord } from '../../../contract'
 import type { SubjectCard, SubjectListExpose } from '@/components/SubjectList.vue'
-import type { MsgAnswer, XComponentsExpose } from '@/components/message-popup'
+import { ask } from '@/core/ask'
 import { isNotNull, toast, toastSuc, turnChat } from '@/core/helpers'
 import { onPullDownRefresh, onReachBottom, onShow, usePage } from '@/core/page-context'
 import { usePagedList, type PagedList } from '@/core/paged-list'
@@ -22,7 +22,6 @@ export function useSearch() {
   const cate = ref(0)
   const historys = ref<string[]>([])
   const masonry = ref<SubjectListExpose | null>(null)
-  const components = ref<XComponentsExpose | null>(null)
   const chooser = ref<{ open(): void } | null>(null)
 
   const lists: PagedList<Row>[] = KINDS.map(kind =>
@@ -94,12 +93,8 @@ export function useSearch() {
     run(1)
   }
 
-  function askClear(): void {
-    components.value?.init({ title: '提示', msg: '确人清除历史搜索？', showCancel: true, confirmText: '确定', cancelText: '取消' })
-  }
-
-  function msgCallback(index: MsgAnswer): void {
-    if (index !== 1) return
+  async function askClear(): Promise<void> {
+    if (!(await ask({ title: '提示', msg: '确人清除历史搜索？', confirmText: '确定', cancelText: '取消' })).confirmed) return
     removeStore('search_histoty')
     historys.value = []
     toastSuc('已清除')
@@ -108,7 +103,7 @@ export function useSearch() {
   const chatWith = (t: Partial<TechnicianListRecord>) => textOf(t.chat_id) && turnChat(textOf(t.chat_id))
 
   return {
-    search, keyword, active_choose, cate, historys, masonry, components, chooser,
-    lists: lists.map(l => l.list), doSearch, cancel, pickHistory, chooseKind, chooseTab, askClear, msgCallback, chatWith,
+    search, keyword, active_choose, cate, historys, masonry, chooser,
+    lists: lists.map(l => l.list), doSearch, cancel, pickHistory, chooseKind, chooseTab, askClear, chatWith,
   }
 }

@@ -2,7 +2,7 @@
 // order creation opens in voucher mode.
 import { ref } from 'vue'
 import type { CheckCodeReply } from '../../../contract'
-import type { XComponentsExpose } from '@/components/message-popup'
+import { ask } from '@/core/ask'
 import { toast } from '@/core/helpers'
 import { http } from '@/core/http'
 import { writeDraft } from '@/core/order-draft'
@@ -14,13 +14,12 @@ import { voucherDraft } from './coupon-add'
 export function useCouponAdd() {
   const page = usePage()
   const code = ref('')
-  const components = ref<XComponentsExpose | null>(null)
   const guard = repeatGuard()
 
   onPullDownRefresh(() => page?.stopPullDownRefresh())
 
   function refuse(): void {
-    components.value?.init({ title: '提示', msg: '该兑换码不可用，请检查是否正确。', showCancel: false, confirmText: '确定' })
+    void ask({ title: '提示', msg: '该兑换码不可用，请检查是否正确。', confirmText: '确定' })
   }
 
   function redeem(): void {
@@ -45,5 +44,5 @@ export function useCouponAdd() {
     })
   }
 
-  return { code, components, redeem }
+  return { code, redeem }
 }

@@ -1,6 +1,6 @@
 // The settings: account rows, new-message alerts, the text pages, the cache, the update check and logout.
 import { ref } from 'vue'
-import type { MsgAnswer, XComponentsExpose } from '@/components/message-popup'
+import { ask } from '@/core/ask'
 import { navTo, toast, toastSuc } from '@/core/helpers'
 import { request } from '@/core/http'
 import { onLoad, usePage } from '@/core/page-context'
@@ -11,10 +11,7 @@ import { setStore } from '@/core/store'
 import { endSession } from '@/core/session'
 import { cacheText, updateOffered, updateWay } from './set'
 
-/** The popup tag: what a confirmed question does. */
-type Tag = '' | '1' | '2' | '3'
-
-const ASK = { title: '提示', showCancel: true, confirmText: '确定', cancelText: '取消' } as const
+const ASK = { title: '提示', confirmText: '确定', cancelText: '取消' } as const
 
 export const SETTINGS_LINKS = {
   manager: '/pages/mine/set_manager',
@@ -27,8 +24,6 @@ export const SETTINGS_LINKS = {
 
 export function useSet() {
   const page = usePage()
-  const components = ref<XComponentsExpose | null>(null)
-  const tag = ref<Tag>('')
   const receive_msg = ref(0)
   const version = ref('')
   const size = ref('')
@@ -49,9 +44,9 @@ export function useSet() {
     void computeSize()
   })
 
-  function ask(t: Tag, msg: string): void {
-    tag.value = t
-    components.value?.init({ ...ASK, msg })
+  /** Asks, then does `then` when confirmed. */
+  async function confirmThen(msg: string, then: () => unknown): Promise<void> {
+    if ((await ask({ ...ASK, msg })).confirmed) void then()
   }
 
   function setReceive(on: boolean): void {
@@ -69,9 +64,9 @@ export function useSet() {
     if (updateOffered(version.value, d.edition)) {
       androidfile_text = typeof d.androidfile_text === 'string' ? d.androidfile_text : ''
       ioslink = typeof d.ioslink === 'string' ? d.ioslink : ''
-      ask('2', '检测到新版本，是否更新？')
+      void confirmThen('检测到新版本，是否更新？', update)
     } else {
-      components.value?.init({ title: '提示', msg: '已是最新版本', showCancel: false, confirmText: '确定' })
+      void ask({ title: '提示', msg: '已是最新版本', confirmText: '确定' })
     }
   }
 
@@ -115,25 +110,15 @@ export function useSet() {
     await computeSize()
   }
 
-  function msgCallback(index: MsgAnswer, val: string): void {
-    if (index !== 1) return
-    if (val === '1') void clearCache()
-    else if (val === '2') void update()
-    else if (val === '3') endSession('已退出')
-  }
-
   return {
-    components,
-    tag,
     receive_msg,
     version,
     size,
     go: navTo,
     links: SETTINGS_LINKS,
     setReceive,
-    askClear: () => ask('1', '确定要清除缓存吗？'),
+    askClear: () => confirmThen('确定要清除缓存吗？', clearCache),
     checkUpdate,
-    askLogout: () => ask('3', '确定要退出登录吗？'),
-    msgCallback,
+    askLogout: () => confirmThen('确定要退出登录吗？', () => endSession('已退出')),
   }
 }

@@ -153,6 +153,21 @@ describe('swipe buttons', () => {
     expect(sent().at(-1)).toEqual({ c: 'Message', a: 'del_session', data: { session_id: 4 } })
     expect(rowTexts(w)).toEqual(['会话3', '会话5'])
   })
+
+  it('a double "确定" removes the session asked about once, though a new message rebuilt the list meanwhile', async () => {
+    const w = await withList()
+    await w.findAll('.msg-cell')[1].find('.msg-cell__btn--del').trigger('click')
+    await settle()
+    frame({ msgtype: 'message_list', data: [rec(9, '19||user'), ...LIST] })
+    await settle()
+    expect(rowTexts(w)).toEqual(['会话9', '会话3', '会话4', '会话5'])
+    const yes = w.findAll('.msg-popup__btn').find(b => b.text() === '确定')!
+    await yes.trigger('click')
+    await yes.trigger('click')
+    await settle()
+    expect(sent().filter(m => m.a === 'del_session')).toEqual([{ c: 'Message', a: 'del_session', data: { session_id: 4 } }])
+    expect(rowTexts(w)).toEqual(['会话9', '会话3', '会话5'])
+  })
 })
 
 describe('leaving', () => {

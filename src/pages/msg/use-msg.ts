@@ -1,10 +1,10 @@
 // The messages tab: its own chat connection, the session lists it rebuilds on every
 // "message_list", pinning and removing by swipe, and the tab bar badge.
-import { ref, shallowRef } from 'vue'
+import { shallowRef } from 'vue'
 import type { ServerMessage } from '../../../contract'
-import type { XComponentsExpose } from '@/components/message-popup'
 import { clientMessage } from '@/chat/protocol'
 import { useChatConnection } from '@/chat/use-chat-connection'
+import { ask } from '@/core/ask'
 import { on } from '@/core/events'
 import { navTo, turnChat } from '@/core/helpers'
 import { onPullDownRefresh, onShow, onUnload } from '@/core/page-context'
@@ -15,12 +15,9 @@ import { noticeListTarget, splitSessions, unreadTotal, type Session, type Sessio
 const MSG_TAB = 4
 
 export function useMsg() {
-  const components = ref<XComponentsExpose | null>(null)
   const msg1 = shallowRef<Session | null>(null)
   const msg2 = shallowRef<Session | null>(null)
   const list = shallowRef<Session[]>([])
-  /** Index of the row whose removal is being confirmed, as text. */
-  const msg_type = ref('')
 
   const sessionList = () => clientMessage('session_list', { token: getText('token') })
 
@@ -69,20 +66,15 @@ export function useMsg() {
     chat.sendSocketMessage(s.is_top === 1 ? clientMessage('del_top_session', { session_id }) : clientMessage('set_top_session', { session_id }))
   }
 
-  function askRemove(index: number): void {
-    msg_type.value = String(index)
-    components.value?.init({ title: '提示', msg: '是否移除该聊天？', showCancel: true, confirmText: '确定', cancelText: '取消' })
-  }
-
-  function onAnswer(index: number, val: string): void {
-    if (index !== 1) return
-    const i = Number(val)
-    const s = list.value[i]
-    if (!s || s.id === undefined || s.id === null) return
-    chat.sendSocketMessage(clientMessage('del_session', { session_id: s.id }))
+  async function askRemove(s: Session): Promise<void> {
+    const session_id = s.id
+    if (session_id === undefined || session_id === null) return
+    const a = await ask({ title: '提示', msg: '是否移除该聊天？', confirmText: '确定', cancelText: '取消', about: session_id })
+    if (!a.confirmed) return
+    chat.sendSocketMessage(clientMessage('del_session', { session_id: a.about }))
     // Gone at once; a refused removal brings it back with the next list.
-    list.value = list.value.filter((_, k) => k !== i)
+    list.value = list.value.filter(x => x.id !== a.about)
   }
 
-  return { components, msg1, msg2, list, msg_type, openNotices, openChat, togglePin, askRemove, onAnswer }
+  return { msg1, msg2, list, openNotices, openChat, togglePin, askRemove }
 }

@@ -79,13 +79,3 @@ export const ACTIONS: Record<Action, { ask: string; path: '/index/Order/cancel' 
   2: { ask: '是否删除该订单？', path: '/index/Order/delete', done: '已删除' },
   3: { ask: '是否取消售后？', path: '/addons/shopro/order_aftersale/cancel', done: '已取消' },
 }
-
-/** The pending confirmation handed to the message popup: action number, comma, id. */
-export function pendingText(action: Action, id: string | number): string {
-  return `${action},${id}`
-}
-
-export function parsePending(text: string): { action: Action; id: string } | null {
-  const m = /^([123]),(\d+)$/.exec(text)
-  return m ? { action: Number(m[1]) as Action, id: m[2] } : null
-}

@@ -5,7 +5,7 @@ import { mountScreen, settle } from '../../../test/mount'
 import { decodeQr } from '../../../test/qr-decode'
 import { navigator } from '@/core/navigator'
 import type { PageContext } from '@/core/page-context'
-import { lineTotal, parsePending, tabOf } from './my-orders'
+import { lineTotal, tabOf } from './my-orders'
 
 const ORDERS = '/index/Order/index'
 const AFTERSALES = '/addons/shopro/order_aftersale/index'
@@ -270,7 +270,7 @@ describe('confirmations', () => {
     await settle()
     expect(fake.sent.filter(r => r.path === path)).toHaveLength(1)
     expect(lastSent(fake, path)!.data).toMatchObject({ id: String(id) })
-    expect(fake.toasts.map(t => [t.title, t.icon])).toEqual([[done, 'success'], ['请勿重复操作', 'none']])
+    expect(fake.toasts.map(t => [t.title, t.icon])).toEqual([[done, 'success']])
     expect(fake.sent.filter(r => r.path === listPath).map(r => r.data.page)).toEqual([1, 1])
     expect(cards(w)).toHaveLength(0)
   })
@@ -295,16 +295,6 @@ describe('confirmations', () => {
 })
 
 describe('rules', () => {
-  it.each([
-    ['1,23', { action: 1, id: '23' }],
-    ['3,9', { action: 3, id: '9' }],
-    ['4,9', null],
-    ['1,', null],
-    ['1,2,3', null],
-  ])('the pending text %s reads as %j', (text, parsed) => {
-    expect(parsePending(text)).toEqual(parsed)
-  })
-
   it.each([
     [3, '19.90', '59.70'],
     [1, '0.10', '0.10'],

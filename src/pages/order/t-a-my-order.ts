@@ -17,13 +17,3 @@ export const TAKE_ACTIONS: Record<TakeAction, { ask: string; order_taking: 'yes'
 
 /** Only orders waiting for a technician offer the two buttons. */
 export const offersTaking = (status: unknown): boolean => status === 'nosend'
-
-/** The pending confirmation: action number, comma, order item id. */
-export function pendingText(action: TakeAction, id: string | number): string {
-  return `${action},${id}`
-}
-
-export function parsePending(text: string): { action: TakeAction; id: string } | null {
-  const m = /^([12]),(\d+)$/.exec(text)
-  return m ? { action: Number(m[1]) as TakeAction, id: m[2] } : null
-}

@@ -3,7 +3,6 @@ import type { VueWrapper } from '@vue/test-utils'
 import { lastSent } from '../../../test/fake-platform'
 import { mountScreen, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
-import { parsePending } from './t-a-my-order'
 import { techPage, techRow } from '../../../test/tech-rows'
 
 const LIST = '/index/Order_Item/index.html'
@@ -108,14 +107,5 @@ describe('taking and refusing', () => {
     expect(fake.toasts.at(-1)!.title).toBe('该订单当前状态不可操作')
     expect(listCalls()).toHaveLength(1)
     expect(cards(w)).toHaveLength(1)
-  })
-
-  it.each([
-    ['1,23', { action: 1, id: '23' }],
-    ['2,9', { action: 2, id: '9' }],
-    ['3,9', null],
-    ['1,x', null],
-  ])('the pending text %s reads as %j', (text, parsed) => {
-    expect(parsePending(text)).toEqual(parsed)
   })
 })

@@ -4,7 +4,7 @@
 import { computed, onUnmounted, reactive, ref, shallowRef } from 'vue'
 import type { OrderDetailItem, OrderDetailRecord, UserInfoReply } from '../../../contract'
 import type Pay from '@/components/PaySheet.vue'
-import type { MsgAnswer, XComponentsExpose } from '@/components/message-popup'
+import { ask } from '@/core/ask'
 import { addToCalendar, offersCalendar } from '@/core/calendar'
 import { back, imgView, navTo, phoneCall, toastSuc, turnShopDtl } from '@/core/helpers'
 import { http, newest } from '@/core/http'
@@ -31,12 +31,9 @@ export function useOrderDtl() {
   const markers = shallowRef<MapMarker[]>([])
   const centre = ref<MapPoint | null>(null)
   const pay_info = reactive<PayInfo>({ price: '', user_info: null })
-  const pending = ref('')
-  const components = ref<XComponentsExpose | null>(null)
   const paySheet = ref<InstanceType<typeof Pay> | null>(null)
   const guard = repeatGuard()
   // the question's "确定" stays tappable while the popup closes
-  const answerGuard = repeatGuard()
   let timer: ReturnType<typeof setInterval> | undefined
 
   const items = computed<Item[]>(() => (Array.isArray(order.value?.item) ? order.value.item.filter(isRecord) : []))
@@ -103,24 +100,16 @@ export function useOrderDtl() {
     if (b !== 'comment' && !networkReady()) return
     if (b === 'pay') openPay()
     else if (b === 'comment') navTo(commentTarget(o.id))
-    else {
-      const action = b === 'cancel' ? 1 : 2
-      pending.value = `${action},${o.id}`
-      components.value?.init({ title: '提示', msg: QUESTIONS[action].ask, showCancel: true, confirmText: '确定', cancelText: '取消' })
-    }
+    else void askAction(b === 'cancel' ? 1 : 2, o.id)
   }
 
-  function onAnswer(index: MsgAnswer, val: string): void {
-    if (index !== 1) return
-    const m = /^([12]),(\d+)$/.exec(val)
-    if (!m || !networkReady()) return
-    if (!answerGuard.enter()) return
-    const action = Number(m[1]) as 1 | 2
+  async function askAction(action: 1 | 2, orderId: string | number): Promise<void> {
     const q = QUESTIONS[action]
+    const a = await ask({ title: '提示', msg: q.ask, confirmText: '确定', cancelText: '取消', about: String(orderId) })
+    if (!a.confirmed || !networkReady()) return
     void http({
       url: q.path,
-      param: { id: m[2] },
-      complete: answerGuard.leave,
+      param: { id: a.about },
       fail: toastNoNetwork,
       success: () => {
         toastSuc(q.done)
@@ -164,5 +153,5 @@ export function useOrderDtl() {
   const viewRemark = (n: number) => imgView(n, remarkImages.value)
   const addCalendar = () => void addToCalendar(order.value)
 
-  return { kept: kept.label, id, order, items, store, buttons, createtime, paytime, remarkImages, showsMap, markers, centre, pay_info, pending, components, paySheet, onButton, onAnswer, onPay, askRefund, canRefund, openShop, call, viewRemark, calendarOffered, addCalendar, load }
+  return { kept: kept.label, id, order, items, store, buttons, createtime, paytime, remarkImages, showsMap, markers, centre, pay_info, paySheet, onButton, onPay, askRefund, canRefund, openShop, call, viewRemark, calendarOffered, addCalendar, load }
 }

@@ -2,7 +2,7 @@
 // withdrawing it while it waits (mode 1).
 import { computed, ref } from 'vue'
 import type { AftersaleDetail } from '../../../contract'
-import type { MsgAnswer, XComponentsExpose } from '@/components/message-popup'
+import { ask } from '@/core/ask'
 import { back, toast, toastSuc } from '@/core/helpers'
 import { http, request } from '@/core/http'
 import { networkReady, toastNoNetwork } from '@/core/network'
@@ -23,9 +23,7 @@ export function useReturn() {
   const content = ref('')
   const images = ref<string[]>([])
   const nodes = ref<ProgressNode[]>([])
-  const components = ref<XComponentsExpose | null>(null)
   const submitGuard = repeatGuard()
-  const withdrawGuard = repeatGuard()
 
   const amount = computed(() => lineTotal(record.value?.goods_num, record.value?.goods_price))
   const foot = computed(() => footButton(mode.value, record.value))
@@ -85,18 +83,14 @@ export function useReturn() {
     })
   }
 
-  function askWithdraw(): void {
-    components.value?.init({ title: '提示', msg: '是否取消售后？', showCancel: true, confirmText: '确定', cancelText: '取消' })
-  }
-
-  function onAnswer(index: MsgAnswer): void {
+  async function askWithdraw(): Promise<void> {
     const id = record.value?.id
-    if (index !== 1 || id === undefined || id === null) return
-    if (!networkReady() || !withdrawGuard.enter()) return
+    if (id === undefined || id === null) return
+    const a = await ask({ title: '提示', msg: '是否取消售后？', confirmText: '确定', cancelText: '取消', about: id })
+    if (!a.confirmed || !networkReady()) return
     void http({
       url: '/addons/shopro/order_aftersale/cancel',
-      param: { id },
-      complete: withdrawGuard.leave,
+      param: { id: a.about },
       fail: toastNoNetwork,
       success: () => {
         toastSuc('已取消')
@@ -105,5 +99,5 @@ export function useReturn() {
     })
   }
 
-  return { mode, record, reason, content, images, nodes, amount, foot, teacher, components, addImage, removeImage, submit, askWithdraw, onAnswer }
+  return { mode, record, reason, content, images, nodes, amount, foot, teacher, addImage, removeImage, submit, askWithdraw }
 }

@@ -1,19 +1,17 @@
 // The technician's orders by status; newly booked ones are taken or refused after a question.
 import { computed, ref } from 'vue'
-import type { XComponentsExpose } from '@/components/message-popup'
+import { ask } from '@/core/ask'
 import { toastSuc, useHeights } from '@/core/helpers'
 import { request } from '@/core/http'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/core/page-context'
 import { defaultPick, usePagedList } from '@/core/paged-list'
 import type { TechItem } from '@/core/tech-orders'
 import { isRecord } from '@/shared/is-record'
-import { parsePending, pendingText, TABS, TAKE_ACTIONS, type TakeAction } from './t-a-my-order'
+import { TABS, TAKE_ACTIONS, type TakeAction } from './t-a-my-order'
 
 export function useTaMyOrder() {
   const heights = useHeights()
-  const components = ref<XComponentsExpose | null>(null)
   const tab = ref(0)
-  const pending = ref('')
 
   const items = usePagedList<TechItem>({
     url: '/index/Order_Item/index.html',
@@ -36,22 +34,16 @@ export function useTaMyOrder() {
   onPullDownRefresh(reload)
   onReachBottom(() => void items.loadMore())
 
-  function ask(action: TakeAction, id: unknown): void {
+  async function askTaking(action: TakeAction, id: unknown): Promise<void> {
     if (typeof id !== 'number' && typeof id !== 'string') return
-    pending.value = pendingText(action, id)
-    components.value?.init({ title: '提示', msg: TAKE_ACTIONS[action].ask, showCancel: true, confirmText: '确定', cancelText: '取消' })
-  }
-
-  async function onAnswer(index: number, val: string): Promise<void> {
-    if (index !== 1) return
-    const p = parsePending(val)
-    if (!p) return
-    const a = TAKE_ACTIONS[p.action]
-    const r = await request('/index/Order_Item/orderTakeing.html', { item_id: p.id, order_taking: a.order_taking })
+    const a = TAKE_ACTIONS[action]
+    const answer = await ask({ title: '提示', msg: a.ask, confirmText: '确定', cancelText: '取消', about: id })
+    if (!answer.confirmed) return
+    const r = await request('/index/Order_Item/orderTakeing.html', { item_id: String(answer.about), order_taking: a.order_taking })
     if (!r.ok) return
     toastSuc(a.done)
     reload()
   }
 
-  return { heights, components, tab, pending, items, empty, selectTab, ask, onAnswer }
+  return { heights, tab, items, empty, selectTab, askTaking }
 }

@@ -2,8 +2,8 @@
 // the user's like, favourite and follow.
 import { ref, shallowRef } from 'vue'
 import type { ApiPath, ShowComment } from '../../../contract'
-import type { MsgAnswer, XComponentsExpose } from '@/components/message-popup'
 import type { BookItem } from '@/components/SubjectBook.vue'
+import { ask } from '@/core/ask'
 import { back, clickLJ, dealImg, imgView, navTo, shareWX, toast, toastSuc } from '@/core/helpers'
 import { request, type Param } from '@/core/http'
 import { onLoad, onPullDownRefresh, onReachBottom, onShow } from '@/core/page-context'
@@ -15,8 +15,6 @@ import { bookItemOf, isMine, itemTarget, plainText, sharePath, type Detail } fro
 type Comment = Partial<ShowComment>
 
 const SHOW = 'fashion_show'
-/** What the confirmation popup is about: a comment's id, or this for the show itself. */
-const THE_SHOW = '0'
 
 export function useShowDtl() {
   const id = ref('')
@@ -27,8 +25,6 @@ export function useShowDtl() {
   const comment = ref('')
   const commentShown = ref(false)
   const is_check = ref(false)
-  const msg_type = ref(THE_SHOW)
-  const components = ref<XComponentsExpose | null>(null)
   /** A change of like, favourite, follow or comment is on its way: further taps wait. */
   const busy = ref(false)
 
@@ -119,21 +115,17 @@ export function useShowDtl() {
     })
   }
 
-  function ask(about: string, msg: string): void {
-    msg_type.value = about
-    components.value?.init({ title: '提示', msg, showCancel: true, confirmText: '确定', cancelText: '取消' })
+  const question = <V>(msg: string, about: V) => ask({ title: '提示', msg, confirmText: '确定', cancelText: '取消', about })
+
+  async function deleteCom(c: Comment): Promise<void> {
+    if (c.id === undefined || c.id === null) return
+    const a = await question('是否删除该评论？', String(c.id))
+    if (a.confirmed) void change('/api/Comment/del', { comment_id: a.about }, '删除成功', () => comments.reload())
   }
 
-  const deleteCom = (c: Comment) => (c.id === undefined ? undefined : ask(String(c.id), '是否删除该评论？'))
-  const onDelete = () => ask(THE_SHOW, '是否删除该造型秀？')
-
-  function msgCallback(answer: MsgAnswer, about: string): void {
-    if (answer !== 1) return
-    if (about === THE_SHOW) {
-      void change('/index/Fashionshow/del', { id: id.value }, '删除成功', () => setTimeout(back, 1500))
-    } else {
-      void change('/api/Comment/del', { comment_id: about }, '删除成功', () => comments.reload())
-    }
+  async function onDelete(): Promise<void> {
+    const a = await question('是否删除该造型秀？', id.value)
+    if (a.confirmed) void change('/index/Fashionshow/del', { id: a.about }, '删除成功', () => setTimeout(back, 1500))
   }
 
   function turnSub(item: BookItem): void {
@@ -175,8 +167,6 @@ export function useShowDtl() {
     comment,
     commentShown,
     is_check,
-    msg_type,
-    components,
     addLike,
     addCollect,
     addFav,
@@ -185,7 +175,6 @@ export function useShowDtl() {
     onComment,
     deleteCom,
     onDelete,
-    msgCallback,
     turnSub,
     viewPicture,
     openShare,
