@@ -226,7 +226,7 @@ async function openSettings(page: Page): Promise<ReturnType<typeof screen>> {
   return set
 }
 
-test('logout returns to the login screen with token and user record gone and the search history kept', async ({ browser, standIn }) => {
+test('logout returns to the login screen with token, user record and search history gone', async ({ browser, standIn }) => {
   const { context, page } = await freshPhone(browser, standIn, IPHONE)
   await page.goto('/')
   await page.evaluate(() => localStorage.setItem('avenly:search_histoty', JSON.stringify(['美甲'])))
@@ -254,7 +254,8 @@ test('logout returns to the login screen with token and user record gone and the
   await expect(screen(page, 'pages/login/login')).toBeVisible()
   const left = await page.evaluate(() => ({ ...localStorage }))
   expect(left['avenly:user_info']).toBeUndefined()
-  expect(left['avenly:search_histoty']).toBe(JSON.stringify(['美甲']))
+  // the next account on this phone does not see what this one searched
+  expect(left['avenly:search_histoty']).toBeUndefined()
   expect(left['avenly:is_login']).toBe('false')
   await noPlainSecrets(page, [token])
   // the token is gone from the vault too: a restart is logged out
