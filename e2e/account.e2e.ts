@@ -191,6 +191,20 @@ test('a first start on Android shows the agreements, opens both texts, agrees; t
   await context.close()
 })
 
+test('a link a friend shared, followed on a first Android start, opens its screen once the agreements are accepted', async ({ browser, standIn }) => {
+  const { context, page } = await freshPhone(browser, standIn, ANDROID)
+  await page.goto('/#/pages/index/subject_dtl?id=60')
+  const agrees = screen(page, 'pages/login/agrees')
+  await agrees.getByRole('button', { name: '同意' }).click()
+  const item = screen(page, 'pages/index/subject_dtl')
+  await expect(item).toBeVisible()
+  await expect(page).toHaveURL(/subject_dtl\?id=60$/)
+  // back leads home, as after any followed link
+  await page.goBack()
+  await expect(screen(page, 'pages/index/index')).toBeVisible()
+  await context.close()
+})
+
 test('暂不使用 on Android closes the app; it can be started again and asks again', async ({ browser, standIn }) => {
   const { context, page } = await freshPhone(browser, standIn, ANDROID)
   await page.goto('/')
