@@ -245,6 +245,32 @@ describe('older messages', () => {
     expect(sent().filter(m => m.a === 'chat_record').map(m => (m.data as { page: number }).page)).toEqual([1, 2, 3, 3])
   })
 
+  it('an older page is not asked for while the connection is down, so the next connection\'s replies land in order', async () => {
+    vi.useFakeTimers()
+    const w = await shown()
+    const el = scroller(w)
+    fake.sockets[0].handlers.onClose()
+    el.scrollTop = 0
+    await w.find('.chat__scroll').trigger('scroll')
+    expect(fake.loading.shown).toBe(false)
+    fake.reply(CREDS, ok({ token_list: { fastchat_token: 'c', fastchat_tourists_token: '' }, websocket_port: 9001 }))
+    await vi.advanceTimersByTimeAsync(1000)
+    const next = fake.sockets[1]
+    const on = (m: unknown) => next.handlers.onMessage(JSON.stringify(m))
+    on({ msgtype: 'online', data: null })
+    on({ msgtype: 'add_session', data: { id: 41, is_top: 0 } })
+    on({ msgtype: 'chat_record', data: page([['2024-06-10 12:00', [['you', '最新']]]]) })
+    await settle()
+    const pages = next.sent.map(t => JSON.parse(t) as ClientMessage).filter(m => m.a === 'chat_record').map(m => (m.data as { page: number }).page)
+    expect(pages).toEqual([1])
+    expect(w.findAll('.chat-group__time').map(t => t.text())).toEqual(['2024-06-10 12:00'])
+    // connected again, the top asks for page 2
+    el.scrollTop = 0
+    await vi.advanceTimersByTimeAsync(2000)
+    await w.find('.chat__scroll').trigger('scroll')
+    expect(next.sent.map(t => JSON.parse(t) as ClientMessage).filter(m => m.a === 'chat_record').map(m => (m.data as { page: number }).page)).toEqual([1, 2])
+  })
+
   it('an empty first page keeps what is shown, still arms the watch, and the top then asks page 2', async () => {
     vi.useFakeTimers()
     const w = await shown(page([['', []]]))

@@ -56,6 +56,7 @@ export function useChat() {
   const paging = useRecordPaging({
     place: 'before',
     request: page => chat.sendSocketMessage(clientMessage('chat_record', { session_id: session_id.value, page, page_size: PAGE_SIZE })),
+    connected: () => chat.channel.ready,
     onFirst: p => {
       session_user_info.value = p.session_info
       void nextTick(() => later(scrollToBottom, SCROLL_AFTER_LAYOUT_MS))
@@ -84,9 +85,8 @@ export function useChat() {
   function onScroll(): void {
     const el = scroller.value
     if (!el || !watch.value || el.scrollTop >= TOP_GAP || loadingOlder) return
-    loadingOlder = true
     fromBottom = el.scrollHeight - el.scrollTop
-    paging.nextPage()
+    loadingOlder = paging.nextPage()
   }
 
   function firstPage(): void {
