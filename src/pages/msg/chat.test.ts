@@ -249,6 +249,7 @@ describe('older messages', () => {
     vi.useFakeTimers()
     const w = await shown()
     const el = scroller(w)
+    vi.advanceTimersByTime(400)
     fake.sockets[0].handlers.onClose()
     el.scrollTop = 0
     await w.find('.chat__scroll').trigger('scroll')
