@@ -156,6 +156,58 @@ describe('sending', () => {
   })
 })
 
+describe('what does not arrive', () => {
+  async function sendPictureNow(w: VueWrapper, url: string): Promise<void> {
+    await w.find('.chat-bar__plus').trigger('click')
+    fake.pickerResult = [{ name: 'p.png', blob: new Blob(['x']), size: 1 } as never]
+    fake.uploadReplies.push({ json: { code: 1, data: { url } } })
+    await w.find('.chat-bar__tool[data-source="album"]').trigger('click')
+    await settle()
+  }
+
+  it('a picture handed to a connection that then drops shows as not sent, and can be sent again', async () => {
+    vi.useFakeTimers()
+    const w = await shown()
+    await sendPictureNow(w, 'http://test.local/uploads/p.png')
+    expect(w.find('.chat-out').attributes('data-state')).toBe('sending')
+    fake.sockets[0].handlers.onClose()
+    fake.reply(CREDS, ok({ token_list: { fastchat_token: 'c', fastchat_tourists_token: '' }, websocket_port: 9001 }))
+    await vi.advanceTimersByTimeAsync(1000)
+    const next = fake.sockets[1]
+    next.handlers.onMessage(JSON.stringify({ msgtype: 'online', data: null }))
+    await settle()
+    expect(w.find('.chat-out').attributes('data-state')).toBe('failed')
+    expect(w.find('.chat-out').text()).toContain('未发送')
+    await w.find('.chat-out__again').trigger('click')
+    const sends = () => next.sent.map(t => JSON.parse(t) as ClientMessage).filter(m => m.a === 'send_message')
+    expect(sends()).toEqual([clientMessage('send_message', { message: imageMessage('http://test.local/uploads/p.png'), session_id: 41 })])
+    next.handlers.onMessage(JSON.stringify({ msgtype: 'send_message', code: 1, data: null }))
+    await settle()
+    expect(w.find('.chat-out').exists()).toBe(false)
+  })
+
+  it('a picture\'s answer leaves the text being typed in the input', async () => {
+    const w = await shown()
+    await sendPictureNow(w, 'http://test.local/uploads/p.png')
+    await w.find('.chat-bar__input').setValue('还在打字')
+    frame({ msgtype: 'send_message', code: 1, data: null })
+    await settle()
+    expect((w.find('.chat-bar__input').element as HTMLInputElement).value).toBe('还在打字')
+  })
+
+  it.each(['聊天对象不存在', '不能和自己聊天'])('the service\'s refusal "%s" of the conversation shows with a way back', async text => {
+    const w = await open()
+    frame({ msgtype: 'online', data: null })
+    frame({ msgtype: 'error', data: { msg: text } })
+    await settle()
+    expect(w.find('.chat-refused').text()).toContain(text)
+    expect(w.find('.chat-bar').exists()).toBe(false)
+    const below = navigator().stack.length
+    await w.find('.chat-refused__back').trigger('click')
+    expect(navigator().stack.length).toBe(below - 1)
+  })
+})
+
 describe('upload progress', () => {
   it('a bubble shows how much of the picture went out, and goes when the upload ends', async () => {
     const w = await shown()
