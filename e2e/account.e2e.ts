@@ -191,6 +191,20 @@ test('a first start on Android shows the agreements, opens both texts, agrees; t
   await context.close()
 })
 
+test('a link a friend shared, followed on a first Android start, opens its screen once the agreements are accepted', async ({ browser, standIn }) => {
+  const { context, page } = await freshPhone(browser, standIn, ANDROID)
+  await page.goto('/#/pages/index/subject_dtl?id=60')
+  const agrees = screen(page, 'pages/login/agrees')
+  await agrees.getByRole('button', { name: '同意' }).click()
+  const item = screen(page, 'pages/index/subject_dtl')
+  await expect(item).toBeVisible()
+  await expect(page).toHaveURL(/subject_dtl\?id=60$/)
+  // back leads home, as after any followed link
+  await page.goBack()
+  await expect(screen(page, 'pages/index/index')).toBeVisible()
+  await context.close()
+})
+
 test('暂不使用 on Android closes the app; it can be started again and asks again', async ({ browser, standIn }) => {
   const { context, page } = await freshPhone(browser, standIn, ANDROID)
   await page.goto('/')
@@ -226,7 +240,7 @@ async function openSettings(page: Page): Promise<ReturnType<typeof screen>> {
   return set
 }
 
-test('logout returns to the login screen with token and user record gone and the search history kept', async ({ browser, standIn }) => {
+test('logout returns to the login screen with token, user record and search history gone', async ({ browser, standIn }) => {
   const { context, page } = await freshPhone(browser, standIn, IPHONE)
   await page.goto('/')
   await page.evaluate(() => localStorage.setItem('avenly:search_histoty', JSON.stringify(['美甲'])))
@@ -258,7 +272,8 @@ test('logout returns to the login screen with token and user record gone and the
   await expect(screen(page, 'pages/login/login')).toBeVisible()
   const left = await page.evaluate(() => ({ ...localStorage }))
   expect(left['avenly:user_info']).toBeUndefined()
-  expect(left['avenly:search_histoty']).toBe(JSON.stringify(['美甲']))
+  // the next account on this phone does not see what this one searched
+  expect(left['avenly:search_histoty']).toBeUndefined()
   expect(left['avenly:is_login']).toBe('false')
   await noPlainSecrets(page, [token])
   // the token is gone from the vault too: a restart is logged out

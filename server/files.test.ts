@@ -49,6 +49,12 @@ describe('picture folder', () => {
     expect(png.rgba.some((v, i) => i % 4 === 3 && v > 0)).toBe(true)
   })
 
+  it('draws the bank icon in a colour that shows on the white circle the card list puts it on', async () => {
+    const png = await decode((await s.app.inject({ method: 'GET', url: '/pic/bank.png' })).rawPayload)
+    const visibleOnWhite = (i: number) => png.rgba[i + 3] > 128 && Math.min(png.rgba[i], png.rgba[i + 1], png.rgba[i + 2]) < 200
+    expect(Array.from({ length: png.w * png.h }, (_, k) => k * 4).some(visibleOnWhite)).toBe(true)
+  })
+
   it('serves loading.gif as an animated GIF', async () => {
     const res = await s.app.inject({ method: 'GET', url: '/pic/loading.gif' })
     expect(res.headers['content-type']).toBe('image/gif')

@@ -22,6 +22,17 @@ export async function settle(rounds = 3): Promise<void> {
   }
 }
 
+/** Mounts an open screen of the stack (the base under a linked screen, say). */
+export async function mountPage(ctx: PageContext): Promise<MountedScreen> {
+  const wrapper = mount(PageHost, {
+    props: { ctx },
+    global: { plugins: [{ install: registerCommonComponents }] },
+    attachTo: document.body,
+  })
+  await settle()
+  return { wrapper, ctx }
+}
+
 /** Pushes a target ("/pages/x/y?id=1") and mounts its screen. */
 export async function mountScreen(target: string): Promise<MountedScreen> {
   const nav = navigator()

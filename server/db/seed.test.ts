@@ -51,6 +51,10 @@ describe('demo data', () => {
     expect(count("SELECT COUNT(*) FROM reviews WHERE reply_content <> ''")).toBeGreaterThan(10)
     expect(count('SELECT COUNT(*) FROM reviews WHERE user_id IS NULL')).toBeGreaterThan(0)
     expect(count('SELECT COUNT(*) FROM fashion_shows WHERE status = 1')).toBeGreaterThan(20)
+    // A show's text speaks of the look its title names
+    expect(count("SELECT COUNT(*) FROM fashion_shows WHERE instr(content, substr(title, 1, instr(title, '｜') - 1)) = 0")).toBe(0)
+    // A city that is its own province is not the rest of a shop's address
+    expect(count("SELECT COUNT(*) FROM stores WHERE address LIKE city_name || '%'")).toBe(0)
     expect(count('SELECT COUNT(*) FROM user_coupons WHERE usetime IS NULL AND expiretime > ?', NOW)).toBeGreaterThan(0)
     expect(count('SELECT COUNT(*) FROM vouchers WHERE status = 0')).toBeGreaterThan(0)
   })

@@ -234,7 +234,7 @@ export const PICTURES: Record<string, Picture> = {
   'edit.png': square('edit', g('pencil', GREY)),
   'del.png': onCircle('remove picture', 'rgba(0,0,0,0.55)', g('x', WHITE, { stroke: 2.8 })),
   'more.png': square('more', g('dots', INK, { stroke: 3 })),
-  'bank.png': square('bank', g('building-bank', WHITE)),
+  'bank.png': square('bank', g('building-bank', BRAND_DEEP)),
   'crown.png': square('member level', g('crown', GOLD, { filled: true })),
   'logo.png': wide(256, 256, 'app logo', () => `<rect width="256" height="256" rx="56" fill="url(#logo)"/>${icon('heart', 60, 64, 136, WHITE, { filled: true })}`, linear('logo', BRAND, PEACH)),
 }

@@ -13,7 +13,7 @@ import { textWidth } from './text'
 export { chooseVariant, type Format, type Variant, VariantError } from './render'
 
 /** Bumped whenever a drawing changes, so that pictures kept on disk are drawn again. */
-export const DRAWING_VERSION = 2
+export const DRAWING_VERSION = 3
 
 export interface PictureFile {
   body: Buffer

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BindPhoneData, Envelope, LoginReplyThird, NewEditionReply, UserInfoReply } from '../../contract'
+import type { BindPhoneData, CouponRecord, Envelope, ListPage, LoginReplyThird, NewEditionReply, UserInfoReply } from '../../contract'
 import { DEMO_CUSTOMER_MOBILE } from '../db/seed'
 import { type TestServer, testServer } from '../test-support'
 
@@ -25,6 +25,28 @@ async function oauth(platform: 'wx' | 'qq', account: string) {
 }
 
 const user = async (token: string) => (await s.post<UserInfoReply>('/index/User/getUserInfo', {}, token)).data.userinfo
+
+describe('a new account', () => {
+  it('holds the welcome coupons the demo promises, once, each valid for its own days', async () => {
+    const mobile = '13900000077'
+    const logIn = async () => {
+      const code = await smsCode(mobile, 'mobilelogin')
+      return (await s.post<{ userInfo: { token: string } }>('/index/user/phoneUserInfo', { mobile, code })).data.userInfo.token
+    }
+    const token = await logIn()
+    const coupons = await s.post<ListPage<CouponRecord>>('/index/user/myCoupons', { page: 1, limit: 10, usetime: 'false' }, token)
+    expect(coupons.data.list).toHaveLength(4)
+    const days = s.app.avenly.db.prepare('SELECT valid_days FROM coupons ORDER BY id LIMIT 4').pluck().all() as number[]
+    const held = s.app.avenly.db
+      .prepare('SELECT uc.expiretime - uc.createtime FROM user_coupons uc JOIN users u ON u.id = uc.user_id WHERE u.mobile = ? ORDER BY uc.coupon_id')
+      .pluck()
+      .all(mobile)
+    expect(held).toEqual(days.map(d => d * 86400))
+    // logging in again gives nothing more
+    const again = await logIn()
+    expect((await s.post<ListPage<CouponRecord>>('/index/user/myCoupons', { page: 1, limit: 10, usetime: 'false' }, again)).data.list).toHaveLength(4)
+  })
+})
 
 describe('phone binding', () => {
   it('merges a WeChat account without phone into the existing account of the number', async () => {

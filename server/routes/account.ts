@@ -29,10 +29,20 @@ function login(ctx: Ctx, userId: number): { user: UserRecord; mechanic: Mechanic
   return { user: userRecord(ctx, row, token, mechanic !== null), mechanic }
 }
 
+/** The welcome pack the home pop-up promises a new account ("注册即得4张优惠券"): the first four coupons, each for its own validity. */
+export const WELCOME_COUPONS = 4
+
 function createUser(ctx: Ctx, mobile: string, extra: Record<string, string> = {}): number {
   const cols = ['mobile', 'nickname', 'gender', 'createtime', ...Object.keys(extra)]
   const values = [mobile, `用户${mobile.slice(-4)}`, -1, ctx.nowSec, ...Object.values(extra)]
-  return Number(ctx.db.prepare(`INSERT INTO users (${cols.join(',')}) VALUES (${cols.map(() => '?').join(',')})`).run(...values).lastInsertRowid)
+  const id = Number(ctx.db.prepare(`INSERT INTO users (${cols.join(',')}) VALUES (${cols.map(() => '?').join(',')})`).run(...values).lastInsertRowid)
+  ctx.db
+    .prepare(
+      `INSERT INTO user_coupons (user_id, coupon_id, expiretime, usetime, createtime)
+       SELECT ?, id, ? + valid_days * 86400, NULL, ? FROM coupons ORDER BY id LIMIT ?`,
+    )
+    .run(id, ctx.nowSec, ctx.nowSec, WELCOME_COUPONS)
+  return id
 }
 
 function userIdByMobile(ctx: Ctx, mobile: string): number | null {

@@ -21,6 +21,8 @@ async function customer(level = 0, moneyCents = 0): Promise<{ token: string; id:
   const token = await s.login(mobile)
   const id = db().prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number
   db().prepare('UPDATE users SET level = ?, money_cents = ? WHERE id = ?').run(level, moneyCents, id)
+  // without the welcome coupons of a new account: each test gives the ones it needs
+  db().prepare('DELETE FROM user_coupons WHERE user_id = ?').run(id)
   return { token, id }
 }
 

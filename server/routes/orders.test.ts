@@ -73,6 +73,13 @@ describe('order list', () => {
     expect(minutes).toBeGreaterThanOrEqual(45)
   })
 
+  it('names a city that is its own province once in the shop\'s address', async () => {
+    const id = makeOrder('nosend')
+    db().prepare("UPDATE orders SET store_id = (SELECT id FROM stores WHERE city_name = '上海市' LIMIT 1) WHERE id = ?").run(id)
+    const r = await s.post<OrderDetailRecord>('/index/Order/detail', { id }, token)
+    expect(r.data.store?.address).toMatch(/^上海市静安区/)
+  })
+
   it.each(['nopay', 'nosend', 'noget', 'nocomment'] as const)('type %s lists only orders in that status', async (type) => {
     const r = await s.post<OrderPage<OrderRecord>>('/index/Order/index', { page: 1, limit: 10, type }, token)
     expect(r.data.data.length).toBeGreaterThan(0)

@@ -76,7 +76,9 @@ function detailStore(ctx: Ctx, store: OrderStore | null): OrderDetailStore | nul
   const r = ctx.db.prepare('SELECT province_name, city_name, area_name, address FROM stores WHERE id = ?').get(store.id) as
     | { province_name: string; city_name: string; area_name: string; address: string }
     | undefined
-  return { ...store, address: r ? `${r.province_name}${r.city_name}${r.area_name}${r.address}` : '' }
+  // A city that is its own province (上海市) is named once
+  const parts = r ? [r.province_name, r.city_name, r.area_name, r.address].filter((p, i, all) => p !== all[i - 1]) : []
+  return { ...store, address: parts.join('') }
 }
 
 export const AFTERSALE_SELECT = `SELECT a.id, a.order_id, a.order_item_id, a.aftersale_status, a.type, a.reason, a.content, a.images, a.refund_fee_cents, a.createtime,

@@ -12,6 +12,12 @@ export interface RecordPagingOptions {
   place: 'after' | 'before'
   /** Sends the "chat_record" request of a page. */
   request(page: number, first: boolean): void
+  /**
+   * Whether a request goes out now. An older page is not asked for while the connection is down:
+   * queued, it would go out on the next connection ahead of that connection's first page and be
+   * taken for it; the new connection shows page 1 anyway.
+   */
+  connected?(): boolean
   /** After a first page was taken (empty or not). */
   onFirst?(page: RecordPage): void
   /** After a further page was taken; `added` is false for an empty one. */
@@ -35,10 +41,13 @@ export function useRecordPaging(opts: RecordPagingOptions) {
     opts.request(1, true)
   }
 
-  function nextPage(): void {
+  /** Asks for the page before the shown ones; false when it could not be asked now. */
+  function nextPage(): boolean {
+    if (opts.connected && !opts.connected()) return false
     showLoading()
     asked.push('more')
     opts.request(page.value + 1, false)
+    return true
   }
 
   /** A new connection: replies to what the old one asked will not come. */

@@ -2,8 +2,9 @@
 import { isRecord } from '@/shared/is-record'
 import { pad2 } from '@/shared/pad2'
 
-/** The shops' time zone (build setting VITE_SHOP_TZ): booking times are wall-clock times there. */
-export const shopTimeZone: string = import.meta.env.VITE_SHOP_TZ || 'Asia/Shanghai'
+import { shopTimeZone, zoneFormatter as formatter } from './shop-time'
+
+export { shopTimeZone }
 
 /** Orders whose bookings lie ahead: paid and waiting, or being served. Unpaid, done, cancelled and refunding orders have none. */
 export const CALENDAR_STATUSES: readonly string[] = ['nosend', 'noget']
@@ -21,17 +22,6 @@ export interface BookingEvent {
   description: string
   /** The booking time as the shop's wall clock, "YYYY-MM-DD HH:mm". */
   wall: string
-}
-
-const zoneParts = new Map<string, Intl.DateTimeFormat>()
-
-function formatter(tz: string): Intl.DateTimeFormat {
-  let f = zoneParts.get(tz)
-  if (!f) {
-    f = new Intl.DateTimeFormat('en-US', { timeZone: tz, hourCycle: 'h23', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit' })
-    zoneParts.set(tz, f)
-  }
-  return f
 }
 
 /** Milliseconds the zone is ahead of UTC at a moment. */

@@ -1,12 +1,11 @@
 // Rules of the customer's order screens (list, detail, refund, review): service type, what an
 // item offers and the addresses of the screens that take an order or an item.
-import dayjs from 'dayjs'
 import { cents, yuan } from './money'
+import { shopTimeText } from './shop-time'
 
-/** Unix seconds as local "YYYY-MM-DD HH:mm:ss"; empty for a missing or bad time. */
+/** Unix seconds as "YYYY-MM-DD HH:mm:ss" on the shops' clock, as the booking times; empty for a missing or bad time. */
 export function timeText(sec: unknown): string {
-  const n = typeof sec === 'string' && /^\d+$/.test(sec) ? Number(sec) : sec
-  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? dayjs.unix(n).format('YYYY-MM-DD HH:mm:ss') : ''
+  return shopTimeText(sec)
 }
 
 /** An after-sale request may be made for a served item of an order bought without redemption code. */

@@ -22,6 +22,17 @@ describe('session', () => {
     expect(heard).toBe(1)
   })
 
+  it.each([
+    ['a logout', () => logout(), false],
+    ['a login of another account over an old record', () => { fake.storage.set('user_info', { id: 3 }); return finishLogin(REPLY, 'userinfo', '登录成功') }, false],
+    ['a login of the same account again', () => { fake.storage.set('user_info', { id: 7 }); return finishLogin(REPLY, 'userinfo', '登录成功') }, true],
+    ['a first login on the phone (a guest\'s searches)', () => finishLogin(REPLY, 'userinfo', '登录成功'), true],
+  ])('the search history after %s: kept %s', async (_, act, kept) => {
+    fake.storage.set('search_histoty', ['美甲'])
+    await act()
+    expect(fake.storeData.has('search_histoty')).toBe(kept)
+  })
+
   it('a login is told to the app only after the token’s write is done', async () => {
     const write = deferred<void>()
     vi.mocked(fake.storage.setAsync).mockImplementationOnce(async (key, value) => {
@@ -65,7 +76,8 @@ describe('session', () => {
     on('LOGINOUT', () => seen.push('LOGINOUT'))
     endSession('已退出')
     expect(fake.toasts.at(-1)).toMatchObject({ title: '已退出', icon: 'success' })
-    expect([seen, fake.storeData.has('token'), fake.storeData.has('user_info'), fake.storeData.get('search_histoty')]).toEqual([['LOGINOUT'], false, false, ['剪发']])
+    // the search history goes with the account
+    expect([seen, fake.storeData.has('token'), fake.storeData.has('user_info'), fake.storeData.get('search_histoty')]).toEqual([['LOGINOUT'], false, false, undefined])
     vi.advanceTimersByTime(1499)
     expect(navigator().top()?.route).toBe('pages/mine/set')
     vi.advanceTimersByTime(1)

@@ -23,6 +23,9 @@ export async function finishLogin(data: unknown, userKey: 'userInfo' | 'userinfo
   const user = data[userKey]
   if (!isRecord(user) || typeof user.token !== 'string' || user.token === '') return false
   toastSuc(successText)
+  // The search history belongs to the account that made it; another account starts without it
+  const before = getRecord<{ id?: unknown }>('user_info')
+  if (before && String(before.id ?? '') !== String(user.id ?? '')) removeStore('search_histoty')
   setStore('user_info', user)
   setStore('mechanic', isRecord(data.mechanic) ? data.mechanic : '')
   try {
@@ -48,6 +51,7 @@ export function logout(): void {
   // booking reminders belong to the account
   removeStore('reminders')
   removeStore('receive_msg')
+  removeStore('search_histoty')
   void forgetKept()
 }
 

@@ -14,9 +14,13 @@ export function seedShows({ insert, rnd, ago, pics }: SeedContext, goodsRows: Go
     const storeGoods = goodsOfStore(goodsRows, mechanicStore[mi])
     const g = storeGoods.length ? rnd.pick(storeGoods) : rnd.pick(goodsRows)
     const photos = pics('show', i + 1, rnd.int(1, 9))
+    const look = rnd.pick(SHOW_TITLES)
+    // The text names the look of the title; the draw it once made of its own stays, so that every
+    // later row of the demo data is as it was
+    rnd.pick(SHOW_TITLES)
     const id = insert('fashion_shows', {
-      mechanic_id: mechanicIds[mi], title: `${rnd.pick(SHOW_TITLES)}｜${g.title}`,
-      content: `<p>${rnd.pick(SHOW_TITLES)}，适合${rnd.pick(['日常', '约会', '通勤', '派对'])}。</p><p>预约时备注“造型秀”即可享专属价。</p>`,
+      mechanic_id: mechanicIds[mi], title: `${look}｜${g.title}`,
+      content: `<p>${look}，适合${rnd.pick(['日常', '约会', '通勤', '派对'])}。</p><p>预约时备注“造型秀”即可享专属价。</p>`,
       images: photos.join(','), s_category_id: g.first, goods_id: g.id,
       money_cents: Math.round((g.price * rnd.int(70, 90)) / 10000) * 100, is_discount: rnd.int(0, 1),
       status: i === 3 || i === 37 ? 0 : 1, createtime: ago(rnd.int(1, 90)),

@@ -55,6 +55,13 @@ describe('city list', () => {
     w.unmount()
   })
 
+  it('shows no empty chip for a city never chosen', async () => {
+    fake.storeData.set('pos_active', { latitude: 30, longitude: 120, city: '杭州市' })
+    const { wrapper: w } = await open('/pages/index/citys?from=1')
+    expect(w.findAll('.city-picker__btns')[0].findAll('button').map(b => b.text())).toEqual(['杭州市'])
+    w.unmount()
+  })
+
   it('a letter scrolls its group to the top, under the header', async () => {
     const { wrapper: w } = await open('/pages/index/citys?from=1')
     const scroller = w.find('.page-scroll').element as HTMLElement

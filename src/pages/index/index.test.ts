@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { deferred, lastSent, ok, okRaw } from '../../../test/fake-platform'
-import { mountScreen, settle } from '../../../test/mount'
+import { mountPage, mountScreen, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
 import type { HttpReply } from '@/platform/types'
 import { needsProfile, starCount } from './home'
@@ -71,6 +71,14 @@ describe('home gates', () => {
     expect(navigator().top()?.route).toBe('pages/login/agrees')
     expect(ctx.unloaded).toBe(true)
     expect(fake.sent).toEqual([])
+  })
+
+  it('on Android keeps a followed link for after the agreements', async () => {
+    navigator().start('/pages/index/subject_dtl?id=60')
+    await mountPage(navigator().stack[0])
+    await settle()
+    expect(navigator().top()?.route).toBe('pages/login/agrees')
+    expect(navigator().top()?.query).toEqual({ redirect: '/pages/index/subject_dtl?id=60' })
   })
 
   it('on iOS without accepted agreements stays and loads', async () => {

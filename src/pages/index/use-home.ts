@@ -8,6 +8,7 @@ import { toast, useHeights } from '@/core/helpers'
 import { peekEarly, request, sentEarly } from '@/core/http'
 import { keptRequest, useKept } from '@/core/kept-replies'
 import { navigator } from '@/core/navigator'
+import { buildTarget } from '@/core/route'
 import { onPullDownRefresh, onReachBottom, onReady, onShow, usePage } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
 import { platform } from '@/core/platform'
@@ -74,7 +75,10 @@ export function useHome() {
       .system.getInfo()
       .catch(() => null)
     if (info?.platform !== 'android') return false
-    navigator().relaunch('/pages/login/agrees')
+    // A followed link opened its screen over home: it opens once the agreements are accepted
+    const top = navigator().top()
+    const link = top && top !== page ? buildTarget(top.route, top.query) : ''
+    navigator().relaunch(link ? `/pages/login/agrees?redirect=${encodeURIComponent(link)}` : '/pages/login/agrees')
     return true
   })()
 

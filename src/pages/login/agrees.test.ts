@@ -4,8 +4,8 @@ import { deferred } from '../../../test/fake-platform'
 import { mountScreen, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
 
-async function openAgrees(): Promise<VueWrapper> {
-  const { wrapper } = await mountScreen('/pages/login/agrees')
+async function openAgrees(target = '/pages/login/agrees'): Promise<VueWrapper> {
+  const { wrapper } = await mountScreen(target)
   navigator().stack.splice(0, navigator().stack.length - 1)
   return wrapper
 }
@@ -47,6 +47,18 @@ describe('agreements screen', () => {
     write.resolve()
     await settle()
     expect(navigator().stack.map(p => p.route)).toEqual(['pages/index/index'])
+  })
+
+  it.each([
+    ['/pages/index/subject_dtl?id=60', ['pages/index/index', 'pages/index/subject_dtl'], { id: '60' }],
+    ['/pages/mine/mine', ['pages/mine/mine'], {}],
+    ['/pages/nowhere?id=1', ['pages/index/index'], {}],
+  ])('同意 opens the screen of the followed link %s over home', async (link, routes, query) => {
+    const w = await openAgrees(`/pages/login/agrees?redirect=${encodeURIComponent(link)}`)
+    await button(w, '同意').trigger('click')
+    await settle()
+    expect(navigator().stack.map(p => p.route)).toEqual(routes)
+    expect(navigator().top()?.query).toEqual(query)
   })
 
   it('暂不使用 quits the app and stores nothing', async () => {

@@ -1,11 +1,21 @@
 // The agreements screen: consent to the user agreement and the privacy policy on a first start.
 import { navTo, turnIndex } from '@/core/helpers'
+import { navigator } from '@/core/navigator'
+import { onLoad } from '@/core/page-context'
 import { platform } from '@/core/platform'
+import { screenMeta } from '@/core/registry'
+import { parseTarget } from '@/core/route'
 import { PRIVACY_POLICY, USER_AGREEMENT } from '@/core/rich-text'
 import { setStoreAsync } from '@/core/store'
 
 export function useAgrees() {
   let agreeing = false
+  // The screen a followed link named, opened over home after consent (only a known screen)
+  let redirect = ''
+  onLoad(q => {
+    const target = typeof q.redirect === 'string' ? q.redirect : ''
+    if (target && screenMeta(parseTarget(target).route)) redirect = target
+  })
 
   async function agree(): Promise<void> {
     if (agreeing) return
@@ -16,7 +26,8 @@ export function useAgrees() {
       agreeing = false
       return
     }
-    turnIndex()
+    if (redirect) navigator().start(redirect)
+    else turnIndex()
   }
 
   return {

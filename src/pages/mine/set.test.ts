@@ -128,6 +128,31 @@ describe('settings screen', () => {
     expect(fake.storeData.get('receive_msg')).toBe(kept)
   })
 
+  it.each([
+    ['a lost request', { fail: true } as const, true],
+    ['a refusal', { json: { code: 0, msg: '请稍后再试' } }, true],
+    ['an answer other than the tap', { json: { code: 1, msg: '已开启', data: { receive_msg: 1 } } }, true],
+    ['the answer of the tap', { json: { code: 1, msg: '已关闭', data: { receive_msg: 0 } } }, false],
+  ])('after %s the switch shows where the server left it', async (_, reply, on) => {
+    const w = await openSet({ id: 3, receive_msg: 1 })
+    fake.reply('/api/user/receiveOnoff', reply)
+    await w.find('.van-switch').trigger('click')
+    // a second tap while the first waits sends nothing
+    await w.find('.van-switch').trigger('click')
+    await settle()
+    expect(w.find('.van-switch').classes('van-switch--on')).toBe(on)
+    expect(fake.sent.filter(r => r.path === '/api/user/receiveOnoff')).toHaveLength(1)
+  })
+
+  it('a cache that could not be cleared is not reported cleared', async () => {
+    vi.mocked(fake.runtime.clearCache).mockRejectedValueOnce(new Error('busy'))
+    const w = await openSet()
+    await row(w, '清除缓存').trigger('click')
+    await popupButton(w, '确定')
+    expect(fake.toasts.map(t => t.title)).not.toContain('已清除')
+    expect(fake.toasts.at(-1)).toMatchObject({ title: '清除失败，请稍后再试' })
+  })
+
   it('clear cache asks; 确定 clears the platform cache, says 已清除 and measures again', async () => {
     vi.mocked(fake.runtime.cacheSize).mockResolvedValueOnce(2048).mockResolvedValueOnce(0)
     const w = await openSet()

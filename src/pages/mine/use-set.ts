@@ -49,11 +49,27 @@ export function useSet() {
     if ((await ask({ ...ASK, msg })).confirmed) void then()
   }
 
+  const receiving = ref(false)
+
+  // The switch ends where the server left it: its answer when it gives one, the old position when
+  // the request is lost or refused. One request at a time: the switch waits for the answer.
   function setReceive(on: boolean): void {
+    if (receiving.value) return
+    const before = receive_msg.value
     receive_msg.value = on ? 1 : 0
-    // Booking reminders follow the switch as the server last answered it.
+    receiving.value = true
     void request('/api/user/receiveOnoff').then(r => {
-      if (r.ok && (r.data?.receive_msg === 0 || r.data?.receive_msg === 1)) setStore('receive_msg', r.data.receive_msg)
+      receiving.value = false
+      if (!r.ok) {
+        receive_msg.value = before
+        return
+      }
+      const answer = r.data?.receive_msg
+      if (answer === 0 || answer === 1) {
+        receive_msg.value = answer
+        // Booking reminders follow the switch as the server last answered it.
+        setStore('receive_msg', answer)
+      }
     })
   }
 
@@ -103,15 +119,17 @@ export function useSet() {
   }
 
   async function clearCache(): Promise<void> {
-    await platform()
+    const cleared = await platform()
       .runtime.clearCache()
-      .catch(() => undefined)
-    toastSuc('已清除')
+      .then(() => true, () => false)
+    if (cleared) toastSuc('已清除')
+    else toast('清除失败，请稍后再试')
     await computeSize()
   }
 
   return {
     receive_msg,
+    receiving,
     version,
     size,
     go: navTo,

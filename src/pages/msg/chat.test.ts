@@ -156,6 +156,58 @@ describe('sending', () => {
   })
 })
 
+describe('what does not arrive', () => {
+  async function sendPictureNow(w: VueWrapper, url: string): Promise<void> {
+    await w.find('.chat-bar__plus').trigger('click')
+    fake.pickerResult = [{ name: 'p.png', blob: new Blob(['x']), size: 1 } as never]
+    fake.uploadReplies.push({ json: { code: 1, data: { url } } })
+    await w.find('.chat-bar__tool[data-source="album"]').trigger('click')
+    await settle()
+  }
+
+  it('a picture handed to a connection that then drops shows as not sent, and can be sent again', async () => {
+    vi.useFakeTimers()
+    const w = await shown()
+    await sendPictureNow(w, 'http://test.local/uploads/p.png')
+    expect(w.find('.chat-out').attributes('data-state')).toBe('sending')
+    fake.sockets[0].handlers.onClose()
+    fake.reply(CREDS, ok({ token_list: { fastchat_token: 'c', fastchat_tourists_token: '' }, websocket_port: 9001 }))
+    await vi.advanceTimersByTimeAsync(1000)
+    const next = fake.sockets[1]
+    next.handlers.onMessage(JSON.stringify({ msgtype: 'online', data: null }))
+    await settle()
+    expect(w.find('.chat-out').attributes('data-state')).toBe('failed')
+    expect(w.find('.chat-out').text()).toContain('未发送')
+    await w.find('.chat-out__again').trigger('click')
+    const sends = () => next.sent.map(t => JSON.parse(t) as ClientMessage).filter(m => m.a === 'send_message')
+    expect(sends()).toEqual([clientMessage('send_message', { message: imageMessage('http://test.local/uploads/p.png'), session_id: 41 })])
+    next.handlers.onMessage(JSON.stringify({ msgtype: 'send_message', code: 1, data: null }))
+    await settle()
+    expect(w.find('.chat-out').exists()).toBe(false)
+  })
+
+  it('a picture\'s answer leaves the text being typed in the input', async () => {
+    const w = await shown()
+    await sendPictureNow(w, 'http://test.local/uploads/p.png')
+    await w.find('.chat-bar__input').setValue('还在打字')
+    frame({ msgtype: 'send_message', code: 1, data: null })
+    await settle()
+    expect((w.find('.chat-bar__input').element as HTMLInputElement).value).toBe('还在打字')
+  })
+
+  it.each(['聊天对象不存在', '不能和自己聊天'])('the service\'s refusal "%s" of the conversation shows with a way back', async text => {
+    const w = await open()
+    frame({ msgtype: 'online', data: null })
+    frame({ msgtype: 'error', data: { msg: text } })
+    await settle()
+    expect(w.find('.chat-refused').text()).toContain(text)
+    expect(w.find('.chat-bar').exists()).toBe(false)
+    const below = navigator().stack.length
+    await w.find('.chat-refused__back').trigger('click')
+    expect(navigator().stack.length).toBe(below - 1)
+  })
+})
+
 describe('upload progress', () => {
   it('a bubble shows how much of the picture went out, and goes when the upload ends', async () => {
     const w = await shown()
@@ -243,6 +295,33 @@ describe('older messages', () => {
     }
     expect(fake.toasts.map(t => t.title)).toEqual(['没有更多了~', '没有更多了~'])
     expect(sent().filter(m => m.a === 'chat_record').map(m => (m.data as { page: number }).page)).toEqual([1, 2, 3, 3])
+  })
+
+  it('an older page is not asked for while the connection is down, so the next connection\'s replies land in order', async () => {
+    vi.useFakeTimers()
+    const w = await shown()
+    const el = scroller(w)
+    vi.advanceTimersByTime(400)
+    fake.sockets[0].handlers.onClose()
+    el.scrollTop = 0
+    await w.find('.chat__scroll').trigger('scroll')
+    expect(fake.loading.shown).toBe(false)
+    fake.reply(CREDS, ok({ token_list: { fastchat_token: 'c', fastchat_tourists_token: '' }, websocket_port: 9001 }))
+    await vi.advanceTimersByTimeAsync(1000)
+    const next = fake.sockets[1]
+    const on = (m: unknown) => next.handlers.onMessage(JSON.stringify(m))
+    on({ msgtype: 'online', data: null })
+    on({ msgtype: 'add_session', data: { id: 41, is_top: 0 } })
+    on({ msgtype: 'chat_record', data: page([['2024-06-10 12:00', [['you', '最新']]]]) })
+    await settle()
+    const pages = next.sent.map(t => JSON.parse(t) as ClientMessage).filter(m => m.a === 'chat_record').map(m => (m.data as { page: number }).page)
+    expect(pages).toEqual([1])
+    expect(w.findAll('.chat-group__time').map(t => t.text())).toEqual(['2024-06-10 12:00'])
+    // connected again, the top asks for page 2
+    el.scrollTop = 0
+    await vi.advanceTimersByTimeAsync(2000)
+    await w.find('.chat__scroll').trigger('scroll')
+    expect(next.sent.map(t => JSON.parse(t) as ClientMessage).filter(m => m.a === 'chat_record').map(m => (m.data as { page: number }).page)).toEqual([1, 2])
   })
 
   it('an empty first page keeps what is shown, still arms the watch, and the top then asks page 2', async () => {

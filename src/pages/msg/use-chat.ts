@@ -5,12 +5,13 @@ import type { ChatSession, PeerInfo, ServerMessage, SessionId } from '../../../c
 import { PAGE_SIZE, useRecordPaging } from '@/chat/paging'
 import { clientMessage } from '@/chat/protocol'
 import { useChatConnection } from '@/chat/use-chat-connection'
-import { imgView, phoneCall, toast } from '@/core/helpers'
+import { back, imgView, phoneCall, toast } from '@/core/helpers'
 import { onLoad, onShow } from '@/core/page-context'
 import { getRecord } from '@/core/store'
 import { upload } from '@/core/upload'
 import { isRecord } from '@/shared/is-record'
 import { imageMessage, imgSrcs } from './chat'
+import { useChatOutbox } from './chat-outbox'
 
 const SCROLL_AFTER_LAYOUT_MS = 100
 const WATCH_AFTER_SCROLL_MS = 300
@@ -28,6 +29,9 @@ export function useChat() {
   const show = ref(false)
   /** Percent of the picture being uploaded; null while none is. */
   const uploading = ref<number | null>(null)
+  const outbox = useChatOutbox()
+  /** The service's refusal of the conversation (no such peer, oneself): the screen says it and offers a way back. */
+  const refused = ref('')
   const scroller = ref<HTMLElement | null>(null)
   const anchor = ref<HTMLElement | null>(null)
   /** A further page is on its way: scrolling at the top asks no second one meanwhile. */
@@ -56,6 +60,7 @@ export function useChat() {
   const paging = useRecordPaging({
     place: 'before',
     request: page => chat.sendSocketMessage(clientMessage('chat_record', { session_id: session_id.value, page, page_size: PAGE_SIZE })),
+    connected: () => chat.channel.ready,
     onFirst: p => {
       session_user_info.value = p.session_info
       void nextTick(() => later(scrollToBottom, SCROLL_AFTER_LAYOUT_MS))
@@ -84,9 +89,8 @@ export function useChat() {
   function onScroll(): void {
     const el = scroller.value
     if (!el || !watch.value || el.scrollTop >= TOP_GAP || loadingOlder) return
-    loadingOlder = true
     fromBottom = el.scrollHeight - el.scrollTop
-    paging.nextPage()
+    loadingOlder = paging.nextPage()
   }
 
   function firstPage(): void {
@@ -96,6 +100,12 @@ export function useChat() {
 
   function onMessage(m: ServerMessage): void {
     switch (m.msgtype) {
+      case 'online':
+        outbox.connected()
+        break
+      case 'error':
+        if (session_id.value === '' && isRecord(m.data) && typeof m.data.msg === 'string') refused.value = m.data.msg
+        break
       case 'add_session':
         if (!isRecord(m.data) || (typeof m.data.id !== 'number' && typeof m.data.id !== 'string')) return
         session_id.value = m.data.id
@@ -106,11 +116,14 @@ export function useChat() {
       case 'chat_record':
         paging.receive(m.data)
         break
-      case 'send_message':
+      case 'send_message': {
+        const what = outbox.answered(m.code === 1)
         if (m.code !== 1) return
-        msg.value = ''
+        // an answer to a picture leaves the text being typed alone
+        if (what !== 'picture') msg.value = ''
         firstPage()
         break
+      }
       case 'set_top_session':
       case 'del_top_session':
         if (add_session.value) add_session.value = { ...add_session.value, is_top: m.msgtype === 'set_top_session' ? 1 : 0 }
@@ -136,7 +149,18 @@ export function useChat() {
       return
     }
     pauseWatch()
+    outbox.text(chat.channel.ready)
     chat.sendSocketMessage(clientMessage('send_message', { message: text, session_id: session_id.value }))
+  }
+
+  function sendImage(url: string): void {
+    chat.sendSocketMessage(clientMessage('send_message', { message: imageMessage(url), session_id: session_id.value }))
+  }
+
+  function resendPicture(key: number): void {
+    const ready = chat.channel.ready
+    const url = outbox.again(key, ready)
+    if (url) sendImage(url)
   }
 
   async function sendPicture(source: 'album' | 'camera'): Promise<void> {
@@ -144,7 +168,11 @@ export function useChat() {
       count: 1,
       sourceType: [source],
       progress: percent => (uploading.value = percent),
-      success: url => chat.sendSocketMessage(clientMessage('send_message', { message: imageMessage(url), session_id: session_id.value })),
+      success: url => {
+        const ready = chat.channel.ready
+        outbox.picture(url, ready)
+        sendImage(url)
+      },
     })
     uploading.value = null
   }
@@ -173,11 +201,15 @@ export function useChat() {
     msg,
     show,
     uploading,
+    outgoing: outbox.pictures,
+    refused,
     scroller,
     anchor,
     onScroll,
     sendText,
     sendPicture,
+    resendPicture,
+    back,
     togglePin,
     openPictures,
     dial,

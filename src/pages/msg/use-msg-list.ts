@@ -21,6 +21,7 @@ export function useMsgList() {
       chat.sendSocketMessage(
         clientMessage('chat_record', first ? { session_id: session_id.value, page, page_size: PAGE_SIZE, system: '1' } : { session_id: session_id.value, page, page_size: PAGE_SIZE }),
       ),
+    connected: () => chat.channel.ready,
   })
 
   function onMessage(m: ServerMessage): void {

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs'
 import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { ok } from '../../../test/fake-platform'
@@ -43,8 +42,9 @@ describe('technician order detail', () => {
     expect(lineOf(w, '服务地址')!.text()).toContain('浙江省杭州市西湖区文三路90号')
     expect(lineOf(w, '服务地址')!.text()).toContain('王女士 13800000001')
     expect(lineOf(w, '订单编号')!.text()).toContain('AV2024061000001')
-    expect(lineOf(w, '创建时间')!.text()).toContain(dayjs.unix(CREATED).format('YYYY-MM-DD HH:mm:ss'))
-    expect(lineOf(w, '付款时间')!.text()).toContain(dayjs.unix(PAID).format('YYYY-MM-DD HH:mm:ss'))
+    // On the shops' clock (Asia/Shanghai), whatever the phone's zone
+    expect(lineOf(w, '创建时间')!.text()).toContain('2024-06-10 14:13:20')
+    expect(lineOf(w, '付款时间')!.text()).toContain('2024-06-10 14:15:20')
     expect(lineOf(w, '付款方式')!.text()).toContain('支付宝')
     await w.findAll('.tod__pic')[1].trigger('click')
     expect(top().route).toBe('pages/img_view/img_view')

@@ -3,7 +3,8 @@ import { computed, shallowRef } from 'vue'
 import { dealLevel, dealPay, dealStatus, imgView, turnChat } from '@/core/helpers'
 import { request } from '@/core/http'
 import { onLoad, onPullDownRefresh } from '@/core/page-context'
-import { customerOf, isHome, orderOf, timeText, type TechItem } from '@/core/tech-orders'
+import { shopTimeText } from '@/core/shop-time'
+import { customerOf, isHome, orderOf, type TechItem } from '@/core/tech-orders'
 import { isRecord } from '@/shared/is-record'
 
 export function useTaOrderDtl() {
@@ -27,8 +28,9 @@ export function useTaOrderDtl() {
   const home = computed(() => isHome(order.value.is_home))
   const pictures = computed(() => (Array.isArray(order.value.remark_images_arr) ? order.value.remark_images_arr.filter(x => typeof x === 'string') : []))
   const address = computed(() => [order.value.province_name, order.value.city_name, order.value.area_name, order.value.address].map(x => x ?? '').join(''))
-  const createtime = computed(() => timeText(order.value.createtime))
-  const paytime = computed(() => timeText(order.value.paytime))
+  // On the shops' clock, as the booking time beside them
+  const createtime = computed(() => shopTimeText(order.value.createtime))
+  const paytime = computed(() => shopTimeText(order.value.paytime))
   const levelText = computed(() => dealLevel(order.value.user_level))
   const payText = computed(() => (order.value.pay_type ? dealPay(order.value.pay_type) : ''))
 

@@ -13,8 +13,13 @@ export function toShop(data: unknown): ShopInfo {
   return { ...(d as Partial<ShopDetail>), images_arr: photos }
 }
 
+/** Region names joined; a city that is its own province (上海市上海市) is named once. */
+function regionText(parts: readonly unknown[]): string {
+  return parts.map(textOf).filter((p, i, all) => p !== all[i - 1]).join('')
+}
+
 export function addressOf(s: Partial<Pick<ShopDetail, 'province_name' | 'city_name' | 'area_name' | 'address'>>): string {
-  return [s.province_name, s.city_name, s.area_name, s.address].map(textOf).join('')
+  return regionText([s.province_name, s.city_name, s.area_name, s.address])
 }
 
 /** "2/5": the photo on display counted from 1, and the number of photos. */
@@ -26,7 +31,7 @@ export function shopShareCard(s: ShopInfo, userId: string | number) {
   return {
     path: `pages/shop/shop_dtl?id=${encodeURIComponent(textOf(s.id))}&from_user_id=${encodeURIComponent(String(userId))}`,
     title: textOf(s.name),
-    summary: [s.province_name, s.city_name, s.area_name].map(textOf).join(''),
+    summary: regionText([s.province_name, s.city_name, s.area_name]),
     imageUrl: dealImg(s.images_arr[0], 1),
   }
 }

@@ -35,6 +35,7 @@ describe('shop rules', () => {
   it('runs the address together and counts photos from 1', () => {
     expect(addressOf(SHOP)).toBe('浙江省杭州市上城区延安路1号')
     expect(addressOf({ city_name: '杭州市' })).toBe('杭州市')
+    expect(addressOf({ province_name: '上海市', city_name: '上海市', area_name: '静安区', address: '南京西路1266号' })).toBe('上海市静安区南京西路1266号')
     expect(counterText(0, 1)).toBe('1/1')
     expect(counterText(2, 5)).toBe('3/5')
   })
