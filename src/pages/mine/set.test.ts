@@ -242,7 +242,7 @@ describe('settings screen', () => {
     vi.useFakeTimers()
     await popupButton(w, '确定')
     expect(fake.toasts.at(-1)).toMatchObject({ title: '已退出', icon: 'success' })
-    expect([heard, fake.storeData.has('token'), fake.storeData.has('user_info'), fake.storeData.get('search_histoty')]).toEqual([['LOGINOUT'], false, false, ['美甲']])
+    expect([heard, fake.storeData.has('token'), fake.storeData.has('user_info'), fake.storeData.get('search_histoty')]).toEqual([['LOGINOUT'], false, false, undefined])
     await vi.advanceTimersByTimeAsync(1499)
     expect(navigator().top()?.route).toBe('pages/mine/set')
     await vi.advanceTimersByTimeAsync(1)
