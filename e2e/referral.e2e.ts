@@ -82,16 +82,10 @@ async function friendComes(browser: Browser, standIn: StandIn, link: string, use
   await expect(page.getByRole('heading')).toContainText('邀请你加入 Avenly')
   await page.getByRole('link', { name: '立即登录' }).click()
   if (userAgent === ANDROID) {
-    // a first start on Android shows the agreements before anything else, then the home tab;
-    // the login is then reached from the mine tab
+    // a first start on Android shows the agreements before anything else, then the login the link named
     const agrees = screen(page, 'pages/login/agrees')
     await agrees.getByRole('button', { name: '同意' }).click()
     await expect(agrees).toHaveCount(0)
-    await page.locator('.home__adv-close').click()
-    await page.locator('.tab-bar .tab-item[data-tab="5"]').click()
-    await screen(page, 'pages/mine/mine').locator('.mine__name').click()
-    await expect(page.getByText('您还没有登录，是否前往登录？')).toBeVisible()
-    await page.getByRole('button', { name: '确定' }).click()
   }
   const login = screen(page, 'pages/login/login')
   await login.getByPlaceholder('输入手机号码').fill(phone)
@@ -119,8 +113,8 @@ async function friendComes(browser: Browser, standIn: StandIn, link: string, use
   // an item of the technician's shop, booked at the shop for tomorrow at 14:00
   const goods = await standIn.api('/index/index/indexGoods', { page: '1', limit: '10', is_active: '1' })
   const card = ((goods.data as { list?: Array<{ id: number; title: string; sto_id: number }> }).list ?? []).find(c => c.sto_id === TECHNICIAN_SHOP)!
-  // the pop-up ad comes once a run: on Android it came before the login
-  if (userAgent === IPHONE) await page.locator('.home__adv-close').click()
+  // the pop-up ad comes once a run, on the first home tab after the login
+  await page.locator('.home__adv-close').click()
   await screen(page, 'pages/index/index').locator('.subject-card', { hasText: card.title }).first().click()
   const detail = screen(page, 'pages/index/subject_dtl')
   await expect(detail.locator('.sd-price__title')).toHaveText(card.title)

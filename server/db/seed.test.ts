@@ -73,6 +73,13 @@ describe('demo data', () => {
     expect(new Set(lengths).size).toBeGreaterThan(10)
   })
 
+  it('rates every reviewed shop and technician by the averages of its reviews', () => {
+    const off = (sql: string) => count(sql)
+    expect(off('SELECT COUNT(*) FROM stores s WHERE EXISTS (SELECT 1 FROM reviews r WHERE r.store_id = s.id AND r.status = 1) AND s.stars <> (SELECT ROUND(AVG(store_stars), 1) FROM reviews r WHERE r.store_id = s.id AND r.status = 1)')).toBe(0)
+    expect(off('SELECT COUNT(*) FROM mechanics m WHERE EXISTS (SELECT 1 FROM reviews r WHERE r.mechanic_id = m.id AND r.status = 1) AND abs(m.show_manner - (SELECT AVG(show_manner) FROM reviews r WHERE r.mechanic_id = m.id AND r.status = 1)) > 0.05')).toBe(0)
+    expect(count('SELECT COUNT(*) FROM mechanics m WHERE EXISTS (SELECT 1 FROM reviews r WHERE r.mechanic_id = m.id)')).toBeGreaterThan(5)
+  })
+
   it('has the whole region tree in three levels', () => {
     expect(count('SELECT COUNT(*) FROM regions WHERE level = 1')).toBeGreaterThanOrEqual(33)
     expect(count('SELECT COUNT(*) FROM regions WHERE level = 2 AND id NOT IN (SELECT pid FROM regions)')).toBe(0)

@@ -18,6 +18,7 @@ import { seedSettings } from './seed/settings'
 import { seedShows } from './seed/shows'
 import { seedTechnician } from './seed/technician'
 import { seedMechanics, seedStores, STORES } from './seed/stores'
+import { rateAllReviewed } from '../lib/ratings'
 import { seedUsers } from './seed/users'
 import { seedVouchers } from './seed/vouchers'
 import { seedWallet } from './seed/wallet'
@@ -54,6 +55,8 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
     seedChat(ctx, users)
     seedContent(ctx, goods)
     seedTechnician(ctx, users, mechanics)
+    // Shown ratings are the averages of the reviews just written, so a new review moves them as it should
+    rateAllReviewed(db)
     ctx.insert('meta', { key: 'seed', value: String(opts.seed ?? DEFAULT_SEED) })
   })()
 }

@@ -64,6 +64,10 @@ describe('follows', () => {
     const shops = (await list<FollowRecord>('/api/user.Follow/getFollowLists', { target_type: 'store' })).data.data
     expect(shops).toHaveLength(2)
     expect(shops[0]).toMatchObject({ id: expect.any(Number), name: expect.any(String), images_arr: expect.any(Array), stars: expect.any(Number), distance: expect.any(Number), address: expect.any(String), phone: expect.any(String), category_list: expect.any(Array) })
+    // the rating the shop detail shows, not rounded to whole stars
+    db().prepare('UPDATE stores SET stars = 4.5 WHERE id = ?').run(shops[0].id)
+    const again = (await list<FollowRecord>('/api/user.Follow/getFollowLists', { target_type: 'store' })).data.data
+    expect(again[0].stars).toBe(4.5)
     const techs = (await list<FollowRecord>('/api/user.Follow/getFollowLists', { target_type: 'mechanic' })).data.data
     expect(techs).toHaveLength(3)
     expect(techs[0]).toMatchObject({ image: expect.stringMatching(/^http/), show_server_times: expect.any(Number), chat_id: expect.any(String), category_list: expect.any(Array) })

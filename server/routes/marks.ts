@@ -120,7 +120,8 @@ function followedStores(ctx: Ctx, user: number, limit: number, offset: number): 
       id: s.id,
       name: s.name,
       images_arr: splitList(s.images).map((x) => ctx.abs(x)),
-      stars: Math.round(s.stars),
+      // as the shop detail shows it: one decimal
+      stars: s.stars,
       distance: roundMetres(s.distance ?? 0),
       province_name: s.province_name,
       city_name: s.city_name,

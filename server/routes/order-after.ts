@@ -7,6 +7,7 @@ import type { DB } from '../lib/db-types'
 import { CODE_FAIL, CODE_OK, envelope, fail } from '../lib/envelope'
 import { yuan } from '../lib/money'
 import { Params } from '../lib/params'
+import { updateRatings } from '../lib/ratings'
 import { splitList } from '../lib/records'
 import { tilePng } from '../pictures/tiles'
 import { orderStatusChanged } from '../chat/notices'
@@ -72,17 +73,6 @@ function refundAftersale(db: DB, a: { id: number; order_id: number; user_id: num
   return { payment: o.pay_type, amount: yuan(a.refund_fee_cents) }
 }
 
-/** The shop's, the technician's average ratings after a new review. */
-function updateRatings(db: DB, storeId: number, mechanicId: number | null): void {
-  db.prepare('UPDATE stores SET stars = (SELECT ROUND(AVG(store_stars), 1) FROM reviews WHERE store_id = ? AND status = 1) WHERE id = ?').run(storeId, storeId)
-  if (mechanicId === null) return
-  const avg = db
-    .prepare('SELECT AVG(stars) AS stars, AVG(show_manner) AS manner, AVG(show_server) AS server, AVG(show_time) AS time FROM reviews WHERE mechanic_id = ? AND status = 1')
-    .get(mechanicId) as { stars: number; manner: number; server: number; time: number }
-  db.prepare('UPDATE mechanics SET stars = ?, show_manner = ?, show_server = ?, show_time = ? WHERE id = ?').run(
-    Math.round(avg.stars), Math.round(avg.manner * 10) / 10, Math.round(avg.server * 10) / 10, Math.round(avg.time * 10) / 10, mechanicId,
-  )
-}
 
 export function registerOrderAfter(app: FastifyInstance, state: AppState): void {
   api(app, state, '/addons/shopro/order_aftersale/aftersale', { auth: true }, (ctx) => {

@@ -16,6 +16,12 @@ export function starRow(stars: unknown): boolean[] {
   return Array.from({ length: 5 }, (_, i) => i < n)
 }
 
+/** A shop's rating as the shop detail shows it: "4.5", "3"; "0" for none. */
+export function ratingText(stars: unknown): string {
+  const n = Number(stars)
+  return Number.isFinite(n) ? String(Math.round(Math.max(0, Math.min(5, n)) * 10) / 10) : '0'
+}
+
 /** A technician shows as many star pictures as their `stars` (0 to 5). */
 export function starCount(stars: unknown): number {
   return starRow(stars).filter(Boolean).length

@@ -3,6 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { mountScreen, settle } from '../../../test/mount'
 import { ok } from '../../../test/fake-platform'
 import { navigator } from '@/core/navigator'
+import { fiveStars } from '@/core/records'
 import { starRow } from './attention'
 
 const item = (id: number) => ({ id, title: `项目${id}`, image: `http://x/g${id}.png`, price: '100.00', lowest_price: '95.00' })
@@ -75,6 +76,15 @@ describe('follows', () => {
 
   const shop = { id: 4, name: '西湖店', images_arr: ['http://x/shop.png'], stars: 3, distance: 3, province_name: '浙江省', city_name: '杭州市', area_name: '西湖区', address: '文三路 1 号', phone: '0571-1', category_list: ['美甲'] }
   const tech = { id: 6, name: '林小雅', image: 'http://x/t.png', stars: 4, show_server_times: 120, category_list: ['美睫'], chat_id: '31' }
+
+  it('a shop rated 4.5 shows 4.5分 and its stars as the shop detail does', async () => {
+    fake.reply('/api/user.Follow/getFollowLists', ok({ data: [{ ...shop, stars: 4.5 }], total: 1 }))
+    const { wrapper: w } = await mountScreen('/pages/mine/attention')
+    await settle()
+    const row = w.find('.att__row')
+    expect(row.find('.att__score').text()).toBe('4.5分')
+    expect(row.findAll('.att__stars img').map(i => i.attributes('src')?.includes('star3'))).toEqual(fiveStars(4.5))
+  })
 
   it('a shop row: three of five stars filled, 3分, 附近 below 5 m, the address joined; the phone dials without opening the shop', async () => {
     fake.reply('/api/user.Follow/getFollowLists', ok({ data: [shop], total: 1 }))
