@@ -40,8 +40,3 @@ export function timeText(seconds: unknown, format = 'YYYY-MM-DD HH:mm:ss'): stri
   const n = typeof seconds === 'number' ? seconds : typeof seconds === 'string' && /^\d+$/.test(seconds) ? Number(seconds) : NaN
   return Number.isFinite(n) && n > 0 ? dayjs.unix(n).format(format) : ''
 }
-
-const withId = (route: string, id: string | number) => `${route}?id=${encodeURIComponent(String(id))}`
-
-export const customerPageTarget = (userId: string | number) => withId('/pages/order/t_a_user_page', userId)
-export const techDetailTarget = (itemId: string | number) => withId('/pages/order/t_a_order_dtl', itemId)

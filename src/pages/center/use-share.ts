@@ -45,8 +45,8 @@ export function useShare() {
     identity,
     components,
     apply,
-    toAccount: () => navTo('/pages/center/account'),
-    toFans: () => navTo('/pages/center/fans'),
-    toOrders: () => navTo('/pages/order/share_orders'),
+    toAccount: () => navTo('pages/center/account'),
+    toFans: () => navTo('pages/center/fans'),
+    toOrders: () => navTo('pages/order/share_orders'),
   }
 }

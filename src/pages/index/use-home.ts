@@ -7,7 +7,7 @@ import { afterPaint } from '@/core/frames'
 import { toast, useHeights } from '@/core/helpers'
 import { peekEarly, request, sentEarly } from '@/core/http'
 import { keptRequest, useKept } from '@/core/kept-replies'
-import { navigator } from '@/core/navigator'
+import { relaunchTo } from '@/core/navigator'
 import { onPullDownRefresh, onReachBottom, onReady, onShow, usePage } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
 import { platform } from '@/core/platform'
@@ -74,7 +74,7 @@ export function useHome() {
       .system.getInfo()
       .catch(() => null)
     if (info?.platform !== 'android') return false
-    navigator().relaunch('/pages/login/agrees')
+    relaunchTo('pages/login/agrees')
     return true
   })()
 
@@ -82,7 +82,7 @@ export function useHome() {
   async function blocked(): Promise<boolean> {
     if ((await agreeGate) || page?.unloaded) return true
     if (needsProfile(getRecord('user_info'))) {
-      navigator().relaunch('/pages/login/set_info')
+      relaunchTo('pages/login/set_info')
       return true
     }
     return false

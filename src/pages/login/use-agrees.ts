@@ -1,5 +1,6 @@
 // The agreements screen: consent to the user agreement and the privacy policy on a first start.
-import { navTo, turnIndex } from '@/core/helpers'
+import { turnIndex } from '@/core/helpers'
+import { navigator } from '@/core/navigator'
 import { platform } from '@/core/platform'
 import { PRIVACY_POLICY, USER_AGREEMENT } from '@/core/rich-text'
 import { setStoreAsync } from '@/core/store'
@@ -20,8 +21,8 @@ export function useAgrees() {
   }
 
   return {
-    openAgreement: () => navTo(USER_AGREEMENT),
-    openPrivacy: () => navTo(PRIVACY_POLICY),
+    openAgreement: () => navigator().push(USER_AGREEMENT),
+    openPrivacy: () => navigator().push(PRIVACY_POLICY),
     agree,
     quit: () => platform().runtime.quit(),
   }

@@ -9,6 +9,7 @@ import { repeatGuard } from '@/core/repeat-guard'
 import { setStore } from '@/core/store'
 import { isRecord } from '@/shared/is-record'
 import { birthdayBounds, dateText, fieldText, profileProblem, type ProfileForm } from './info'
+import { pick } from '@/core/navigator'
 
 export function useInfo() {
   const page = usePage()
@@ -53,12 +54,13 @@ export function useInfo() {
     dateShown.value = false
   }
 
-  function editSign(): void {
-    navTo(`/pages/mine/sign?text=${encodeURIComponent(form.bio)}`)
+  async function editSign(): Promise<void> {
+    const bio = await pick('pages/mine/sign', { text: form.bio })
+    if (bio !== undefined) form.bio = bio
   }
 
   function editPhotos(): void {
-    navTo(`/pages/mine/photos?images=${encodeURIComponent(images.value.join(','))}`)
+    navTo('pages/mine/photos', { images: images.value.join(',') })
   }
 
   function save(): void {
@@ -79,5 +81,5 @@ export function useInfo() {
     })
   }
 
-  return { form, dateShown, bounds, pickerDate, changeAvatar, chooseGender, openDate, confirmDate, editSign, editPhotos, addresses: () => navTo('/pages/mine/address'), save }
+  return { form, dateShown, bounds, pickerDate, changeAvatar, chooseGender, openDate, confirmDate, editSign, editPhotos, addresses: () => navTo('pages/mine/address'), save }
 }

@@ -1,7 +1,9 @@
 // The settings: account rows, new-message alerts, the text pages, the cache, the update check and logout.
 import { ref } from 'vue'
 import type { MsgAnswer, XComponentsExpose } from '@/components/message-popup'
-import { navTo, toast, toastSuc } from '@/core/helpers'
+import { toast, toastSuc } from '@/core/helpers'
+import { navigator } from '@/core/navigator'
+import { targetOf } from '@/core/routes'
 import { request } from '@/core/http'
 import { onLoad, usePage } from '@/core/page-context'
 import { platform } from '@/core/platform'
@@ -17,9 +19,9 @@ type Tag = '' | '1' | '2' | '3'
 const ASK = { title: '提示', showCancel: true, confirmText: '确定', cancelText: '取消' } as const
 
 export const SETTINGS_LINKS = {
-  manager: '/pages/mine/set_manager',
-  address: '/pages/mine/address',
-  cards: '/pages/car/cards',
+  manager: targetOf('pages/mine/set_manager'),
+  address: targetOf('pages/mine/address'),
+  cards: targetOf('pages/car/cards'),
   about: richTarget('关于我们', 1),
   agreement: richTarget('用户协议', 5),
   privacy: richTarget('隐私政策', 6),
@@ -128,7 +130,7 @@ export function useSet() {
     receive_msg,
     version,
     size,
-    go: navTo,
+    go: (target: string) => navigator().push(target),
     links: SETTINGS_LINKS,
     setReceive,
     askClear: () => ask('1', '确定要清除缓存吗？'),

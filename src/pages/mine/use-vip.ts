@@ -36,5 +36,5 @@ export function useVip() {
   onLoad(() => void load())
   onPullDownRefresh(() => void load())
 
-  return { kept: kept.label, money, tip, content1, content2, records: () => navTo('/pages/center/record?from=1'), recharge: () => navTo('/pages/mine/vip_add') }
+  return { kept: kept.label, money, tip, content1, content2, records: () => navTo('pages/center/record', { from: 1 }), recharge: () => navTo('pages/mine/vip_add') }
 }

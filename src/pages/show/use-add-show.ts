@@ -62,7 +62,7 @@ export function useAddShow() {
     pickerShown.value = false
   }
 
-  const openItem = (item: PickerItem) => navTo(`/pages/index/subject_dtl?id=${item.id}`)
+  const openItem = (item: PickerItem) => navTo('pages/index/subject_dtl', { id: item.id })
 
   function onSave(): void {
     const form = { images: images.value, title: title.value, content: content.value, chosen: chosen.value }

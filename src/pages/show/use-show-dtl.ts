@@ -4,7 +4,8 @@ import { ref, shallowRef } from 'vue'
 import type { ApiPath, ShowComment } from '../../../contract'
 import type { MsgAnswer, XComponentsExpose } from '@/components/message-popup'
 import type { BookItem } from '@/components/SubjectBook.vue'
-import { back, clickLJ, dealImg, imgView, navTo, shareWX, toast, toastSuc } from '@/core/helpers'
+import { back, clickLJ, dealImg, imgView, shareWX, toast, toastSuc } from '@/core/helpers'
+import { navigator } from '@/core/navigator'
 import { request, type Param } from '@/core/http'
 import { onLoad, onPullDownRefresh, onReachBottom, onShow } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
@@ -137,7 +138,7 @@ export function useShowDtl() {
   }
 
   function turnSub(item: BookItem): void {
-    navTo(itemTarget(info.value, item.id))
+    navigator().push(itemTarget(info.value, item.id))
   }
 
   function viewPicture(index: number): void {
