@@ -114,7 +114,7 @@ export interface PickResults {
   'pages/car/remark': Remark
   'pages/car/cards': BankCard
   'pages/index/citys': PickedCity
-  'pages/mine/address': AddressRecord
+  'pages/mine/address': Pick<AddressRecord, 'id'> & Partial<AddressRecord>
   'pages/mine/coupon': Partial<CouponRecord>
   'pages/mine/sign': string
 }

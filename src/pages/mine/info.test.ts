@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { mountScreen, settle } from '../../../test/mount'
+import { answerPick, mountScreen, mountTop, settle } from '../../../test/mount'
 import { ok } from '../../../test/fake-platform'
 import XChoose from '@/components/XChoose.vue'
 import { navigator } from '@/core/navigator'
@@ -86,10 +86,7 @@ describe('profile screen', () => {
       const sign = navigator().top()!
       expect(sign.route).toBe('pages/mine/sign')
       expect(sign.query).toEqual({ text: '' })
-      const prev = navigator().previousExposed<{ form: { bio: string } }>()
-      prev!.form!.bio = '新的签名'
-      navigator().pop()
-      await settle()
+      await answerPick('pages/mine/sign', '新的签名')
       expect((row(w, 'bio').find('input').element as HTMLInputElement).value).toBe('新的签名')
 
       await w.find('.info__save').trigger('click')
@@ -114,8 +111,9 @@ describe('profile screen', () => {
 
 describe('signature screen', () => {
   it('counts to 50, red at 50; a longer text is cut; 确定 hands it to the profile without a request', async () => {
-    const w = await openInfo({ ...user, bio: '旧' })
-    const { wrapper: s } = await mountScreen(`/pages/mine/sign?text=${encodeURIComponent('字'.repeat(60))}`)
+    const w = await openInfo({ ...user, bio: '字'.repeat(60) })
+    await row(w, 'bio').trigger('click')
+    const { wrapper: s } = await mountTop()
     expect((s.find('textarea').element as HTMLTextAreaElement).value).toHaveLength(50)
     expect(s.find('textarea').attributes('maxlength')).toBe('50')
     expect(s.find('.sign__count').text()).toBe('50/50')
