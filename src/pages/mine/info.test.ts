@@ -109,6 +109,40 @@ describe('profile screen', () => {
   })
 })
 
+describe('album and profile', () => {
+  it('back from a saved album the profile holds the saved pictures: reopened and saved again, they stay', async () => {
+    fake.storeData.set('token', 't')
+    const w = await openInfo({ ...user, images_arr: ['http://test.local/1.png', 'http://test.local/2.png', 'http://test.local/3.png'] })
+    await row(w, 'nickname').setValue('新昵称')
+    await row(w, 'photos').trigger('click')
+    const { wrapper: album } = await mountTop()
+    await album.findAll('.photos__del')[0].trigger('click')
+    fake.pickerResult = [{ path: 'blob:4', name: '4.png', size: 10, type: 'image/png' } as never]
+    await album.find('.photos__add').trigger('click')
+    await settle()
+    fake.reply('/index/User/profile', ok(null))
+    await album.find('.photos__foot .primary-btn').trigger('click')
+    await settle()
+    const saved = 'http://test.local/2.png,http://test.local/3.png,/uploads/4.png'
+    expect(fake.sent.filter(r => r.path === '/index/User/profile').map(r => r.data.images)).toEqual([saved])
+    fake.reply('/index/User/getUserInfo', ok({ userinfo: { ...user, images_arr: saved.split(',') } }))
+    navigator().pop()
+    await settle()
+    expect((row(w, 'nickname').element as HTMLInputElement).value).toBe('新昵称')
+    await row(w, 'photos').trigger('click')
+    expect(navigator().top()).toMatchObject({ route: 'pages/mine/photos', query: { images: saved } })
+  })
+
+  it('back from the album without saving asks for nothing', async () => {
+    const w = await openInfo()
+    await row(w, 'photos').trigger('click')
+    const before = fake.sent.length
+    navigator().pop()
+    await settle()
+    expect(fake.sent.length).toBe(before)
+  })
+})
+
 describe('signature screen', () => {
   it('counts to 50, red at 50; a longer text is cut; 确定 hands it to the profile without a request', async () => {
     const w = await openInfo({ ...user, bio: '字'.repeat(60) })

@@ -10,6 +10,7 @@ import { setStore } from '@/core/store'
 import { isRecord } from '@/shared/is-record'
 import { birthdayBounds, dateText, fieldText, profileProblem, type ProfileForm } from './info'
 import { pick } from '@/core/navigator'
+import { onChanged } from '@/core/changes'
 
 export function useInfo() {
   const page = usePage()
@@ -20,17 +21,30 @@ export function useInfo() {
   const pickerDate = ref<string[]>(dateText(bounds.max).split('-'))
   const guard = repeatGuard()
 
+  async function fetchUser(): Promise<Partial<UserRecord> | null> {
+    const r = await request('/index/User/getUserInfo')
+    const u = r.ok && isRecord(r.data) && isRecord(r.data.userinfo) ? (r.data.userinfo as Partial<UserRecord>) : null
+    if (u) setStore('user_info', u)
+    return u
+  }
+  const albumOf = (u: Partial<UserRecord>) =>
+    Array.isArray(u.images_arr) ? u.images_arr.filter((x): x is string => typeof x === 'string' && x !== '') : []
+
   onLoad(() => {
-    void request('/index/User/getUserInfo').then(r => {
-      const u = r.ok && isRecord(r.data) && isRecord(r.data.userinfo) ? (r.data.userinfo as Partial<UserRecord>) : null
+    void fetchUser().then(u => {
       if (!u) return
-      setStore('user_info', u)
       form.avatar = fieldText(u.avatar)
       form.nickname = fieldText(u.nickname)
       form.gender = Number(u.gender) === 0 ? 0 : 1
       form.birthday = fieldText(u.birthday)
       form.bio = fieldText(u.bio)
-      images.value = Array.isArray(u.images_arr) ? u.images_arr.filter((x): x is string => typeof x === 'string' && x !== '') : []
+      images.value = albumOf(u)
+    })
+  })
+  // Back from a saved album: only the pictures are read again, the form keeps what was typed.
+  onChanged('album', () => {
+    void fetchUser().then(u => {
+      if (u) images.value = albumOf(u)
     })
   })
   onPullDownRefresh(() => page?.stopPullDownRefresh())
