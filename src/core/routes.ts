@@ -169,14 +169,23 @@ const PATTERN: Record<Exclude<Kind, 'json'>, RegExp> = { int: /^\d+$/, num: /^\d
 // empty pairs, so both forms read alike.
 const DOUBLE_JOINED: Partial<Record<Route, true>> = { 'pages/index/subject_dtl': true }
 
-/** The address of a route with its params ("/pages/index/subject_dtl?id=3"); records go as JSON text. */
-export function targetOf<R extends Route>(route: R, ...[params]: ParamsArg<R>): string {
+function build(route: Route, params: object | undefined, joiner: string): string {
   const query: Record<string, string> = {}
-  for (const [k, v] of Object.entries((params ?? {}) as Record<string, unknown>)) {
+  for (const [k, v] of Object.entries(params ?? {})) {
     if (v === undefined || v === null) continue
     query[k] = typeof v === 'object' ? JSON.stringify(v) : String(v)
   }
-  return buildTarget(route, query, DOUBLE_JOINED[route] ? '&&' : '&')
+  return buildTarget(route, query, joiner)
+}
+
+/** The address of a route with its params ("/pages/index/subject_dtl?id=3"); records go as JSON text. */
+export function targetOf<R extends Route>(route: R, ...[params]: ParamsArg<R>): string {
+  return build(route, params, DOUBLE_JOINED[route] ? '&&' : '&')
+}
+
+/** The page a shared card opens: the route and its query without the leading "/". */
+export function sharePathOf<R extends Route>(route: R, params: RouteParams[R], joiner: '&' | '&&' = '&'): string {
+  return build(route, params, joiner).slice(1)
 }
 
 export type ReadParams<R extends Route> = { ok: true; route: R; params: RouteParams[R] } | { ok: false; problem: string }

@@ -1,7 +1,7 @@
 // Rules of the show detail: the booking row, the item detail address, the share path.
 import type { ShowDetail } from '../../../contract'
 import type { BookItem } from '@/components/SubjectBook.vue'
-import { targetOf } from '@/core/routes'
+import { sharePathOf, targetOf } from '@/core/routes'
 
 export type Detail = Partial<ShowDetail>
 
@@ -22,7 +22,7 @@ export function itemTarget(info: Detail, itemId: number | string): string {
 }
 
 export function sharePath(showId: number | string, userId: number | string): string {
-  return `pages/show/show_dtl?id=${showId}&&from_user_id=${userId}`
+  return sharePathOf('pages/show/show_dtl', { id: showId, from_user_id: userId }, '&&')
 }
 
 /** The show is the user's own when the stored technician record is its owner. */
