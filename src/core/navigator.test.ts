@@ -117,6 +117,18 @@ describe('navigator', () => {
       expect(routes()).toEqual(['pages/index/index', 'pages/mine/info', 'pages/car/create_order'])
     })
 
+    it('a second pick while its chooser is open opens nothing and gets nothing', async () => {
+      const nav = navigator()
+      nav.start()
+      nav.push('/pages/car/create_order')
+      const first = pick('pages/mine/coupon', { from: 1 })
+      const second = pick('pages/mine/coupon', { from: 1 })
+      await expect(second).resolves.toBeUndefined()
+      expect(routes()).toEqual(['pages/index/index', 'pages/car/create_order', 'pages/mine/coupon'])
+      chosen(nav.top(), 'pages/mine/coupon', { id: 4 })
+      await expect(first).resolves.toEqual({ id: 4 })
+    })
+
     it('a chooser opened without pick only closes on a choice', () => {
       const nav = navigator()
       nav.start()

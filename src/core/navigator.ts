@@ -184,6 +184,8 @@ export function relaunchTo<R extends Route>(route: R, ...params: ParamsArg<R>): 
 export function pick<R extends ChooserRoute>(route: R, ...params: ParamsArg<R>): Promise<PickResults[R] | undefined> {
   const n = nav
   const below = n.top()
+  // A second tap that reached the caller before the chooser covered it opens no second chooser.
+  if (below?.picking && below.route === route) return Promise.resolve(undefined)
   if (!n.push(targetOf(route, ...params))) return Promise.resolve(undefined)
   const page = n.top()
   if (!page || page === below) return Promise.resolve(undefined)
