@@ -21,6 +21,13 @@ test('an item opened from a link, booked while logged out, ends on the login scr
   await expect(page).toHaveURL(`${standIn.url}/#/pages/login/login`)
 })
 
+test('a link with a malformed member opens the home tab and says why', async ({ page }) => {
+  await page.goto('/#/pages/index/subject_dtl?id=abc')
+  await expect(page.getByText('链接参数 id 有误')).toBeVisible()
+  await expect(screen(page, 'pages/index/index')).toBeVisible()
+  await expect(screen(page, 'pages/index/subject_dtl')).toHaveCount(0)
+})
+
 test('pops over a linked start stay in the app; the browser back on the first screen leaves as a browser does', async ({ page, standIn }) => {
   await page.goto('about:blank#before')
   await page.goto('/#/pages/mine/set')

@@ -77,6 +77,9 @@ async function recharge(page: Page, standIn: StandIn, mobile: string): Promise<v
   await page.locator('.sbx-pay__btn--ok').click()
   await expect(page.getByText('充值成功')).toBeVisible()
   await expect(add.locator('.va__balance')).toHaveText('￥1000.00')
+  // the member card below shows the new balance on return
+  await add.locator('.nav-header .nav-back').click()
+  await expect(vip.locator('.vip__money')).toHaveText('￥1000.00')
 
   await page.goto('/')
   mine = await mineTab(page)

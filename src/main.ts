@@ -4,6 +4,8 @@ import AppFrame from './core/AppFrame.vue'
 import { bindHistory, targetFromHash } from './core/history'
 import { runLaunchSequence, sendHomeRequestsEarly } from './core/launch'
 import { navigator } from './core/navigator'
+import { ENTRY_ROUTE } from './core/registry'
+import { parseTarget } from './core/route'
 import { setPlatform } from './core/platform'
 import { bindWindowTitle } from './core/window-title'
 import { registerCommonComponents } from './components/register'
@@ -16,7 +18,7 @@ async function start(): Promise<void> {
   await platform.storage.ready()
   const target = targetFromHash(window.location.hash)
   // The home tab's data is on its way while the tab's code loads, ahead of the launch's own calls.
-  if (!target || target.split('?')[0] === '/pages/index/index') sendHomeRequestsEarly()
+  if (!target || parseTarget(target).route === ENTRY_ROUTE) sendHomeRequestsEarly()
   runLaunchSequence()
   const nav = navigator()
   nav.start(target)

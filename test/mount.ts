@@ -1,10 +1,11 @@
 // Mounts a screen the way the app does: on the navigation stack, inside its page host, with
 // the common components registered.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { vi } from 'vitest'
+import { expect, vi } from 'vitest'
 import { nextTick } from 'vue'
 import PageHost from '@/core/PageHost.vue'
-import { navigator } from '@/core/navigator'
+import { chosen, navigator, pick } from '@/core/navigator'
+import type { ChooserRoute, ParamsArg, PickResults } from '@/core/routes'
 import type { PageContext } from '@/core/page-context'
 import { registerCommonComponents } from '@/components/register'
 
@@ -38,7 +39,12 @@ export async function mountScreen(target: string): Promise<MountedScreen> {
   const nav = navigator()
   if (!nav.top()) nav.start()
   nav.push(target)
-  const ctx = nav.top()!
+  return mountTop()
+}
+
+/** Mounts the screen on top of the stack. */
+export async function mountTop(): Promise<MountedScreen> {
+  const ctx = navigator().top()!
   const wrapper = mount(PageHost, {
     props: { ctx },
     global: { plugins: [{ install: registerCommonComponents }] },
@@ -46,4 +52,27 @@ export async function mountScreen(target: string): Promise<MountedScreen> {
   })
   await settle()
   return { wrapper, ctx }
+}
+
+/** Makes the choice on the chooser on top, as its screen does, and lets the picking screen take it. */
+export async function answerPick<R extends ChooserRoute>(route: R, value: PickResults[R]): Promise<void> {
+  const top = navigator().top()
+  expect(top?.route).toBe(route)
+  chosen(top, route, value)
+  await settle()
+}
+
+/** Opens a chooser as `pick` does and mounts it; `picked` tells what it handed back, once it did. */
+export async function mountPick<R extends ChooserRoute>(
+  route: R,
+  ...params: ParamsArg<R>
+): Promise<MountedScreen & { picked: { done: boolean; value: PickResults[R] | undefined } }> {
+  const nav = navigator()
+  if (!nav.top()) nav.start()
+  const picked: { done: boolean; value: PickResults[R] | undefined } = { done: false, value: undefined }
+  void pick(route, ...params).then(v => {
+    picked.done = true
+    picked.value = v
+  })
+  return { ...(await mountTop()), picked }
 }

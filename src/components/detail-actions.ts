@@ -82,7 +82,7 @@ export function useDetailActions(t: DetailTarget) {
 
   const openReviews = () =>
     t.id.value &&
-    navTo(`/pages/shop/comment_list?param=${encodeURIComponent(JSON.stringify({ target_type: t.target_type, target_id: t.id.value }))}`)
+    navTo('pages/shop/comment_list', { param: { target_type: t.target_type, target_id: t.id.value } })
 
   return { list: reviews.list, reloadReviews: reviews.reload, total, solid, toggleFollow, chat, call, share, openReviews }
 }

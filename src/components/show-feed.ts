@@ -8,10 +8,14 @@ import type { ShowListCard, ShowListExpose } from './ShowList.vue'
 /** A favourite show as the favourites list answers it: pictures joined with "," in `image`, the author's picture in `avatar`. */
 export function cardOfFavourite(v: Record<string, unknown>): ShowListCard {
   const pictures = typeof v.image === 'string' ? v.image.split(',').filter(x => x !== '') : []
+  // A server record: the card reads each member defensively, the two rebuilt here included.
   return { ...(v as unknown as ShowListCard), images_arr: pictures, image: typeof v.avatar === 'string' ? v.avatar : '' }
 }
 
-/** The records of a reply's `data` list; anything that is not a record is left out. */
+/**
+ * The records of a reply's `data` list; anything that is not a record is left out. The records are
+ * taken as cards unchecked: the card component reads every member defensively.
+ */
 export function cardsOf(data: unknown, map: (v: Record<string, unknown>) => ShowListCard = v => v as unknown as ShowListCard): ShowListCard[] {
   return defaultPick(data).filter(isRecord).map(map)
 }

@@ -40,7 +40,7 @@ describe('page host', () => {
     expect(events).toEqual(['load:{"id":"5"}', 'show', 'ready'])
     const nav = navigator()
     nav.push('/pages/car/create_order')
-    ;(nav.previousExposed<{ setValue: (v: string) => void }>()?.setValue)?.('addr')
+    ;(nav.previous()?.exposed.value as { setValue?: (v: string) => void } | null)?.setValue?.('addr')
     nav.pop()
     expect(events.slice(3)).toEqual(['set:addr', 'show'])
     expect(ctx.loaded).toBe(true)

@@ -101,6 +101,12 @@ describe('clickBannar', () => {
     expect(top().query).toEqual(query)
     expect(fake.opened).toEqual(opened)
   })
+
+  it.each([['abc'], [''], [null], ['7&from_user_id=1'], ['../../mine/set']])('a service banner whose target %j is no id opens nothing and says so', jump_target => {
+    clickBannar({ jump_type: 'service', jump_target })
+    expect(top().route).toBe('pages/index/index')
+    expect(fake.toasts.map(t => t.title)).toEqual(['链接参数 id 有误'])
+  })
 })
 
 describe('getHeights', () => {

@@ -2,7 +2,8 @@
 // Screens import formatters and validators from here too.
 import { ref, type Ref } from 'vue'
 import type { ShareOutcome, SystemInfo } from '@/platform/types'
-import { navigator } from './navigator'
+import { navigator, open } from './navigator'
+import { targetOf, type Id, type ParamsArg, type Route } from './routes'
 import { platform } from './platform'
 import { api_url, shareWebUrl, wxMiniProgramId } from '@/shared/settings'
 import { isLoggedIn, setStore } from './store'
@@ -42,9 +43,9 @@ export function hideLoading(): void {
 
 // Navigation
 
-/** Pushes a target route such as "/pages/index/subject_dtl?id=3". */
-export function navTo(target: string): boolean {
-  return navigator().push(target)
+/** Pushes a screen of the route table with its params ("pages/index/subject_dtl", { id: 3 }). */
+export function navTo<R extends Route>(route: R, ...params: ParamsArg<R>): boolean {
+  return open(route, ...params)
 }
 
 export function back(): boolean {
@@ -52,39 +53,35 @@ export function back(): boolean {
 }
 
 export function turnIndex(): void {
-  navigator().switchTab('/pages/index/index')
+  navigator().switchTab(targetOf('pages/index/index'))
 }
 
 export function turnMine(): void {
-  navigator().switchTab('/pages/mine/mine')
+  navigator().switchTab(targetOf('pages/mine/mine'))
 }
 
 export function turnCar(): void {
-  navigator().switchTab('/pages/car/car')
+  navigator().switchTab(targetOf('pages/car/car'))
 }
 
 export interface WithId {
-  id: string | number
-}
-
-function withId(route: string, id: string | number): string {
-  return `${route}?id=${encodeURIComponent(String(id))}`
+  id: Id
 }
 
 export function turnShopDtl(item: WithId): void {
-  navTo(withId('/pages/shop/shop_dtl', item.id))
+  navTo('pages/shop/shop_dtl', { id: item.id })
 }
 
 export function turnSubjectDtl(item: WithId): void {
-  navTo(withId('/pages/index/subject_dtl', item.id))
+  navTo('pages/index/subject_dtl', { id: item.id })
 }
 
 export function turnTeacherDtl(item: WithId): void {
-  navTo(withId('/pages/shop/teacher_dtl', item.id))
+  navTo('pages/shop/teacher_dtl', { id: item.id })
 }
 
 export function turnShowDtl(item: WithId): void {
-  navTo(withId('/pages/show/show_dtl', item.id))
+  navTo('pages/show/show_dtl', { id: item.id })
 }
 
 /** A chat id is an id, "||" and a kind; a bare id names a user. */
@@ -99,7 +96,7 @@ export function turnChat(id: string | number): void {
     toast('请先前往登录')
     return
   }
-  navTo(withId('/pages/msg/chat', chatIdOf(id)))
+  navTo('pages/msg/chat', { id: chatIdOf(id) })
 }
 
 export interface Banner {
@@ -107,12 +104,17 @@ export interface Banner {
   jump_target?: string | number | null
 }
 
-/** Follows a banner or ad: a service item, the coupons, or a web address in the system browser. */
+/**
+ * Follows a banner or ad: a service item, the coupons, or a web address in the system browser.
+ * The server's item id opens the item only when it is an id.
+ */
 export function clickBannar(banner: Banner): void {
   if (banner.jump_type === 'service') {
-    navTo(withId('/pages/index/subject_dtl', banner.jump_target ?? ''))
+    const id = banner.jump_target == null ? '' : String(banner.jump_target).trim()
+    if (/^\d+$/.test(id)) navTo('pages/index/subject_dtl', { id })
+    else toast('链接参数 id 有误')
   } else if (banner.jump_type === 'coupon') {
-    navTo('/pages/mine/coupon')
+    navTo('pages/mine/coupon')
   } else {
     const target = banner.jump_target == null ? '' : String(banner.jump_target)
     // The platform opens http and https addresses only.
@@ -124,7 +126,7 @@ export function clickBannar(banner: Banner): void {
 export function imgView(index: number, list: readonly string[]): void {
   setStore('imgPreviewPicList', [...list])
   setStore('currentImgIndex', index)
-  navTo('/pages/img_view/img_view')
+  navTo('pages/img_view/img_view')
 }
 
 /** Address of the server's QR picture of a text (write-off codes, technician codes, referral links). */

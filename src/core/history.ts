@@ -101,7 +101,7 @@ export function bindHistory(nav: Navigator, host: HistoryHost): void {
       entry++
       const target = targetFromHash(host.location.hash)
       adopting = true
-      const opened = target !== undefined && nav.push(target)
+      const opened = target !== undefined && nav.openLink(target)
       adopting = false
       if (!opened && nav.top()) host.history.replaceState({ navDepth: depth, navEntry: entry }, '', topUrl())
       return

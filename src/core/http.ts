@@ -2,6 +2,7 @@
 // a screen's own code runs only on success.
 import type { HttpMethod, HttpReply } from '@/platform/types'
 import { navigator } from './navigator'
+import { targetOf } from './routes'
 import { platform } from './platform'
 import { api_url, NETWORK_TIMEOUT } from '@/shared/settings'
 import { getRecord, getText, setStore, type Position } from './store'
@@ -32,9 +33,9 @@ export interface HttpOptions<P extends ApiPath = ApiPath> {
 export const COMPLETE_DELAY = 2000
 const SERVER_TOAST_MS = 3000
 
-export const LOGIN_ROUTE = '/pages/login/login'
-export const BIND_PHONE_ROUTE = '/pages/login/bind_phone'
-export const ERROR_ROUTE = '/pages/demo/err'
+export const LOGIN_ROUTE = targetOf('pages/login/login')
+const BIND_PHONE_ROUTE = targetOf('pages/login/bind_phone')
+const ERROR_ROUTE = targetOf('pages/demo/err')
 
 
 /** A failing screen callback must not stop the client's own end-of-request work. */

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { navigator, type Navigator } from './navigator'
+import { chosen, navigator, pick, type Navigator } from './navigator'
+import type { PageContext } from './page-context'
 import { bindHistory, targetFromHash, type HistoryHost } from './history'
 import { screens, tabs } from './registry'
 
@@ -85,17 +86,70 @@ describe('navigator', () => {
     expect(routes()).toEqual(['pages/index/index'])
   })
 
-  it("reaches the previous page's exposed values", () => {
+  describe('pick', () => {
+    const address = { id: 6, consignee: '李先生' }
+    it.each([
+      ['a choice hands its value back', (page: PageContext) => chosen(page, 'pages/mine/address', address), address],
+      ['leaving by back resolves undefined', () => navigator().pop(), undefined],
+      ['a relaunch closing the chooser resolves undefined', () => navigator().relaunch('/pages/login/login'), undefined],
+    ])('%s', async (_name, leave, expected) => {
+      const nav = navigator()
+      nav.start()
+      nav.push('/pages/car/create_order')
+      const result = pick('pages/mine/address', { from: 1 })
+      const page = nav.top()!
+      expect(page).toMatchObject({ route: 'pages/mine/address', query: { from: '1' }, picking: true })
+      leave(page)
+      await expect(result).resolves.toEqual(expected)
+      expect(page.unloaded).toBe(true)
+    })
+
+    it('a second choice is ignored: one result, one screen closed', async () => {
+      const nav = navigator()
+      nav.start()
+      nav.push('/pages/mine/info')
+      nav.push('/pages/car/create_order')
+      const result = pick('pages/mine/address', { from: 1 })
+      const page = nav.top()!
+      chosen(page, 'pages/mine/address', address)
+      chosen(page, 'pages/mine/address', { id: 7 })
+      await expect(result).resolves.toEqual(address)
+      expect(routes()).toEqual(['pages/index/index', 'pages/mine/info', 'pages/car/create_order'])
+    })
+
+    it('a second pick while its chooser is open opens nothing and gets nothing', async () => {
+      const nav = navigator()
+      nav.start()
+      nav.push('/pages/car/create_order')
+      const first = pick('pages/mine/coupon', { from: 1 })
+      const second = pick('pages/mine/coupon', { from: 1 })
+      await expect(second).resolves.toBeUndefined()
+      expect(routes()).toEqual(['pages/index/index', 'pages/car/create_order', 'pages/mine/coupon'])
+      chosen(nav.top(), 'pages/mine/coupon', { id: 4 })
+      await expect(first).resolves.toEqual({ id: 4 })
+    })
+
+    it('a chooser opened without pick only closes on a choice', () => {
+      const nav = navigator()
+      nav.start()
+      nav.push('/pages/mine/info')
+      nav.push('/pages/mine/sign?text=a')
+      const sign = nav.top()
+      chosen(sign, 'pages/mine/sign', 'b')
+      chosen(sign, 'pages/mine/sign', 'c')
+      expect(routes()).toEqual(['pages/index/index', 'pages/mine/info'])
+    })
+  })
+
+  it.each([
+    ['a malformed id', '#/pages/index/subject_dtl?id=abc', '链接参数 id 有误'],
+    ['malformed page data', '#/pages/mine/address_edit?pageData=%7Bx', '链接参数 pageData 有误'],
+    ['an unknown screen', '#/pages/none/none?id=1', '页面不存在'],
+  ])('a deep link with %s opens the home tab and says why', (_name, hash, message) => {
     const nav = navigator()
-    nav.start()
-    nav.push('/pages/car/create_order')
-    const reload = vi.fn()
-    nav.top()!.exposed.value = { address: null, reload }
-    nav.push('/pages/mine/address')
-    const prev = nav.previousExposed<{ reload: () => void }>()
-    prev?.reload?.()
-    expect(reload).toHaveBeenCalled()
-    expect(nav.previous()?.route).toBe('pages/car/create_order')
+    nav.start(targetFromHash(hash))
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(fake.toasts.map(t => t.title)).toEqual([message])
   })
 
   it('opens a linked screen over the home tab', () => {

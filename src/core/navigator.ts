@@ -1,7 +1,9 @@
 import { shallowReactive, shallowRef } from 'vue'
 import { PageContext, type PageQuery } from './page-context'
 import { ENTRY_ROUTE, isTabRoute, screenMeta } from './registry'
+import { platform } from './platform'
 import { buildTarget, parseTarget } from './route'
+import { readTarget, targetOf, type ChooserRoute, type ParamsArg, type PickResults, type Route } from './routes'
 
 export type NavKind = 'push' | 'pop' | 'relaunch' | 'switchTab'
 
@@ -66,11 +68,6 @@ export class Navigator {
     return this.stack[this.stack.length - 2]
   }
 
-  /** Exposed values and operations of the previous screen, when it has any. */
-  previousExposed<T extends object = Record<string, unknown>>(): Partial<T> | null {
-    return (this.previous()?.exposed.value as Partial<T> | null) ?? null
-  }
-
   push(target: string): boolean {
     const page = this.create(target)
     if (!page) return false
@@ -131,17 +128,28 @@ export class Navigator {
   private close(p: PageContext): void {
     if (p.unloaded) return
     p.unloaded = true
+    p.settle(undefined)
     p.fire('unload')
+  }
+
+  /**
+   * Opens an address from outside (a deep link, a followed link): only a known route whose
+   * members have their form; otherwise says why and stays where it is.
+   */
+  openLink(target: string): boolean {
+    const read = readTarget(target)
+    if (!read.ok) {
+      platform().ui.toast({ title: read.problem, icon: 'none', duration: 2000 })
+      return false
+    }
+    return isTabRoute(read.route) ? this.switchTab(target) : this.push(target)
   }
 
   /** Opens the first screen: the entry tab, with a linked screen pushed over it. */
   start(initial?: string): void {
     this.relaunch(`/${ENTRY_ROUTE}`)
-    if (!initial) return
-    const { route } = parseTarget(initial)
-    if (route === ENTRY_ROUTE || !screenMeta(route)) return
-    if (isTabRoute(route)) this.switchTab(initial)
-    else this.push(initial)
+    if (!initial || parseTarget(initial).route === ENTRY_ROUTE) return
+    this.openLink(initial)
   }
 }
 
@@ -158,3 +166,40 @@ export function resetNavigator(): Navigator {
 }
 
 export type { PageQuery }
+
+/** Pushes a screen with its params (a tab is switched to). */
+export function open<R extends Route>(route: R, ...params: ParamsArg<R>): boolean {
+  return nav.push(targetOf(route, ...params))
+}
+
+/** Closes every screen and opens one. */
+export function relaunchTo<R extends Route>(route: R, ...params: ParamsArg<R>): boolean {
+  return nav.relaunch(targetOf(route, ...params))
+}
+
+/**
+ * Opens a chooser and waits for its choice: the chosen value, or undefined when the user leaves
+ * without choosing (or the screen could not be opened).
+ */
+export function pick<R extends ChooserRoute>(route: R, ...params: ParamsArg<R>): Promise<PickResults[R] | undefined> {
+  const n = nav
+  const below = n.top()
+  // A second tap that reached the caller before the chooser covered it opens no second chooser.
+  if (below?.picking && below.route === route) return Promise.resolve(undefined)
+  if (!n.push(targetOf(route, ...params))) return Promise.resolve(undefined)
+  const page = n.top()
+  if (!page || page === below) return Promise.resolve(undefined)
+  // The chooser's `choose` is typed by the same route, so what it settles with has this type.
+  return new Promise(resolve => page.awaitResult(v => resolve(v as PickResults[R] | undefined)))
+}
+
+/**
+ * What a chooser screen does with a choice: hands it to the screen that picked and closes. Opened
+ * without a `pick` (a link), it only closes. A second choice after the first is ignored.
+ */
+export function chosen<R extends ChooserRoute>(page: PageContext | undefined, _route: R, value: PickResults[R]): void {
+  if (!page || page.unloaded) return
+  page.settle(value)
+  if (nav.top() === page) nav.pop()
+}
+

@@ -1,6 +1,7 @@
 // The order draft: how item detail, the cart and voucher redemption hand the items to be
 // ordered to order creation, through the `create_order` key.
 import { navTo } from './helpers'
+import type { ParamsOf } from './routes'
 import { getStore, setStore } from './store'
 
 export interface DraftTeacher {
@@ -41,9 +42,9 @@ export function draftEntry(e: Pick<DraftEntry, 'goods_id' | 'price' | 'image' | 
 }
 
 /** Stores one shop group as the draft (replacing any earlier one) and opens order creation. */
-export function writeDraft(group: DraftGroup, query = ''): void {
+export function writeDraft(group: DraftGroup, params: ParamsOf<'pages/car/create_order'> = {}): void {
   setStore('create_order', [group])
-  navTo(`/pages/car/create_order${query ? `?${query}` : ''}`)
+  navTo('pages/car/create_order', params)
 }
 
 /** The stored draft; malformed stored values give an empty draft. */

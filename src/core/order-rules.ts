@@ -29,12 +29,3 @@ export function lineTotal(num: unknown, price: unknown): string {
   return Number.isFinite(n) ? yuan(n * cents(price)) : '0.00'
 }
 
-const withId = (route: string, id: string | number) => `${route}?id=${encodeURIComponent(String(id))}`
-
-export const orderDetailTarget = (id: string | number) => withId('/pages/order/order_dtl', id)
-export const commentTarget = (id: string | number) => withId('/pages/order/comment', id)
-
-/** The refund screen: mode 0 asks for a refund of an item, mode 1 follows a request. */
-export function returnTarget(type: 0 | 1, record: object): string {
-  return `/pages/order/return?type=${type}&pageData=${encodeURIComponent(JSON.stringify(record))}`
-}

@@ -25,6 +25,7 @@ export class PageContext {
   readonly pullDistance: Ref<number> = ref(0)
   loaded = false
   unloaded = false
+  private answer: ((value: unknown) => void) | null = null
 
   constructor(
     readonly uid: number,
@@ -34,6 +35,24 @@ export class PageContext {
 
   get route(): string {
     return this.meta.route
+  }
+
+  /** Set when the screen was opened to choose something: takes its result, once. */
+  awaitResult(fn: (value: unknown) => void): void {
+    this.answer = fn
+  }
+
+  get picking(): boolean {
+    return this.answer !== null
+  }
+
+  /** Hands the result to the screen that asked for it; false when nobody asks (any more). */
+  settle(value: unknown): boolean {
+    const fn = this.answer
+    if (!fn) return false
+    this.answer = null
+    fn(value)
+    return true
   }
 
   fire(name: HookName, arg?: unknown): void {

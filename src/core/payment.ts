@@ -7,6 +7,7 @@ import { isRecord } from '@/shared/is-record'
 import { http, request } from './http'
 import { toastNoNetwork } from './network'
 import { platform } from './platform'
+import { changed } from './changes'
 
 export type PayType = 1 | 2 | 3
 
@@ -73,17 +74,20 @@ export function runPayment(choice: PayChoice, order_sn: string, h: PaymentHandle
     fail: toastNoNetwork,
     success: (data: Partial<PrepayReply> | null) => {
       const provider = PAY_OPTIONS.find(o => o.type === choice.type)?.provider ?? null
-      if (!provider) {
+      const paid = () => {
+        changed('orders')
+        // Paid from the member card, or a recharge of it
+        changed('member')
         h.onSuccess()
+      }
+      if (!provider) {
+        paid()
         return
       }
       // The prepared payment goes to the payment service exactly as the server sent it.
       platform()
         .payment.pay(provider, data?.pay_data)
-        .then(
-          () => h.onSuccess(),
-          () => h.onFailure(),
-        )
+        .then(paid, () => h.onFailure())
     },
   })
 }

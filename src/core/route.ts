@@ -26,9 +26,9 @@ export function parseTarget(target: string): ParsedTarget {
   return { route, query }
 }
 
-export function buildTarget(route: string, query: Record<string, string>): string {
+export function buildTarget(route: string, query: Record<string, string>, joiner = '&'): string {
   const qs = Object.entries(query)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
-    .join('&')
+    .join(joiner)
   return `/${route}${qs ? `?${qs}` : ''}`
 }

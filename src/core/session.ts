@@ -6,11 +6,12 @@ import { isRecord } from '@/shared/is-record'
 import { LOGIN_ROUTE } from './http'
 import { forgetKept } from './kept-replies'
 import { navigator } from './navigator'
+import { targetOf } from './routes'
 import { getRecord, getText, removeStore, setStore, setStoreAsync } from './store'
 
 export const AFTER_LOGIN_MS = 1500
 export const AFTER_LOGOUT_MS = 1500
-export const SET_INFO_ROUTE = '/pages/login/set_info'
+export const SET_INFO_ROUTE = targetOf('pages/login/set_info')
 
 /**
  * Ends a login (phone, WeChat, QQ, phone binding) with its reply: stores the user and technician

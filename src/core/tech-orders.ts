@@ -9,6 +9,7 @@ export type TechItem = Partial<TechOrderItemRecord>
 /** The customer of a row, or null when the account is gone (or the reply carries none). */
 export function customerOf(item: TechItem): TechOrderUser | null {
   const u: unknown = item.users
+  // Only the id is checked; the row shows the other members as texts, whatever they hold.
   return isRecord(u) && (typeof u.id === 'number' || typeof u.id === 'string') && String(u.id) !== '' ? (u as unknown as TechOrderUser) : null
 }
 
@@ -40,8 +41,3 @@ export function timeText(seconds: unknown, format = 'YYYY-MM-DD HH:mm:ss'): stri
   const n = typeof seconds === 'number' ? seconds : typeof seconds === 'string' && /^\d+$/.test(seconds) ? Number(seconds) : NaN
   return Number.isFinite(n) && n > 0 ? dayjs.unix(n).format(format) : ''
 }
-
-const withId = (route: string, id: string | number) => `${route}?id=${encodeURIComponent(String(id))}`
-
-export const customerPageTarget = (userId: string | number) => withId('/pages/order/t_a_user_page', userId)
-export const techDetailTarget = (itemId: string | number) => withId('/pages/order/t_a_order_dtl', itemId)

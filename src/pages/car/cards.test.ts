@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { lastSent, ok } from '../../../test/fake-platform'
-import { mountScreen, settle } from '../../../test/mount'
+import { mountPick, mountScreen, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
 import { cardFormOf, cardFormProblem } from './add-card'
 
@@ -67,11 +67,11 @@ describe('bank card list', () => {
     const nav = navigator()
     nav.start()
     nav.push('/pages/center/cash')
-    const below: Record<string, unknown> = { card: null }
-    nav.top()!.exposed.value = below
-    const { wrapper: w } = await openList('?from=2')
+    fake.reply(LIST, ok([C1, C2, C3]))
+    const { wrapper: w, picked } = await mountPick('pages/car/cards', { from: 2 })
+    await settle()
     await w.findAll('.cards__card')[1].trigger('click')
-    expect(below.card).toEqual(C2)
+    expect(picked.value).toEqual(C2)
     expect(nav.top()!.route).toBe('pages/center/cash')
 
     const { wrapper: w2 } = await openList()

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { deferred, lastSent, ok } from '../../../test/fake-platform'
-import { mountScreen, settle } from '../../../test/mount'
+import { answerPick, mountScreen, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
 import { draftEntry, type OrderDraft } from '@/core/order-draft'
 
@@ -263,7 +263,8 @@ describe('placing the order', () => {
   ] as const)('%s: it says the network is needed, once, and the order stays as filled in', async (_name, online, fails, prepays) => {
     const { wrapper: w, ctx } = await open()
     await readyToPay(w)
-    Object.assign(ctx.exposed.value as object, { remark: '轻一点' })
+    await w.find('[data-line="remark"]').trigger('click')
+    await answerPick('pages/car/remark', { remark: '轻一点', remark_images: [] })
     fake.network.setOnline(online)
     if (fails === PREPAY) fake.reply(CREATE, ok({ order_sn: 'AV1' }))
     fake.reply(fails, { fail: true })
@@ -428,10 +429,9 @@ describe('technician chooser', () => {
 
 describe('what other screens hand back', () => {
   it('an address chosen in the list shows until the next load puts the default back', async () => {
-    const { wrapper: w, ctx } = await open()
-    const exposed = ctx.exposed.value as Record<string, unknown>
-    exposed.address = { ...ADDRESS, id: 6, consignee: '李先生', is_default: 0 }
-    await settle()
+    const { wrapper: w } = await open()
+    await w.find('.co__address').trigger('click')
+    await answerPick('pages/mine/address', { ...ADDRESS, id: 6, consignee: '李先生', is_default: 0 })
     expect(text(w, '.co__address')).toBe('李先生13800000001浙江省杭州市西湖区文三路90号')
     fake.reply('/index/user/defaultsAddress', ok(ADDRESS))
     await click(w, '.van-stepper__plus')
@@ -439,21 +439,19 @@ describe('what other screens hand back', () => {
   })
 
   it('a coupon with the load run again: the preview carries it and the payable amount drops', async () => {
-    const { wrapper: w, ctx } = await open()
-    const exposed = ctx.exposed.value as { coupon: unknown; initData(): void }
-    exposed.coupon = { id: 12, enough: '50.00', amount: '20.00' }
+    const { wrapper: w } = await open()
+    await w.find('[data-line="coupon"]').trigger('click')
     fake.reply(CREATE, ok(PREVIEW))
-    exposed.initData()
-    await settle()
+    await answerPick('pages/mine/coupon', { id: 12, enough: '50.00', amount: '20.00' })
     expect(lastSent(fake, CREATE)!.data).toMatchObject({ coupon_id: '12', is_prepare: '1' })
     expect(text(w, '[data-line="coupon"]')).toBe('优惠券满50.00减￥20.00')
     expect(text(w, '.co__total')).toBe('应付金额：￥75.00')
   })
 
   it('a remark shows its text and pictures', async () => {
-    const { wrapper: w, ctx } = await open()
-    Object.assign(ctx.exposed.value as object, { remark: '轻一点', remark_images: ['/u/1.png'] })
-    await settle()
+    const { wrapper: w } = await open()
+    await w.find('[data-line="remark"]').trigger('click')
+    await answerPick('pages/car/remark', { remark: '轻一点', remark_images: ['/u/1.png'] })
     expect(text(w, '.co__remark')).toBe('轻一点')
     expect(w.findAll('.co__remark-images img')).toHaveLength(1)
   })

@@ -1,34 +1,32 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { mountScreen, settle } from '../../../test/mount'
+import { mountPick, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
 import type { PickedImage } from '@/platform/types'
 
 const image = (name: string): PickedImage => ({ path: `blob:${name}`, name, blob: new Blob(['x']) })
 
-/** The remark screen over an order creation screen that takes the remark. */
+/** The remark screen picked by an order creation screen, which takes the remark. */
 async function open() {
-  const below: Record<string, unknown> = { remark: '', remark_images: [] }
   const nav = navigator()
   nav.start()
   nav.push('/pages/car/create_order')
-  nav.top()!.exposed.value = below
   fake.storeData.set('token', 'tok')
-  const { wrapper } = await mountScreen('/pages/car/remark')
-  return { w: wrapper, below }
+  const { wrapper, picked } = await mountPick('pages/car/remark')
+  return { w: wrapper, picked }
 }
 
 const thumbs = (w: VueWrapper) => w.findAll('.remark__pic').map(i => i.attributes('src'))
 
 describe('remark', () => {
   it('starts empty; an empty text is refused and nothing is handed back', async () => {
-    const { w, below } = await open()
+    const { w, picked } = await open()
     expect(w.find('.nav-header__title').text()).toBe('填写备注')
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('')
     expect(w.find('textarea').attributes('placeholder')).toBe('请填写备注')
     await w.find('.remark__done').trigger('click')
     expect(fake.toasts.map(t => t.title)).toEqual(['请填写备注'])
-    expect(below.remark).toBe('')
+    expect(picked.done).toBe(false)
     expect(navigator().top()!.route).toBe('pages/car/remark')
   })
 
@@ -51,13 +49,13 @@ describe('remark', () => {
   })
 
   it('"完成" sets the remark and its pictures on order creation and goes back', async () => {
-    const { w, below } = await open()
+    const { w, picked } = await open()
     fake.pickerResult = [image('a.png')]
     await w.find('.remark__add').trigger('click')
     await settle()
     await w.find('textarea').setValue('请提前十分钟联系')
     await w.find('.remark__done').trigger('click')
-    expect(below).toEqual({ remark: '请提前十分钟联系', remark_images: ['/uploads/a.png'] })
+    expect(picked.value).toEqual({ remark: '请提前十分钟联系', remark_images: ['/uploads/a.png'] })
     expect(navigator().top()!.route).toBe('pages/car/create_order')
   })
 })

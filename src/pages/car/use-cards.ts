@@ -2,15 +2,16 @@
 import { ref } from 'vue'
 import type { BankCard } from '../../../contract'
 import { ask } from '@/core/ask'
-import { back, dealCard, navTo, toastSuc } from '@/core/helpers'
+import { dealCard, navTo, toastSuc } from '@/core/helpers'
 import { request } from '@/core/http'
-import { navigator } from '@/core/navigator'
-import { onLoad, onPullDownRefresh, onShow } from '@/core/page-context'
+import { chosen } from '@/core/navigator'
+import { onLoad, onPullDownRefresh, onShow, usePage } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
 import { isRecord } from '@/shared/is-record'
 import { pic } from '@/shared/settings'
 
 export function useCards() {
+  const page = usePage()
   const from = ref('')
   const edit = ref(false)
 
@@ -33,12 +34,10 @@ export function useCards() {
 
   function choose(c: BankCard): void {
     if (from.value === '2') {
-      const prev = navigator().previousExposed<{ card: BankCard }>()
-      if (prev) prev.card = c
-      back()
+      chosen(page, 'pages/car/cards', c)
       return
     }
-    navTo(`/pages/car/add_card?pageData=${encodeURIComponent(JSON.stringify(c))}`)
+    navTo('pages/car/add_card', { pageData: c })
   }
 
   async function askUnbind(c: BankCard): Promise<void> {
@@ -50,5 +49,5 @@ export function useCards() {
     void reload()
   }
 
-  return { list, edit, background, number, choose, askUnbind, add: () => navTo('/pages/car/add_card') }
+  return { list, edit, background, number, choose, askUnbind, add: () => navTo('pages/car/add_card') }
 }

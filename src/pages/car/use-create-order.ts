@@ -6,7 +6,7 @@ import type { OrderCreatedReply, UserInfoReply } from '../../../contract'
 import type Pay from '@/components/PaySheet.vue'
 import { ask } from '@/core/ask'
 import { addToCalendar, CALENDAR_TEXT, offersCalendar } from '@/core/calendar'
-import { navTo, toast, turnMine } from '@/core/helpers'
+import { toast, turnMine } from '@/core/helpers'
 import { http, newest, request } from '@/core/http'
 import { readDraft, type DraftEntry, type OrderDraft } from '@/core/order-draft'
 import { onLoad, onPullDownRefresh, usePage } from '@/core/page-context'
@@ -33,6 +33,7 @@ import {
   type TeacherRow,
 } from './create-order'
 import { isRecord } from '@/shared/is-record'
+import { pick } from '@/core/navigator'
 
 export function useCreateOrder() {
   const CREATE = '/index/Order/createOrder'
@@ -214,8 +215,23 @@ export function useCreateOrder() {
 
   // Coupon, address, remark
 
-  function openCoupon(): void {
-    navTo(`/pages/mine/coupon?from=1&enough=${encodeURIComponent(String(moneys.value?.total_amount ?? ''))}`)
+  async function openCoupon(): Promise<void> {
+    const c = await pick('pages/mine/coupon', { from: 1, enough: moneys.value?.total_amount ?? '' })
+    if (!c || c.id === undefined || c.id === null) return
+    coupon.value = { ...c, id: c.id }
+    initData()
+  }
+
+  async function chooseAddress(): Promise<void> {
+    const a = await pick('pages/mine/address', { from: 1 })
+    if (a) address.value = a
+  }
+
+  async function writeRemark(): Promise<void> {
+    const r = await pick('pages/car/remark')
+    if (!r) return
+    remark.value = r.remark
+    remark_images.value = r.remark_images
   }
 
   // Placing the order and paying
@@ -292,5 +308,5 @@ export function useCreateOrder() {
     })
   }
 
-  return { order_list, type, address, coupon, moneys, number, remark, remark_images, code, day, time, teacher_list, pay_info, paySheet, bounds, timeShown, dateShown, teacherShown, slots, pickerDate, discount, toPay, initData, onNum, openTime, onTimeClose, openDate, confirmDate, chooseSlot, confirmTime, teacherOpen, chooseTeacher, openCoupon, payOpen, onSubmit }
+  return { order_list, type, address, coupon, moneys, number, remark, remark_images, code, day, time, teacher_list, pay_info, paySheet, bounds, timeShown, dateShown, teacherShown, slots, pickerDate, discount, toPay, initData, onNum, openTime, onTimeClose, openDate, confirmDate, chooseSlot, confirmTime, teacherOpen, chooseTeacher, openCoupon, chooseAddress, writeRemark, payOpen, onSubmit }
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { lastSent, ok, okRaw } from '../../../test/fake-platform'
 import type { MoneyLogEntry } from '../../../contract'
-import { mountScreen, settle } from '../../../test/mount'
+import { answerPick, mountScreen, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
 import { figuresOf } from '@/core/share-figures'
 import { monthFields, recordPath, recordTitle } from './record'
@@ -133,13 +133,12 @@ describe('cash-out', () => {
   })
 
   it('keeps a card picked in the card list while the rule and figures load again', async () => {
-    const { wrapper: w, ctx } = await open()
+    const { wrapper: w } = await open()
     const picked = { ...CARD, id: 4, bank_name: '中国工商银行', card_no: '6222021202041234567' }
-    ;(ctx.exposed.value as { card: unknown }).card = picked
+    await w.find('[data-row="card"]').trigger('click')
     fake.reply(RULE, ok('新规则'))
     fake.reply(STATS, ok({ statistics: FIG }))
-    ctx.fire('show')
-    await settle()
+    await answerPick('pages/car/cards', picked)
     expect(w.find('.cash__bank').text()).toBe('中国工商银行（4567）')
     expect(w.find('.cash__rule').text()).toBe('新规则')
     expect(count(DEFAULT)).toBe(1)

@@ -36,6 +36,7 @@ export function sumsOf(data: unknown): Sums {
   return { income: side(d.income), expenditure: side(d.expenditure) }
 }
 
+// The entries are records; the screen formats each member defensively (time, amount, memo).
 export function entriesOf(data: unknown): MoneyLogEntry[] {
   const list = isRecord(data) && isRecord(data.list) ? data.list.data : null
   return Array.isArray(list) ? (list.filter(isRecord) as unknown as MoneyLogEntry[]) : []

@@ -21,5 +21,5 @@ export function useAccount() {
     scrolled.value = scrollTop > 1
   })
 
-  return { figures, scrolled, toRecord: () => navTo('/pages/center/record?from=2'), toCash: () => navTo('/pages/center/cash') }
+  return { figures, scrolled, toRecord: () => navTo('pages/center/record', { from: 2 }), toCash: () => navTo('pages/center/cash') }
 }

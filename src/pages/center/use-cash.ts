@@ -2,9 +2,9 @@
 // the card list) and the request; the server judges the amount.
 import { computed, ref } from 'vue'
 import type { BankCard } from '../../../contract'
-import { back, dealCard, navTo, toastSuc } from '@/core/helpers'
+import { back, dealCard, toastSuc } from '@/core/helpers'
 import { http, request } from '@/core/http'
-import { navigator } from '@/core/navigator'
+import { navigator, pick } from '@/core/navigator'
 import { onLoad, onPullDownRefresh, onShow, usePage } from '@/core/page-context'
 import { repeatGuard } from '@/core/repeat-guard'
 import { loadShareFigures, NO_FIGURES } from '@/core/share-figures'
@@ -78,6 +78,9 @@ export function useCash() {
     money,
     submit,
     all: () => (money.value = figures.value.user_total_money),
-    pickCard: () => navTo('/pages/car/cards?from=2'),
+    pickCard: async () => {
+      const c = await pick('pages/car/cards', { from: 2 })
+      if (c) card.value = c
+    },
   }
 }

@@ -43,8 +43,8 @@ export function useShare() {
     user,
     identity,
     apply,
-    toAccount: () => navTo('/pages/center/account'),
-    toFans: () => navTo('/pages/center/fans'),
-    toOrders: () => navTo('/pages/order/share_orders'),
+    toAccount: () => navTo('pages/center/account'),
+    toFans: () => navTo('pages/center/fans'),
+    toOrders: () => navTo('pages/order/share_orders'),
   }
 }

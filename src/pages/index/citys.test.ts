@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ok } from '../../../test/fake-platform'
-import { mountScreen, settle } from '../../../test/mount'
+import { mountPick, mountScreen, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
 import { pickedPosition, withListedId } from './citys'
 
@@ -84,15 +84,17 @@ describe('city list', () => {
     expect(navigator().top()?.route).toBe('pages/index/index')
   })
 
-  it('mode 2 sets the previous screen’s city filter and reloads its page 1; without a mode a pick only closes', async () => {
-    const getList = vi.fn()
-    const prev = { city_choose: null as unknown, getList }
-    const { wrapper: w, ctx } = await open('/pages/index/citys?from=2')
-    navigator().previous()!.exposed.value = prev
-    await w.findAll('.city-picker__btns')[1].findAll('button')[0].trigger('click')
-    expect(prev.city_choose).toEqual(LIST[1])
-    expect(getList).toHaveBeenCalledWith(1)
+  it('mode 2 hands the city back to the screen that picked it; without a mode a pick only closes', async () => {
+    fake.reply('/index/index/indexCityArea', ok({ hotCity: [LIST[1], LIST[2]], list: LIST }))
+    const { wrapper: w, ctx, picked } = await mountPick('pages/index/citys', { from: 2 })
+    await settle(6)
+    const hot = w.findAll('.city-picker__btns')[1].findAll('button')[0]
+    await hot.trigger('click')
+    await hot.trigger('click')
+    await settle()
+    expect(picked).toEqual({ done: true, value: LIST[1] })
     expect(ctx.unloaded).toBe(true)
+    expect(navigator().top()?.route).toBe('pages/index/index')
 
     const other = await open('/pages/index/citys')
     await other.wrapper.find('[data-group="B"]').trigger('click')

@@ -4,6 +4,7 @@ import { dealImg } from '@/core/helpers'
 import { draftEntry, type DraftGroup } from '@/core/order-draft'
 import type { PageQuery } from '@/core/page-context'
 import { isRecord } from '@/shared/is-record'
+import { sharePathOf } from '@/core/routes'
 
 export interface DetailRoute {
   /** The item's id; empty when the route has none that could name an item. */
@@ -114,7 +115,7 @@ export interface ShareCard {
 /** The mini-program card of an item shared by a user. */
 export function shareCard(info: SubjectInfo, userId: number | string): ShareCard {
   return {
-    path: `pages/index/subject_dtl?id=${encodeURIComponent(text(info.id))}&from_user_id=${encodeURIComponent(String(userId))}`,
+    path: sharePathOf('pages/index/subject_dtl', { id: text(info.id), from_user_id: String(userId) }),
     title: text(info.title),
     summary: text(info.name),
     imageUrl: dealImg(info.images_arr[0], 1),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { lastSent, ok } from '../../../test/fake-platform'
-import { mountScreen, settle } from '../../../test/mount'
+import { answerPick, mountScreen, settle } from '../../../test/mount'
 import type { VueWrapper } from '@vue/test-utils'
 import { navigator } from '@/core/navigator'
 
@@ -58,11 +58,7 @@ describe('technician browsing', () => {
     expect(sentPage()).toMatchObject({ category_id: 8, order: 'distance', sort: 'asc' })
     await w.findAll('.teachers__filter')[1].trigger('click')
     expect(navigator().top()).toMatchObject({ route: 'pages/index/citys', query: { from: '2' } })
-    const exposed = navigator().previousExposed<{ city_choose: { id: number; name: string }; getList: (p: number) => void }>()!
-    exposed.city_choose = { id: 310100, name: '上海市' }
-    exposed.getList!(1)
-    navigator().pop()
-    await settle()
+    await answerPick('pages/index/citys', { id: 310100, name: '上海市' })
     expect(sentPage()).toMatchObject({ page: 1, city_id: 310100, category_id: 8 })
     await w.find('.search-header__bar input').setValue('林')
     await w.find('.search-header__go').trigger('click')

@@ -1,15 +1,15 @@
 // City list: the located and chosen cities from the store, the server's cities; a pick changes
-// the shown city (mode 1) or the technician list's city filter (mode 2), then closes the screen.
+// the shown city (mode 1) or is handed back as the technician list's city filter (mode 2).
 import { ref, shallowRef } from 'vue'
-import { back } from '@/core/helpers'
 import { request } from '@/core/http'
-import { navigator } from '@/core/navigator'
-import { onLoad, onPullDownRefresh } from '@/core/page-context'
+import { chosen } from '@/core/navigator'
+import { onLoad, onPullDownRefresh, usePage } from '@/core/page-context'
 import { recordOf, recordsOf } from '@/core/records'
 import { getRecord, setStore, type Position } from '@/core/store'
 import { cityOf, modeOf, pickedPosition, withListedId, type City, type CityMode } from './citys'
 
 export function useCitys() {
+  const page = usePage()
   const from = ref<CityMode>(-1)
   const chooseCity = shallowRef<City | null>(null)
   const activeCity = shallowRef<City | null>(null)
@@ -35,16 +35,9 @@ export function useCitys() {
   onPullDownRefresh(load)
 
   function cityClick(city: City): void {
-    if (from.value === 1) {
-      setStore('position', pickedPosition(getRecord<Position>('position'), getRecord<Position>('pos_active'), city))
-    } else if (from.value === 2) {
-      const prev = navigator().previousExposed<{ city_choose: City; getList: (page: number) => void }>()
-      if (prev) {
-        prev.city_choose = city
-        prev.getList?.(1)
-      }
-    }
-    back()
+    if (page?.unloaded) return
+    if (from.value === 1) setStore('position', pickedPosition(getRecord<Position>('position'), getRecord<Position>('pos_active'), city))
+    chosen(page, 'pages/index/citys', city)
   }
 
   return { chooseCity, activeCity, hotCity, obtainCitys, cityClick }

@@ -7,7 +7,7 @@ import { afterPaint } from '@/core/frames'
 import { toast, useHeights } from '@/core/helpers'
 import { peekEarly, request, sentEarly } from '@/core/http'
 import { keptRequest, useKept } from '@/core/kept-replies'
-import { navigator } from '@/core/navigator'
+import { navigator, relaunchTo } from '@/core/navigator'
 import { buildTarget } from '@/core/route'
 import { onPullDownRefresh, onReachBottom, onReady, onShow, usePage } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
@@ -78,7 +78,7 @@ export function useHome() {
     // A followed link opened its screen over home: it opens once the agreements are accepted
     const top = navigator().top()
     const link = top && top !== page ? buildTarget(top.route, top.query) : ''
-    navigator().relaunch(link ? `/pages/login/agrees?redirect=${encodeURIComponent(link)}` : '/pages/login/agrees')
+    relaunchTo('pages/login/agrees', link ? { redirect: link } : undefined)
     return true
   })()
 
@@ -86,7 +86,7 @@ export function useHome() {
   async function blocked(): Promise<boolean> {
     if ((await agreeGate) || page?.unloaded) return true
     if (needsProfile(getRecord('user_info'))) {
-      navigator().relaunch('/pages/login/set_info')
+      relaunchTo('pages/login/set_info')
       return true
     }
     return false

@@ -1,13 +1,14 @@
 // Technician browsing: a name search, the category, city and sort filters, paging by ten.
 import { ref, shallowRef } from 'vue'
 import type { CategoryRecord, TechnicianListRecord } from '../../../contract'
-import { navTo, turnChat } from '@/core/helpers'
+import { turnChat } from '@/core/helpers'
 import { request } from '@/core/http'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
 import { recordOf, recordsOf, textOf } from '@/core/records'
 import { getList } from '@/core/store'
 import { filterFields, type SortOption } from './teacher-list'
+import { pick } from '@/core/navigator'
 
 type Category = Partial<CategoryRecord>
 export interface CityChoice {
@@ -62,7 +63,12 @@ export function useTeacherList() {
     keyword.value = ''
     getList_(1)
   }
-  const chooseCity = () => navTo('/pages/index/citys?from=2')
+  async function chooseCity(): Promise<void> {
+    const city = await pick('pages/index/citys', { from: 2 })
+    if (!city) return
+    city_choose.value = city
+    getList_(1)
+  }
   const chat = (t: Partial<TechnicianListRecord>) => textOf(t.userinfo_id) && turnChat(textOf(t.userinfo_id))
 
   return {

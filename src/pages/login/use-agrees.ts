@@ -1,5 +1,5 @@
 // The agreements screen: consent to the user agreement and the privacy policy on a first start.
-import { navTo, turnIndex } from '@/core/helpers'
+import { turnIndex } from '@/core/helpers'
 import { navigator } from '@/core/navigator'
 import { onLoad } from '@/core/page-context'
 import { platform } from '@/core/platform'
@@ -31,8 +31,8 @@ export function useAgrees() {
   }
 
   return {
-    openAgreement: () => navTo(USER_AGREEMENT),
-    openPrivacy: () => navTo(PRIVACY_POLICY),
+    openAgreement: () => navigator().push(USER_AGREEMENT),
+    openPrivacy: () => navigator().push(PRIVACY_POLICY),
     agree,
     quit: () => platform().runtime.quit(),
   }

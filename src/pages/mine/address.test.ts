@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { lastSent, ok, okRaw } from '../../../test/fake-platform'
-import { mountScreen, settle } from '../../../test/mount'
+import { mountPick, mountScreen, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
 
 const LIST = '/index/user/myAddress'
@@ -47,11 +47,11 @@ describe('address list', () => {
     const nav = navigator()
     nav.start()
     nav.push('/pages/car/create_order')
-    const below: Record<string, unknown> = { address: null }
-    nav.top()!.exposed.value = below
-    const { wrapper: w } = await open('?from=1')
+    fake.replyRaw(LIST, okRaw({ list: [A1, A2], total: 2 }))
+    const { wrapper: w, picked } = await mountPick('pages/mine/address', { from: 1 })
+    await settle()
     await w.findAll('.addr__main')[1].trigger('click')
-    expect(below.address).toEqual(A2)
+    expect(picked.value).toEqual(A2)
     expect(nav.top()!.route).toBe('pages/car/create_order')
   })
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { deferred, lastSent, ok } from '../../../test/fake-platform'
-import { mountScreen, settle } from '../../../test/mount'
+import { mountScreen, mountTop, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
 import { draftEntry } from '@/core/order-draft'
 import { couponParams, validText } from './coupon'
@@ -87,11 +87,9 @@ describe('choosing a coupon for an order', () => {
     await click(order, '[data-line="coupon"]')
     expect(navigator().top()!.route).toBe('pages/mine/coupon')
     expect(navigator().top()!.query).toMatchObject({ from: '1', enough: '150.00' })
-    // the test mounts the list itself on top of order creation
-    navigator().pop()
 
     fake.reply(COUPONS, ok({ list: [coupon(4, { not_vip: 1 })], total: 1 }))
-    const { wrapper: w } = await mountScreen(`/pages/mine/coupon?from=1&enough=150.00`)
+    const { wrapper: w } = await mountTop()
     expect(lastSent(fake, COUPONS)!.data).toMatchObject({ usetime: 'false', enough: '150.00' })
     expect(w.find('.cp__tab').exists()).toBe(false)
     expect(cards(w)[0]).toContain('满100.00可用(不与会员共用)')

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { mountScreen, settle } from '../../../test/mount'
+import { answerPick, mountScreen, mountTop, settle } from '../../../test/mount'
 import { ok } from '../../../test/fake-platform'
 import XChoose from '@/components/XChoose.vue'
 import { navigator } from '@/core/navigator'
@@ -86,10 +86,7 @@ describe('profile screen', () => {
       const sign = navigator().top()!
       expect(sign.route).toBe('pages/mine/sign')
       expect(sign.query).toEqual({ text: '' })
-      const prev = navigator().previousExposed<{ form: { bio: string } }>()
-      prev!.form!.bio = '新的签名'
-      navigator().pop()
-      await settle()
+      await answerPick('pages/mine/sign', '新的签名')
       expect((row(w, 'bio').find('input').element as HTMLInputElement).value).toBe('新的签名')
 
       await w.find('.info__save').trigger('click')
@@ -112,10 +109,45 @@ describe('profile screen', () => {
   })
 })
 
+describe('album and profile', () => {
+  it('back from a saved album the profile holds the saved pictures: reopened and saved again, they stay', async () => {
+    fake.storeData.set('token', 't')
+    const w = await openInfo({ ...user, images_arr: ['http://test.local/1.png', 'http://test.local/2.png', 'http://test.local/3.png'] })
+    await row(w, 'nickname').setValue('新昵称')
+    await row(w, 'photos').trigger('click')
+    const { wrapper: album } = await mountTop()
+    await album.findAll('.photos__del')[0].trigger('click')
+    fake.pickerResult = [{ path: 'blob:4', name: '4.png', size: 10, type: 'image/png' } as never]
+    await album.find('.photos__add').trigger('click')
+    await settle()
+    fake.reply('/index/User/profile', ok(null))
+    await album.find('.photos__foot .primary-btn').trigger('click')
+    await settle()
+    const saved = 'http://test.local/2.png,http://test.local/3.png,/uploads/4.png'
+    expect(fake.sent.filter(r => r.path === '/index/User/profile').map(r => r.data.images)).toEqual([saved])
+    fake.reply('/index/User/getUserInfo', ok({ userinfo: { ...user, images_arr: saved.split(',') } }))
+    navigator().pop()
+    await settle()
+    expect((row(w, 'nickname').element as HTMLInputElement).value).toBe('新昵称')
+    await row(w, 'photos').trigger('click')
+    expect(navigator().top()).toMatchObject({ route: 'pages/mine/photos', query: { images: saved } })
+  })
+
+  it('back from the album without saving asks for nothing', async () => {
+    const w = await openInfo()
+    await row(w, 'photos').trigger('click')
+    const before = fake.sent.length
+    navigator().pop()
+    await settle()
+    expect(fake.sent.length).toBe(before)
+  })
+})
+
 describe('signature screen', () => {
   it('counts to 50, red at 50; a longer text is cut; 确定 hands it to the profile without a request', async () => {
-    const w = await openInfo({ ...user, bio: '旧' })
-    const { wrapper: s } = await mountScreen(`/pages/mine/sign?text=${encodeURIComponent('字'.repeat(60))}`)
+    const w = await openInfo({ ...user, bio: '字'.repeat(60) })
+    await row(w, 'bio').trigger('click')
+    const { wrapper: s } = await mountTop()
     expect((s.find('textarea').element as HTMLTextAreaElement).value).toHaveLength(50)
     expect(s.find('textarea').attributes('maxlength')).toBe('50')
     expect(s.find('.sign__count').text()).toBe('50/50')

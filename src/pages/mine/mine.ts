@@ -44,4 +44,3 @@ export const ORDER_ENTRIES: ReadonlyArray<{ label: string; key: OrderKey; cate: 
   { label: '退款/发货', key: 'aftersale', cate: 5, icon: 'after-sale' },
 ]
 
-export const myOrdersTarget = (cate: number): string => `/pages/order/my_orders?cate=${cate}`

@@ -39,7 +39,7 @@ export function useCouponAdd() {
           refuse()
           return
         }
-        writeDraft(group, `code=${encodeURIComponent(typed)}`)
+        writeDraft(group, { code: typed })
       },
     })
   }

@@ -1,18 +1,13 @@
 // The coupon list: by state from the Mine screen, or the unused ones usable for an order when
 // order creation opens it to choose one, which goes back to it with a new price preview.
 import { computed, ref } from 'vue'
-import { back } from '@/core/helpers'
-import { navigator } from '@/core/navigator'
-import { onLoad, onPullDownRefresh, onReachBottom, onShow } from '@/core/page-context'
+import { chosen } from '@/core/navigator'
+import { onLoad, onPullDownRefresh, onReachBottom, onShow, usePage } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
 import { COUPONS_PATH, couponParams, couponRows, type CouponRow, type CouponTab } from './coupon'
 
-interface OrderCreation {
-  coupon: unknown
-  initData: () => void
-}
-
 export function useCoupon() {
+  const page = usePage()
   const from = ref(-1)
   const enough = ref('')
   const cate = ref<CouponTab>(0)
@@ -44,13 +39,8 @@ export function useCoupon() {
 
   function choose(c: CouponRow): void {
     if (!choosing.value) return
-    const prev = navigator().previousExposed<OrderCreation>()
-    if (prev) {
-      const { validText: _shown, ...record } = c
-      prev.coupon = record
-      prev.initData?.()
-    }
-    back()
+    const { validText: _shown, ...record } = c
+    chosen(page, 'pages/mine/coupon', record)
   }
 
   return { cate, choosing, list: coupons.list, selectTab, choose }

@@ -9,6 +9,8 @@ import { repeatGuard } from '@/core/repeat-guard'
 import { setStore } from '@/core/store'
 import { isRecord } from '@/shared/is-record'
 import { birthdayBounds, dateText, fieldText, profileProblem, type ProfileForm } from './info'
+import { pick } from '@/core/navigator'
+import { onChanged } from '@/core/changes'
 
 export function useInfo() {
   const page = usePage()
@@ -19,17 +21,30 @@ export function useInfo() {
   const pickerDate = ref<string[]>(dateText(bounds.max).split('-'))
   const guard = repeatGuard()
 
+  async function fetchUser(): Promise<Partial<UserRecord> | null> {
+    const r = await request('/index/User/getUserInfo')
+    const u = r.ok && isRecord(r.data) && isRecord(r.data.userinfo) ? (r.data.userinfo as Partial<UserRecord>) : null
+    if (u) setStore('user_info', u)
+    return u
+  }
+  const albumOf = (u: Partial<UserRecord>) =>
+    Array.isArray(u.images_arr) ? u.images_arr.filter((x): x is string => typeof x === 'string' && x !== '') : []
+
   onLoad(() => {
-    void request('/index/User/getUserInfo').then(r => {
-      const u = r.ok && isRecord(r.data) && isRecord(r.data.userinfo) ? (r.data.userinfo as Partial<UserRecord>) : null
+    void fetchUser().then(u => {
       if (!u) return
-      setStore('user_info', u)
       form.avatar = fieldText(u.avatar)
       form.nickname = fieldText(u.nickname)
       form.gender = Number(u.gender) === 0 ? 0 : 1
       form.birthday = fieldText(u.birthday)
       form.bio = fieldText(u.bio)
-      images.value = Array.isArray(u.images_arr) ? u.images_arr.filter((x): x is string => typeof x === 'string' && x !== '') : []
+      images.value = albumOf(u)
+    })
+  })
+  // Back from a saved album: only the pictures are read again, the form keeps what was typed.
+  onChanged('album', () => {
+    void fetchUser().then(u => {
+      if (u) images.value = albumOf(u)
     })
   })
   onPullDownRefresh(() => page?.stopPullDownRefresh())
@@ -53,12 +68,13 @@ export function useInfo() {
     dateShown.value = false
   }
 
-  function editSign(): void {
-    navTo(`/pages/mine/sign?text=${encodeURIComponent(form.bio)}`)
+  async function editSign(): Promise<void> {
+    const bio = await pick('pages/mine/sign', { text: form.bio })
+    if (bio !== undefined) form.bio = bio
   }
 
   function editPhotos(): void {
-    navTo(`/pages/mine/photos?images=${encodeURIComponent(images.value.join(','))}`)
+    navTo('pages/mine/photos', { images: images.value.join(',') })
   }
 
   function save(): void {
@@ -79,5 +95,5 @@ export function useInfo() {
     })
   }
 
-  return { form, dateShown, bounds, pickerDate, changeAvatar, chooseGender, openDate, confirmDate, editSign, editPhotos, addresses: () => navTo('/pages/mine/address'), save }
+  return { form, dateShown, bounds, pickerDate, changeAvatar, chooseGender, openDate, confirmDate, editSign, editPhotos, addresses: () => navTo('pages/mine/address'), save }
 }

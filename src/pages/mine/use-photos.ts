@@ -5,6 +5,7 @@ import { http } from '@/core/http'
 import { onLoad, onPullDownRefresh, usePage } from '@/core/page-context'
 import { repeatGuard } from '@/core/repeat-guard'
 import { ALBUM_SIZE, albumOf, missing } from './photos'
+import { changed } from '@/core/changes'
 
 export function usePhotos() {
   const page = usePage()
@@ -43,6 +44,7 @@ export function usePhotos() {
       param: { images: images.value.join(',') },
       complete: guard.leave,
       success: () => {
+        changed('album')
         toastSuc('保存成功')
         setTimeout(back, 1500)
       },

@@ -38,7 +38,7 @@ export function useSetManager() {
     user,
     wechatBound: computed(() => !!user.value?.openid),
     qqBound: computed(() => !!user.value?.qq_openid),
-    changePhone: () => navTo('/pages/login/change_phone'),
+    changePhone: () => navTo('pages/login/change_phone'),
     tapBinding,
   }
 }

@@ -1,7 +1,9 @@
 // The settings: account rows, new-message alerts, the text pages, the cache, the update check and logout.
 import { ref } from 'vue'
 import { ask } from '@/core/ask'
-import { navTo, toast, toastSuc } from '@/core/helpers'
+import { toast, toastSuc } from '@/core/helpers'
+import { navigator } from '@/core/navigator'
+import { targetOf } from '@/core/routes'
 import { request } from '@/core/http'
 import { onLoad, usePage } from '@/core/page-context'
 import { platform } from '@/core/platform'
@@ -14,9 +16,9 @@ import { cacheText, updateOffered, updateWay } from './set'
 const ASK = { title: '提示', confirmText: '确定', cancelText: '取消' } as const
 
 export const SETTINGS_LINKS = {
-  manager: '/pages/mine/set_manager',
-  address: '/pages/mine/address',
-  cards: '/pages/car/cards',
+  manager: targetOf('pages/mine/set_manager'),
+  address: targetOf('pages/mine/address'),
+  cards: targetOf('pages/car/cards'),
   about: richTarget('关于我们', 1),
   agreement: richTarget('用户协议', 5),
   privacy: richTarget('隐私政策', 6),
@@ -132,7 +134,7 @@ export function useSet() {
     receiving,
     version,
     size,
-    go: navTo,
+    go: (target: string) => navigator().push(target),
     links: SETTINGS_LINKS,
     setReceive,
     askClear: () => confirmThen('确定要清除缓存吗？', clearCache),

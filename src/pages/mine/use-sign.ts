@@ -1,12 +1,12 @@
 // The signature editor's state: the text from the route, cut to 50 characters.
 import { computed, ref } from 'vue'
-import { back } from '@/core/helpers'
-import { navigator } from '@/core/navigator'
-import { onLoad } from '@/core/page-context'
+import { chosen } from '@/core/navigator'
+import { onLoad, usePage } from '@/core/page-context'
 
 export const SIGN_MAX = 50
 
 export function useSign() {
+  const page = usePage()
   const text = ref('')
   const full = computed(() => text.value.length >= SIGN_MAX)
 
@@ -15,9 +15,7 @@ export function useSign() {
   })
 
   function done(): void {
-    const prev = navigator().previousExposed<{ form: { bio: string } }>()
-    if (prev?.form) prev.form.bio = text.value
-    back()
+    chosen(page, 'pages/mine/sign', text.value)
   }
 
   return { text, full, SIGN_MAX, done }

@@ -5,6 +5,7 @@ import { keptRequest, useKept } from '@/core/kept-replies'
 import { onLoad, onPullDownRefresh, usePage } from '@/core/page-context'
 import { isRecord } from '@/shared/is-record'
 import { tierLineOf } from './vip'
+import { onChanged } from '@/core/changes'
 
 export function useVip() {
   const page = usePage()
@@ -34,7 +35,8 @@ export function useVip() {
   }
 
   onLoad(() => void load())
+  onChanged('member', () => void load())
   onPullDownRefresh(() => void load())
 
-  return { kept: kept.label, money, tip, content1, content2, records: () => navTo('/pages/center/record?from=1'), recharge: () => navTo('/pages/mine/vip_add') }
+  return { kept: kept.label, money, tip, content1, content2, records: () => navTo('pages/center/record', { from: 1 }), recharge: () => navTo('pages/mine/vip_add') }
 }

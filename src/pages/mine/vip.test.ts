@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen, settle } from '../../../test/mount'
+import { mountScreen, mountTop, settle } from '../../../test/mount'
 import { ok } from '../../../test/fake-platform'
 import { navigator } from '@/core/navigator'
 import { tierLineOf } from './vip'
@@ -49,6 +49,44 @@ describe('member screen', () => {
     await settle()
     expect(w.find('.vip__money').text()).toBe('￥')
     expect(w.find('.vip__tip').text()).toBe('充值会员，首冲分别为元')
+  })
+})
+
+describe('member screen after a recharge', () => {
+  function replies(money: string) {
+    fake.reply('/index/User/getUserInfo', ok({ userinfo: { money } }))
+    fake.reply('/api/common/vipRecharge', ok([{ type_text: '银卡会员', amount: '500.00' }]))
+    fake.reply('/index/index/indexRrichtext', ok({ content: '<p>权益一</p>' }))
+    fake.reply('/index/index/indexRrichtext', ok({ content: '<p>须知二</p>' }))
+  }
+
+  it.each([
+    ['a paid recharge', '￥1780.00', true],
+    ['a recharge left unpaid', '￥1280.00', false],
+  ])('after %s the card shows %s on return', async (_name, shown, paid) => {
+    replies('1280.00')
+    const { wrapper: w } = await mountScreen('/pages/mine/vip')
+    await settle()
+    await w.find('.vip__recharge').trigger('click')
+    fake.reply('/index/User/getUserInfo', ok({ userinfo: { money: '1280.00' } }))
+    const { wrapper: add } = await mountTop()
+    expect(navigator().top()?.route).toBe('pages/mine/vip_add')
+    if (paid) {
+      fake.reply('/api/user/recharge', ok({ order_sn: 'RC1' }))
+      fake.reply('/addons/shopro/pay/prepay', ok({ pay_data: { provider: 'wxpay' } }))
+      fake.reply('/index/User/getUserInfo', ok({ userinfo: { money: '1780.00' } }))
+      for (const sel of ['.va__submit', '.pay-sheet__option[data-type="2"]', '.pay-sheet__submit']) {
+        await add.find(sel).trigger('click')
+        await settle()
+      }
+      expect(fake.toasts.map(t => t.title)).toContain('充值成功')
+    }
+    replies('1780.00')
+    const before = fake.sent.length
+    navigator().pop()
+    await settle()
+    expect(w.find('.vip__money').text()).toBe(shown)
+    expect(fake.sent.length > before).toBe(paid)
   })
 })
 

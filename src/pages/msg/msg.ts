@@ -38,4 +38,3 @@ export function unreadTotal(l: SessionLists): string {
   return all > 99 ? '99+' : all > 0 ? String(all) : ''
 }
 
-export const noticeListTarget = (index: 2 | 4) => `/pages/msg/msg_list?index=${index}`

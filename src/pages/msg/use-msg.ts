@@ -10,7 +10,7 @@ import { navTo, turnChat } from '@/core/helpers'
 import { onPullDownRefresh, onShow, onUnload } from '@/core/page-context'
 import { getText } from '@/core/store'
 import { setTabBadge } from '@/core/tab-badge'
-import { noticeListTarget, splitSessions, unreadTotal, type Session, type SessionLists } from './msg'
+import { splitSessions, unreadTotal, type Session, type SessionLists } from './msg'
 
 const MSG_TAB = 4
 
@@ -52,7 +52,7 @@ export function useMsg() {
   /** The tab's own navigation: its connection goes first, so the screen it opens holds the only one. */
   function openNotices(index: 2 | 4): void {
     chat.close()
-    navTo(noticeListTarget(index))
+    navTo('pages/msg/msg_list', { index })
   }
 
   function openChat(s: Session): void {

@@ -11,7 +11,7 @@ import { http, newest } from '@/core/http'
 import { keptRequest, useKept } from '@/core/kept-replies'
 import { networkReady, toastNoNetwork } from '@/core/network'
 import { navigator } from '@/core/navigator'
-import { commentTarget, offersAftersale, returnTarget } from '@/core/order-rules'
+import { offersAftersale } from '@/core/order-rules'
 import { onLoad, onPullDownRefresh, onShow, onUnload, usePage } from '@/core/page-context'
 import { runPayment, type PayChoice, type PayInfo } from '@/core/payment'
 import { repeatGuard } from '@/core/repeat-guard'
@@ -99,7 +99,7 @@ export function useOrderDtl() {
     if (!o || o.id === undefined) return
     if (b !== 'comment' && !networkReady()) return
     if (b === 'pay') openPay()
-    else if (b === 'comment') navTo(commentTarget(o.id))
+    else if (b === 'comment') navTo('pages/order/comment', { id: o.id })
     else void askAction(b === 'cancel' ? 1 : 2, o.id)
   }
 
@@ -146,7 +146,7 @@ export function useOrderDtl() {
 
   // Links
 
-  const askRefund = (it: Item) => navTo(returnTarget(0, { ...it, is_home: order.value?.is_home }))
+  const askRefund = (it: Item) => navTo('pages/order/return', { type: 0, pageData: { ...it, is_home: order.value?.is_home } })
   const canRefund = (it: Item) => offersAftersale(it.status_code, order.value?.code)
   const openShop = () => store.value && turnShopDtl(store.value)
   const call = () => store.value?.phone && phoneCall(store.value.phone)

@@ -39,7 +39,7 @@ export function useShareOrders() {
   const info = (r: ShareOrderRecord) => (isRecord(r.order_info) ? r.order_info : null)
   function openCustomer(r: ShareOrderRecord): void {
     const id = info(r)?.from_user?.id
-    if (id !== undefined && id !== null) navTo(`/pages/order/t_a_user_page?id=${id}`)
+    if (id !== undefined && id !== null) navTo('pages/order/t_a_user_page', { id })
   }
 
   // The tip and tabs stay below the header.

@@ -3,6 +3,7 @@
 import type { ShopDetail } from '../../../contract'
 import { dealImg } from '@/core/helpers'
 import { recordOf, textOf } from '@/core/records'
+import { sharePathOf } from '@/core/routes'
 
 export type ShopInfo = Partial<ShopDetail> & { images_arr: string[] }
 
@@ -29,7 +30,7 @@ export function counterText(index: number, count: number): string {
 
 export function shopShareCard(s: ShopInfo, userId: string | number) {
   return {
-    path: `pages/shop/shop_dtl?id=${encodeURIComponent(textOf(s.id))}&from_user_id=${encodeURIComponent(String(userId))}`,
+    path: sharePathOf('pages/shop/shop_dtl', { id: textOf(s.id), from_user_id: String(userId) }),
     title: textOf(s.name),
     summary: regionText([s.province_name, s.city_name, s.area_name]),
     imageUrl: dealImg(s.images_arr[0], 1),

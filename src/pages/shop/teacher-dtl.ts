@@ -2,6 +2,7 @@
 import type { MechanicDetail } from '../../../contract'
 import { dealImg } from '@/core/helpers'
 import { isSet, recordOf, recordsOf, textOf } from '@/core/records'
+import { sharePathOf } from '@/core/routes'
 
 export type TeacherInfo = Partial<MechanicDetail> & { u_images: string[] }
 
@@ -44,7 +45,7 @@ export function timeRows(data: unknown): TimeRow[] {
 
 export function teacherShareCard(t: TeacherInfo, userId: string | number) {
   return {
-    path: `pages/shop/teacher_dtl?id=${encodeURIComponent(textOf(t.id))}&from_user_id=${encodeURIComponent(String(userId))}`,
+    path: sharePathOf('pages/shop/teacher_dtl', { id: textOf(t.id), from_user_id: String(userId) }),
     title: textOf(t.ssm_name),
     summary: textOf(t.sto_name),
     imageUrl: dealImg(t.image, 1),

@@ -65,8 +65,8 @@ export function useShopDtl() {
   })
   onPullDownRefresh(load)
 
-  const openTeachers = () => id.value && navTo(`/pages/shop/teacher_list?id=${id.value}`)
-  const openSubjects = () => id.value && navTo(`/pages/shop/subject_list?id=${id.value}`)
+  const openTeachers = () => id.value && navTo('pages/shop/teacher_list', { id: id.value })
+  const openSubjects = () => id.value && navTo('pages/shop/subject_list', { id: id.value })
 
   return { id, info, current, count, teacher_list, sub_list, masonry, loaded, followed, ...actions, openTeachers, openSubjects }
 }

@@ -80,8 +80,8 @@ export function useTeacherDtl() {
   })
 
   const viewPhoto = (k: number) => imgView(k, info.value.u_images)
-  const openShows = () => id.value && navTo(`/pages/show/show_list?ssm_id=${id.value}`)
-  const openShop = () => textOf(info.value.sto_id) && navTo(`/pages/shop/shop_dtl?id=${encodeURIComponent(textOf(info.value.sto_id))}`)
+  const openShows = () => id.value && navTo('pages/show/show_list', { ssm_id: id.value })
+  const openShop = () => textOf(info.value.sto_id) && navTo('pages/shop/shop_dtl', { id: textOf(info.value.sto_id) })
 
   return {
     id, info, days, firstDays, book_list, show_list, showGrid, timesOpen, bookOpen, loaded, followed, ...actions,

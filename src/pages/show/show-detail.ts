@@ -1,6 +1,7 @@
 // Rules of the show detail: the booking row, the item detail address, the share path.
 import type { ShowDetail } from '../../../contract'
 import type { BookItem } from '@/components/SubjectBook.vue'
+import { sharePathOf, targetOf } from '@/core/routes'
 
 export type Detail = Partial<ShowDetail>
 
@@ -17,11 +18,11 @@ export function bookItemOf(info: Detail): BookItem[] {
 /** The item detail opened from the show, at the show's price. */
 export function itemTarget(info: Detail, itemId: number | string): string {
   const discount = Number(info.is_discount) === 1 ? 1 : 0
-  return `/pages/index/subject_dtl?id=${itemId}&&fashion_price=${info.money ?? ''}&&fashion_discount=${discount}&&from_fashion_id=${info.id ?? ''}`
+  return targetOf('pages/index/subject_dtl', { id: itemId, fashion_price: info.money ?? '', fashion_discount: discount, from_fashion_id: info.id ?? '' })
 }
 
 export function sharePath(showId: number | string, userId: number | string): string {
-  return `pages/show/show_dtl?id=${showId}&&from_user_id=${userId}`
+  return sharePathOf('pages/show/show_dtl', { id: showId, from_user_id: userId }, '&&')
 }
 
 /** The show is the user's own when the stored technician record is its owner. */

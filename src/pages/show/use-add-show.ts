@@ -29,6 +29,7 @@ export function useAddShow() {
     user_info.value = tech
     const g = await request('/index/index/indexGoods', { page: 1, limit: 10000, store_id: tech.store_id })
     if (!g.ok || !isRecord(g.data) || !Array.isArray(g.data.list)) return
+    // Records of the item list; the picker shows `title` and `id` and tolerates them missing.
     book_list.value = g.data.list.filter(isRecord).map(v => ({ ...(v as unknown as PickerItem), money: '', is_discount: 0 }))
   }
 
@@ -62,7 +63,7 @@ export function useAddShow() {
     pickerShown.value = false
   }
 
-  const openItem = (item: PickerItem) => navTo(`/pages/index/subject_dtl?id=${item.id}`)
+  const openItem = (item: PickerItem) => navTo('pages/index/subject_dtl', { id: item.id })
 
   function onSave(): void {
     const form = { images: images.value, title: title.value, content: content.value, chosen: chosen.value }

@@ -4,7 +4,8 @@ import { ref, shallowRef } from 'vue'
 import type { ApiPath, ShowComment } from '../../../contract'
 import type { BookItem } from '@/components/SubjectBook.vue'
 import { ask } from '@/core/ask'
-import { back, clickLJ, dealImg, imgView, navTo, shareWX, toast, toastSuc } from '@/core/helpers'
+import { back, clickLJ, dealImg, imgView, shareWX, toast, toastSuc } from '@/core/helpers'
+import { navigator } from '@/core/navigator'
 import { request, type Param } from '@/core/http'
 import { onLoad, onPullDownRefresh, onReachBottom, onShow } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
@@ -129,7 +130,7 @@ export function useShowDtl() {
   }
 
   function turnSub(item: BookItem): void {
-    navTo(itemTarget(info.value, item.id))
+    navigator().push(itemTarget(info.value, item.id))
   }
 
   function viewPicture(index: number): void {

@@ -76,7 +76,7 @@ export function useShow() {
     if (mayLoad()) void feed.loadMore()
   })
 
-  const publish = () => navTo('/pages/show/add_show')
+  const publish = () => navTo('pages/show/add_show')
 
   return { TABS, tab, cate_list, cate, search, searching, is_mechanic, show_list: feed.list, masonry: feed.masonry, chooseTab, chooseCate, onSearch, onSearchKey, publish }
 }
