@@ -3,6 +3,7 @@
 import { ref, type Ref } from 'vue'
 import { defaultPick, usePagedList, type PagedList, type PagedListOptions } from '@/core/paged-list'
 import { isRecord } from '@/shared/is-record'
+import type { ApiPath } from '../../contract'
 import type { ShowListCard, ShowListExpose } from './ShowList.vue'
 
 /** A favourite show as the favourites list answers it: pictures joined with "," in `image`, the author's picture in `avatar`. */
@@ -21,9 +22,9 @@ export interface ShowFeed extends PagedList<ShowListCard> {
   masonry: Ref<ShowListExpose | null>
 }
 
-export function useShowFeed(opts: Omit<PagedListOptions, 'onPage'>): ShowFeed {
+export function useShowFeed<P extends ApiPath>(opts: Omit<PagedListOptions<P, ShowListCard>, 'onPage'>): ShowFeed {
   const masonry = ref<ShowListExpose | null>(null)
-  const options: Omit<PagedListOptions, 'url'> = {
+  const options: Omit<PagedListOptions<P, ShowListCard>, 'url'> = {
     pick: data => cardsOf(data),
     onPage(data, page) {
       if (page === 1) masonry.value?.init()
@@ -31,6 +32,6 @@ export function useShowFeed(opts: Omit<PagedListOptions, 'onPage'>): ShowFeed {
     },
   }
   // Copied with their getters: a screen may switch the path (`get url()`) between loads.
-  const feed = usePagedList<ShowListCard>(Object.defineProperties(options, Object.getOwnPropertyDescriptors(opts)) as PagedListOptions)
+  const feed = usePagedList<P, ShowListCard>(Object.defineProperties(options, Object.getOwnPropertyDescriptors(opts)) as PagedListOptions<P, ShowListCard>)
   return { ...feed, masonry }
 }

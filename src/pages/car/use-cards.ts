@@ -17,7 +17,7 @@ export function useCards() {
   let unbinding: BankCard | null = null
 
   // Only page 1 is asked for: reaching the bottom loads nothing more.
-  const { list, reload } = usePagedList<BankCard>({
+  const { list, reload } = usePagedList({
     url: '/addons/shopro/user_bank/lists',
     limit: 10,
     sizeParam: 'size',

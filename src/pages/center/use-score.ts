@@ -1,6 +1,6 @@
 // Points: the balance stored with the user record and the log, split into income and expenses.
 import { ref } from 'vue'
-import type { ScoreLogEntry, UserRecord } from '../../../contract'
+import type { UserRecord } from '../../../contract'
 import { logTime } from '@/core/log-time'
 import { onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
@@ -11,7 +11,7 @@ export function useScore() {
   const score = ref('0')
   /** 1 income, 2 expenses. */
   const tab = ref<1 | 2>(1)
-  const { list, reload, loadMore } = usePagedList<ScoreLogEntry>({
+  const { list, reload, loadMore } = usePagedList({
     url: '/api/user/scoreLog',
     limit: 20,
     sizeParam: 'size',

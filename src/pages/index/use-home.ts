@@ -45,7 +45,7 @@ export function useHome() {
     void grid.reload()
   })
 
-  const grid = usePagedList<SubjectCard>({
+  const grid = usePagedList({
     url: '/index/index/indexGoods',
     limit: size,
     params: () => ({ is_active: 1 }),

@@ -26,7 +26,7 @@ export function useSearch() {
   const chooser = ref<{ open(): void } | null>(null)
 
   const lists: PagedList<Row>[] = KINDS.map(kind =>
-    usePagedList<Row>({
+    usePagedList({
       url: kind.url,
       limit: 15,
       sizeParam: 'size',

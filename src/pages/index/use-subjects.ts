@@ -21,7 +21,7 @@ export function useSubjects() {
   const city_name = ref('')
   const masonry = ref<SubjectListExpose | null>(null)
 
-  const grid = usePagedList<SubjectCard>({
+  const grid = usePagedList({
     url: '/index/index/indexGoods',
     limit: 10,
     params: () => ({ category_id: gridCategory(c_two_choose.value, menu_list.value[active.value]) }),

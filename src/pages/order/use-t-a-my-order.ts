@@ -5,7 +5,6 @@ import { toastSuc, useHeights } from '@/core/helpers'
 import { request } from '@/core/http'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/core/page-context'
 import { defaultPick, usePagedList } from '@/core/paged-list'
-import type { TechItem } from '@/core/tech-orders'
 import { isRecord } from '@/shared/is-record'
 import { parsePending, pendingText, TABS, TAKE_ACTIONS, type TakeAction } from './t-a-my-order'
 
@@ -15,7 +14,7 @@ export function useTaMyOrder() {
   const tab = ref(0)
   const pending = ref('')
 
-  const items = usePagedList<TechItem>({
+  const items = usePagedList({
     url: '/index/Order_Item/index.html',
     params: () => ({ type: TABS[tab.value].type, is_offline: 0 }),
     pick: data => defaultPick(isRecord(data) ? data.orderItems : null).filter(isRecord),

@@ -24,7 +24,7 @@ export function useTaOrder() {
   const homeChoose = ref<ChooseExpose | null>(null)
   const levelChoose = ref<ChooseExpose | null>(null)
 
-  const items = usePagedList<TechItem>({
+  const items = usePagedList({
     url: '/index/Order_Item/index.html',
     params: () => filterParams(filters.value),
     pick: data => defaultPick(isRecord(data) ? data.orderItems : null).filter(isRecord),

@@ -10,7 +10,7 @@ export function useSubjectList() {
   const page = usePage()
   const id = ref('')
   const masonry = ref<SubjectListExpose | null>(null)
-  const items = usePagedList<SubjectCard>({
+  const items = usePagedList({
     url: '/index/index/indexGoods',
     limit: 15,
     params: () => ({ store_id: id.value }),

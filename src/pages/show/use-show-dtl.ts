@@ -32,7 +32,7 @@ export function useShowDtl() {
   /** A change of like, favourite, follow or comment is on its way: further taps wait. */
   const busy = ref(false)
 
-  const comments = usePagedList<Comment>({
+  const comments = usePagedList({
     url: '/api/Comment/lists',
     limit: 10,
     params: () => ({ target_type: SHOW, target_id: id.value }),
