@@ -18,7 +18,7 @@ export function recordsOf<T extends object>(v: unknown): T[] {
  * The rows of a reply's list as the contract types them, without holes: a missing or malformed
  * list gives none, and members that are not records are left out.
  */
-export function rowsIn<T extends object>(v: readonly T[] | null | undefined): T[] {
+export function rowsIn<L extends readonly object[]>(v: L | null | undefined): L[number][] {
   return Array.isArray(v) ? v.filter((x: unknown) => x !== null && typeof x === 'object' && !Array.isArray(x)) : []
 }
 

@@ -7,7 +7,7 @@ import { request } from '@/core/http'
 import { navigator } from '@/core/navigator'
 import { onLoad, onPullDownRefresh, onShow } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
-import { isRecord } from '@/shared/is-record'
+import { rowsIn } from '@/core/records'
 import { pic } from '@/shared/settings'
 
 export function useCards() {
@@ -21,7 +21,7 @@ export function useCards() {
     url: '/addons/shopro/user_bank/lists',
     limit: 10,
     sizeParam: 'size',
-    pick: d => (Array.isArray(d) ? d.filter(isRecord) : []),
+    pick: d => rowsIn(d),
   })
 
   onLoad(q => {

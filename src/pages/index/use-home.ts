@@ -2,7 +2,7 @@
 // (once per run) and the endless grid of recommended service items.
 import { ref, shallowRef } from 'vue'
 import type { AdRecord, BannerRecord, CategoryRecord, TechnicianListRecord } from '../../../contract'
-import type { SubjectCard, SubjectListExpose } from '@/components/SubjectList.vue'
+import type { SubjectListExpose } from '@/components/SubjectList.vue'
 import { afterPaint } from '@/core/frames'
 import { toast, useHeights } from '@/core/helpers'
 import { peekEarly, request, sentEarly } from '@/core/http'
@@ -10,6 +10,7 @@ import { keptRequest, useKept } from '@/core/kept-replies'
 import { navigator } from '@/core/navigator'
 import { onPullDownRefresh, onReachBottom, onReady, onShow, usePage } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
+import { rowsIn } from '@/core/records'
 import { platform } from '@/core/platform'
 import { getRecord, getStore, getStoreAsync, setStore, type Position } from '@/core/store'
 import { keptPosition, needsProfile, positionOf, recordOf, recordsOf } from './home'
@@ -51,11 +52,11 @@ export function useHome() {
     params: () => ({ is_active: 1 }),
     pageOnRequest: true,
     keep: kept,
-    pick: data => recordsOf<SubjectCard>(recordOf(data).list),
+    pick: data => rowsIn(data?.list),
     onPage(data, p) {
       if (p === 1) {
         masonry.value?.init()
-      } else if (recordsOf(recordOf(data).list).length) {
+      } else if (rowsIn(data?.list).length) {
         setTimeout(() => masonry.value?.handleViewRender(), 0)
       }
     },

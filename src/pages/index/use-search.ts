@@ -7,7 +7,7 @@ import type { MsgAnswer, XComponentsExpose } from '@/components/message-popup'
 import { isNotNull, toast, toastSuc, turnChat } from '@/core/helpers'
 import { onPullDownRefresh, onReachBottom, onShow, usePage } from '@/core/page-context'
 import { usePagedList, type PagedList } from '@/core/paged-list'
-import { recordOf, recordsOf, textOf } from '@/core/records'
+import { rowsIn, textOf } from '@/core/records'
 import { getList, getStoreAsync, removeStore, setStore } from '@/core/store'
 import { KINDS, withKeyword, type SearchKind } from './search'
 
@@ -31,11 +31,11 @@ export function useSearch() {
       limit: 15,
       sizeParam: 'size',
       params: () => ({ [kind.key]: keyword_c.value }),
-      pick: d => recordsOf(recordOf(d).list),
+      pick: d => rowsIn(d?.list),
       onPage(d, p) {
         if (kind.id !== 1) return
         if (p === 1) masonry.value?.init()
-        else if (recordsOf(recordOf(d).list).length) setTimeout(() => masonry.value?.handleViewRender(), 0)
+        else if (rowsIn(d?.list).length) setTimeout(() => masonry.value?.handleViewRender(), 0)
       },
     }),
   )

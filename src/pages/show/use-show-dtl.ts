@@ -8,6 +8,7 @@ import { back, clickLJ, dealImg, imgView, navTo, shareWX, toast, toastSuc } from
 import { request, type Param } from '@/core/http'
 import { onLoad, onPullDownRefresh, onReachBottom, onShow } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
+import { rowsIn } from '@/core/records'
 import { getRecord, getStore } from '@/core/store'
 import { isRecord } from '@/shared/is-record'
 import { bookItemOf, isMine, itemTarget, plainText, sharePath, type Detail } from './show-detail'
@@ -36,7 +37,7 @@ export function useShowDtl() {
     url: '/api/Comment/lists',
     limit: 10,
     params: () => ({ target_type: SHOW, target_id: id.value }),
-    pick: data => (isRecord(data) && Array.isArray(data.data) ? data.data.filter(isRecord) : []),
+    pick: data => rowsIn(data?.data),
     onPage(data) {
       if (isRecord(data) && typeof data.total === 'number') total.value = data.total
     },
