@@ -7,7 +7,7 @@ import { navTo, phoneCall, shareWX, toast, turnChat } from '@/core/helpers'
 import { onLoad, onPageScroll, onReachBottom } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
 import { reviewPage, textOf } from '@/core/records'
-import { getRecord } from '@/core/store'
+import { session } from '@/core/session'
 
 export interface ShareCard {
   path: string
@@ -46,7 +46,7 @@ export function useDetailActions(t: DetailTarget) {
     onPage: d => (total.value = reviewPage(d).total),
   })
 
-  onLoad(() => (user_info = getRecord('user_info')))
+  onLoad(() => (user_info = session.user))
   onReachBottom(() => {
     if (t.id.value) void reviews.loadMore()
   })

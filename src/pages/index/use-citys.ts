@@ -6,7 +6,7 @@ import { request } from '@/core/http'
 import { navigator } from '@/core/navigator'
 import { onLoad, onPullDownRefresh } from '@/core/page-context'
 import { recordOf, recordsOf } from '@/core/records'
-import { getRecord, setStore, type Position } from '@/core/store'
+import { getRecord, setStore } from '@/core/store'
 import { cityOf, modeOf, pickedPosition, withListedId, type City, type CityMode } from './citys'
 
 export function useCitys() {
@@ -17,8 +17,8 @@ export function useCitys() {
   const obtainCitys = shallowRef<City[]>([])
 
   function load(): void {
-    chooseCity.value = cityOf(getRecord<Position>('position'))
-    activeCity.value = cityOf(getRecord<Position>('pos_active'))
+    chooseCity.value = cityOf(getRecord('position'))
+    activeCity.value = cityOf(getRecord('pos_active'))
     void request('/index/index/indexCityArea', {}, { method: 'GET' }).then(r => {
       if (!r.ok) return
       const d = recordOf(r.data)
@@ -36,7 +36,7 @@ export function useCitys() {
 
   function cityClick(city: City): void {
     if (from.value === 1) {
-      setStore('position', pickedPosition(getRecord<Position>('position'), getRecord<Position>('pos_active'), city))
+      setStore('position', pickedPosition(getRecord('position'), getRecord('pos_active'), city))
     } else if (from.value === 2) {
       const prev = navigator().previousExposed<{ city_choose: City; getList: (page: number) => void }>()
       if (prev) {

@@ -13,6 +13,7 @@ import { usePagedList } from '@/core/paged-list'
 import { rowsIn } from '@/core/records'
 import { platform } from '@/core/platform'
 import { getRecord, getStore, getStoreAsync, setStore, type Position } from '@/core/store'
+import { session } from '@/core/session'
 import { keptPosition, needsProfile, positionOf, recordOf, recordsOf } from './home'
 
 type Ad = Partial<AdRecord>
@@ -82,7 +83,7 @@ export function useHome() {
   /** True when the screen must not go on: replaced by the agreements, or sent to the first-time profile. */
   async function blocked(): Promise<boolean> {
     if ((await agreeGate) || page?.unloaded) return true
-    if (needsProfile(getRecord('user_info'))) {
+    if (needsProfile(session.user)) {
       navigator().relaunch('/pages/login/set_info')
       return true
     }
@@ -140,13 +141,13 @@ export function useHome() {
     if (page?.unloaded) return
     if (here) {
       setStore('pos_active', here)
-      const pos = keptPosition(getRecord<Position>('position'), here)
+      const pos = keptPosition(getRecord('position'), here)
       city_name.value = pos.city ?? ''
       setStore('position', pos)
     } else {
       toast('未获取到定位信息')
       // A city chosen in this run still shows.
-      const stored = getRecord<Position>('position')
+      const stored = getRecord('position')
       if (stored?.city) city_name.value = stored.city
     }
     if (!early) loadData()

@@ -55,7 +55,7 @@ export function useSearch() {
     void record(keyword_c.value)
   }
 
-  onShow(() => (historys.value = getList<unknown>('search_histoty').filter((x): x is string => typeof x === 'string')))
+  onShow(() => (historys.value = getList('search_histoty').filter((x): x is string => typeof x === 'string')))
   onReachBottom(() => {
     if (search.value) run(lists[cate.value].page.value + 1)
   })

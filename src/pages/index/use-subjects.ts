@@ -7,7 +7,7 @@ import { request } from '@/core/http'
 import { onLoad, onPullDownRefresh, onReachBottom, onReady, onShow } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
 import { recordOf, recordsOf, rowsIn } from '@/core/records'
-import { getRecord, type Position } from '@/core/store'
+import { getRecord } from '@/core/store'
 import { gridCategory, indexOf, pagesOf } from './subjects'
 
 type Category = Partial<CategoryRecord>
@@ -54,7 +54,7 @@ export function useSubjects() {
   }
 
   onLoad(q => (active.value = indexOf(q.index)))
-  onShow(() => (city_name.value = getRecord<Position>('position')?.city ?? ''))
+  onShow(() => (city_name.value = getRecord('position')?.city ?? ''))
   onReady(loadData)
   onPullDownRefresh(loadData)
   onReachBottom(() => void grid.loadMore())

@@ -6,7 +6,7 @@ import { back, navTo, toast, toastSuc } from '@/core/helpers'
 import { http, request } from '@/core/http'
 import { onLoad, onPullDownRefresh, usePage } from '@/core/page-context'
 import { repeatGuard } from '@/core/repeat-guard'
-import { setStore } from '@/core/store'
+import { setUser } from '@/core/session'
 import { isRecord } from '@/shared/is-record'
 import { birthdayBounds, dateText, fieldText, profileProblem, type ProfileForm } from './info'
 
@@ -23,7 +23,7 @@ export function useInfo() {
     void request('/index/User/getUserInfo').then(r => {
       const u = r.ok && isRecord(r.data) && isRecord(r.data.userinfo) ? (r.data.userinfo as Partial<UserRecord>) : null
       if (!u) return
-      setStore('user_info', u)
+      setUser(u)
       form.avatar = fieldText(u.avatar)
       form.nickname = fieldText(u.nickname)
       form.gender = Number(u.gender) === 0 ? 0 : 1

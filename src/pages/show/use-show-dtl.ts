@@ -10,6 +10,7 @@ import { onLoad, onPullDownRefresh, onReachBottom, onShow } from '@/core/page-co
 import { usePagedList } from '@/core/paged-list'
 import { rowsIn } from '@/core/records'
 import { getRecord, getStore } from '@/core/store'
+import { session } from '@/core/session'
 import { isRecord } from '@/shared/is-record'
 import { bookItemOf, isMine, itemTarget, plainText, sharePath, type Detail } from './show-detail'
 
@@ -49,7 +50,7 @@ export function useShowDtl() {
     const d = r.data as Detail
     info.value = d
     book_list.value = bookItemOf(d)
-    is_my.value = isMine(getRecord<{ id?: unknown }>('mechanic'), d) ? 1 : 0
+    is_my.value = isMine(getRecord('mechanic'), d) ? 1 : 0
   }
 
   function initData(): Promise<unknown> {
@@ -146,7 +147,7 @@ export function useShowDtl() {
   }
 
   function openShare(): void {
-    const user = getRecord<{ id?: unknown }>('user_info')
+    const user = session.user
     if (!user || user.id === undefined || user.id === null) {
       toast('请先登录')
       return
