@@ -26,6 +26,7 @@ export function parseServerMessage(text: string): ServerMessage | null {
     return null
   }
   if (!isRecord(v) || typeof v.msgtype !== 'string') return null
+  // Only the kind is checked here: the screens read each kind's members defensively.
   return v as unknown as ServerMessage
 }
 

@@ -9,10 +9,14 @@ import type { ShowListCard, ShowListExpose } from './ShowList.vue'
 /** A favourite show as the favourites list answers it: pictures joined with "," in `image`, the author's picture in `avatar`. */
 export function cardOfFavourite(v: Record<string, unknown>): ShowListCard {
   const pictures = typeof v.image === 'string' ? v.image.split(',').filter(x => x !== '') : []
+  // The card's other members are read defensively by the grid; the pictures are set here.
   return { ...(v as unknown as ShowListCard), images_arr: pictures, image: typeof v.avatar === 'string' ? v.avatar : '' }
 }
 
-/** The records of a reply's `data` list; anything that is not a record is left out. */
+/**
+ * The records of a reply's `data` list; anything that is not a record is left out. Each record is
+ * taken as a card as it is: the grid reads its members defensively.
+ */
 export function cardsOf(data: unknown, map: (v: Record<string, unknown>) => ShowListCard = v => v as unknown as ShowListCard): ShowListCard[] {
   return defaultPick(data).filter(isRecord).map(map)
 }

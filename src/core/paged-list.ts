@@ -2,6 +2,7 @@
 // says "已经到底了~" and keeps the list and the page number.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { toast } from './helpers'
+import { isRecord } from '@/shared/is-record'
 import type { ApiPath, PageQuery, ReqOf, ResOf } from '../../contract'
 import { newest, request, type HttpOptions, type Param } from './http'
 import { keptRequest, type KeptMark } from './kept-replies'
@@ -54,8 +55,9 @@ export interface PagedList<T> {
 }
 
 export function defaultPick<D>(data: D): DefaultRow<D>[] {
-  if (Array.isArray(data)) return data
-  if (data && typeof data === 'object' && Array.isArray((data as { data?: unknown }).data)) return (data as unknown as { data: DefaultRow<D>[] }).data
+  const v: unknown = data
+  if (Array.isArray(v)) return v
+  if (isRecord(v) && Array.isArray(v.data)) return v.data
   return []
 }
 
