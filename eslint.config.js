@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
+import layers from './scripts/eslint-layers.js'
 
 // Device access goes through src/platform, so screens and core stay testable.
 const platformGlobals = ['localStorage', 'sessionStorage', 'fetch', 'WebSocket', 'XMLHttpRequest', 'indexedDB', 'EventSource'].map(name => ({
@@ -26,9 +27,6 @@ const vantImports = {
   paths: ['vant', 'vant/es', 'vant/lib'].map(name => ({ name, importNames: vantCalls, message: 'Use the platform ui service (src/platform) instead.' })),
   patterns: [{ regex: '^vant/(es|lib)/[^/]+/function-call', message: 'Use the platform ui service (src/platform) instead.' }],
 }
-const coreImport = { regex: '^(@/|(\\.\\./)+)core(/|$)', message: 'src/platform and src/shared sit below core.' }
-const platformImport = { regex: '^(@/|(\\.\\./)+)platform(/|$)', message: 'src/shared sits below the platform layer.' }
-
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'server/data/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -72,13 +70,12 @@ export default tseslint.config(
     },
   },
   {
-    // Layers: shared below platform below core; none reaches up.
-    files: ['src/platform/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [coreImport] }] },
-  },
-  {
-    files: ['src/shared/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [coreImport, platformImport] }] },
+    // Layers (CONTRIBUTING.md): each folder imports only from those below it. Tests, the harness,
+    // journeys and tools keep their freedom.
+    files: ['**/*.{ts,vue,js}'],
+    ignores: ['**/*.test.ts', 'test/**', 'e2e/**', 'scripts/**'],
+    plugins: { layers },
+    rules: { 'layers/imports': 'error' },
   },
   {
     files: ['**/*.test.ts'],

@@ -2,6 +2,8 @@
 // must fail to compile (`npm run types` fails when one of them stops being an error).
 import { describe, expect, it } from 'vitest'
 import { request } from '@/core/http'
+import { usePagedList } from '@/core/paged-list'
+import { getRecord, getStore, setStore } from '@/core/store'
 import { ok } from './fake-platform'
 import type { Ctx } from '../server/lib/api'
 import type { ReqOf } from '../contract'
@@ -27,5 +29,28 @@ describe('the typed contract', () => {
       ctx.p.int('goods_nun')
     }
     expect(typeof readCart).toBe('function')
+  })
+
+  it('types the store by its keys and a paged list by its path', () => {
+    setStore('token', 'tok-1')
+    const token: string = getStore('token')
+    expect(token).toBe('tok-1')
+    // @ts-expect-error no such key is kept
+    getStore('tokn')
+    // @ts-expect-error a token is a text
+    setStore('token', 7)
+    // @ts-expect-error a position is no list
+    setStore('position', [])
+    expect(getRecord('user_info')?.nickname).toBeUndefined()
+
+    const orders = usePagedList({ url: '/index/Order/index', params: () => ({ type: 'all' }) })
+    // the rows are the path's: an order record has `order_sn`, and no `sn`
+    expect(orders.list.value.map(o => o.order_sn)).toEqual([])
+    // @ts-expect-error no member `sn` on the path's rows
+    expect(orders.list.value.map(o => o.sn)).toEqual([])
+    // @ts-expect-error `typ` is no field of this path's request
+    usePagedList({ url: '/index/Order/index', params: () => ({ typ: 'all' }) })
+    // @ts-expect-error the reply of this path is a page of orders, it has no `list`
+    usePagedList({ url: '/index/Order/index', pick: d => d.list })
   })
 })

@@ -9,6 +9,7 @@ import QRCode from 'qrcode'
 import { API_PREFIX, Ctx } from '../lib/api'
 import { ApiError, CODE_FAIL, CODE_LOGIN, CODE_OK, envelope } from '../lib/envelope'
 import type { AppState } from '../lib/state'
+import type { ResOf } from '../../contract'
 import { chooseVariant, DRAWING_VERSION, getPicture, isPicture, pictureList, VariantError } from '../pictures'
 import type { UploadQuota } from '../lib/state'
 
@@ -174,7 +175,8 @@ export function registerFiles(app: FastifyInstance, state: AppState): void {
     const name = `${crypto.randomBytes(16).toString('hex')}.${ext}`
     fs.renameSync(tmp, path.join(state.uploadDir, name))
     state.db.prepare('INSERT INTO uploads (user_id, name, mime, size, createtime) VALUES (?, ?, ?, ?, ?)').run(userId, name, MIME[ext], size, ctx.nowSec)
-    return envelope(CODE_OK, '上传成功', { url: `${ctx.origin}/uploads/${name}` }, state.now())
+    const uploaded: ResOf<'/index/Ajax/upload'> = { url: `${ctx.origin}/uploads/${name}` }
+    return envelope(CODE_OK, '上传成功', uploaded, state.now())
   })
 
   /** The refusal of one more upload of `size` bytes by a user over the quota, else null. */

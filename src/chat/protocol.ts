@@ -26,7 +26,7 @@ export function parseServerMessage(text: string): ServerMessage | null {
     return null
   }
   if (!isRecord(v) || typeof v.msgtype !== 'string') return null
-  // `msgtype` picks the kind; each kind's handler checks the members it reads.
+  // Only the kind is checked here: the screens read each kind's members defensively.
   return v as unknown as ServerMessage
 }
 

@@ -53,6 +53,7 @@ function grid(list: ShowListCard[]) {
   // Plain records, as a paged list keeps them.
   const records = list
   const w = mount(ShowList, { props: { list: records } })
+  // the exposed methods, which the mounted wrapper's type does not know
   return { w, vm: w.vm as unknown as ShowListExpose, records }
 }
 

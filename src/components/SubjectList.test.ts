@@ -47,6 +47,7 @@ async function turn(): Promise<void> {
 function grid(list: SubjectCard[]) {
   mockLayout(Object.fromEntries(list.filter(c => c.image).map(c => [c.image!, Number(/-(\d+)\.png$/.exec(c.image!)![1])])))
   const w = mount(SubjectList, { props: { list } })
+  // the exposed methods, which the mounted wrapper's type does not know
   return { w, vm: w.vm as unknown as SubjectListExpose }
 }
 

@@ -2,13 +2,12 @@
 // the reviews paged at the bottom, follow, chat, call and share.
 import { ref, type Ref } from 'vue'
 import type { FollowTarget } from '../../contract'
-import type { ReviewRecord } from './CommentList.vue'
 import { useFollowToggle } from '@/core/follow'
 import { navTo, phoneCall, shareWX, toast, turnChat } from '@/core/helpers'
 import { onLoad, onPageScroll, onReachBottom } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
 import { reviewPage, textOf } from '@/core/records'
-import { getRecord } from '@/core/store'
+import { session } from '@/core/session'
 
 export interface ShareCard {
   path: string
@@ -39,7 +38,7 @@ export function useDetailActions(t: DetailTarget) {
   const solid = ref(false)
   let user_info: { id?: number | string } | null = null
 
-  const reviews = usePagedList<ReviewRecord>({
+  const reviews = usePagedList({
     url: '/api/shopro.order.Comment/lists',
     limit: 10,
     params: () => ({ target_type: t.target_type, target_id: t.id.value, ...t.reviewFilter }),
@@ -47,7 +46,7 @@ export function useDetailActions(t: DetailTarget) {
     onPage: d => (total.value = reviewPage(d).total),
   })
 
-  onLoad(() => (user_info = getRecord('user_info')))
+  onLoad(() => (user_info = session.user))
   onReachBottom(() => {
     if (t.id.value) void reviews.loadMore()
   })

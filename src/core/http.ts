@@ -5,7 +5,7 @@ import { navigator } from './navigator'
 import { targetOf } from './routes'
 import { platform } from './platform'
 import { api_url, NETWORK_TIMEOUT } from '@/shared/settings'
-import { getRecord, getText, setStore, type Position } from './store'
+import { getRecord, getText, setStore } from './store'
 import { isRecord } from '@/shared/is-record'
 import { noteNoReply, noteReply } from './network'
 import type { ApiPath, ReqOf, ResOf } from '../../contract'
@@ -62,7 +62,7 @@ export function requestBody(param: Record<string, Field | null | undefined> = {}
   }
   const token = getText('token')
   if (token) body.token = token
-  const pos = getRecord<Position>('position')
+  const pos = getRecord('position')
   body.longitude = pos?.longitude ?? '120'
   body.latitude = pos?.latitude ?? '30'
   return body

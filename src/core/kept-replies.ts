@@ -26,10 +26,13 @@ export interface KeptReply {
   data: unknown
 }
 
-/** Whose replies: the signed-in user's id, or the guest's. */
+/**
+ * Whose replies: the signed-in user's id, or the guest's. Read from the store itself: the session
+ * module sits above this one (a logout forgets the kept replies).
+ */
 function currentUser(): string {
   if (!getText('token')) return 'guest'
-  const id = getRecord<{ id?: unknown }>('user_info')?.id
+  const id = getRecord('user_info')?.id
   return typeof id === 'number' || typeof id === 'string' ? `user:${id}` : 'user'
 }
 

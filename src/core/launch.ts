@@ -8,6 +8,7 @@ import { watchNewBuilds } from './new-build'
 import { platform } from './platform'
 import { screenTable } from './registry'
 import { getList, removeStore, setStore } from './store'
+import { setLoggedIn } from './session'
 import { isRecord } from '@/shared/is-record'
 
 
@@ -31,11 +32,11 @@ export function runLaunchSequence(): void {
   // A failed call leaves `is_login` as it was.
   void http({
     url: '/api/user/isLogin',
-    success: data => setStore('is_login', isRecord(data) && data.is_login === true),
+    success: data => setLoggedIn(isRecord(data) && data.is_login === true),
   })
-  on('LOGIN', () => setStore('is_login', true))
+  on('LOGIN', () => setLoggedIn(true))
   on('LOGINOUT', () => {
-    setStore('is_login', false)
+    setLoggedIn(false)
     closeChat()
   })
 }

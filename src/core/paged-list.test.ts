@@ -8,7 +8,7 @@ const page = (rows: unknown[]) => ({ json: { code: 1, data: rows } })
 
 describe('paged list', () => {
   it('page 1 replaces, later pages append, an empty later page keeps list and page', async () => {
-    const l = usePagedList<number>({ url: '/list' as ApiPath, params: () => ({ status: 'all' }) })
+    const l = usePagedList<ApiPath, number>({ url: '/list' as ApiPath, params: () => ({ status: 'all' }) })
     fake.replyRaw('/list', page([1, 2]))
     await l.reload()
     fake.replyRaw('/list', page([3]))
@@ -28,7 +28,7 @@ describe('paged list', () => {
   })
 
   it('takes rows from data.data, uses the size parameter name, and tolerates odd replies', async () => {
-    const l = usePagedList<number>({ url: '/l' as ApiPath, sizeParam: 'size', limit: 20 })
+    const l = usePagedList<ApiPath, number>({ url: '/l' as ApiPath, sizeParam: 'size', limit: 20 })
     fake.replyRaw('/l', { json: { code: 1, data: { data: [1], total: 1 } } })
     await l.reload()
     expect(l.list.value).toEqual([1])
@@ -39,7 +39,7 @@ describe('paged list', () => {
   })
 
   it('a reload outdates a page still in flight', async () => {
-    const l = usePagedList<number>({ url: '/l' as ApiPath })
+    const l = usePagedList<ApiPath, number>({ url: '/l' as ApiPath })
     fake.replyRaw('/l', page([1]))
     await l.reload()
     const slow = deferred<HttpReply>()
@@ -53,7 +53,7 @@ describe('paged list', () => {
   })
 
   it('ignores reach-bottom while a page is loading', async () => {
-    const l = usePagedList<number>({ url: '/l' as ApiPath })
+    const l = usePagedList<ApiPath, number>({ url: '/l' as ApiPath })
     const slow = deferred<HttpReply>()
     fake.replyRaw('/l', slow)
     const first = l.reload()

@@ -2,24 +2,35 @@
 // says "已经到底了~" and keeps the list and the page number.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { toast } from './helpers'
-import type { ApiPath } from '../../contract'
+import { isRecord } from '@/shared/is-record'
+import type { ApiPath, PageQuery, ReqOf, ResOf } from '../../contract'
 import { newest, request, type HttpOptions, type Param } from './http'
 import { keptRequest, type KeptMark } from './kept-replies'
 
 export type ListStatus = 'idle' | 'loading' | 'done' | 'error'
 
-export interface PagedListOptions {
-  url: ApiPath
+/** A row as the default pick finds it: the reply itself when it is a list, else its `data` list. */
+export type DefaultRow<D> = unknown extends D ? unknown : D extends readonly (infer R)[] ? R : D extends { data: readonly (infer R)[] } ? R : never
+
+/** The screen's own fields of a list path, by name (the page and its size are added here). */
+export type ListParams<P extends ApiPath> = { [K in Exclude<keyof ReqOf<P>, keyof PageQuery>]?: string | number | null | undefined }
+
+/**
+ * The path picks the reply's type, so `pick` and `onPage` read it typed; the rows are what `pick`
+ * returns, or the path's rows as the default pick finds them.
+ */
+export interface PagedListOptions<P extends ApiPath = ApiPath, T = DefaultRow<ResOf<P>>> {
+  url: P
   /** Page size; 10 unless a screen says otherwise. */
   limit?: number
   /** Name of the page size field. */
   sizeParam?: 'limit' | 'size'
   /** The screen's own fields, read at each request. */
-  params?: () => Record<string, string | number | null | undefined>
+  params?: () => ListParams<P>
   /** Takes the rows out of the reply's data (default: data itself, or its `data` list). */
-  pick?: (data: unknown) => unknown[]
+  pick?: (data: ResOf<P>) => T[]
   /** Called with each page's data after it was applied. */
-  onPage?: (data: unknown, page: number) => void
+  onPage?: (data: ResOf<P>, page: number) => void
   method?: HttpOptions['method']
   loading?: boolean
   /**
@@ -43,17 +54,19 @@ export interface PagedList<T> {
   loadMore(): Promise<void>
 }
 
-export function defaultPick(data: unknown): unknown[] {
-  if (Array.isArray(data)) return data
-  if (data && typeof data === 'object' && Array.isArray((data as { data?: unknown }).data)) return (data as { data: unknown[] }).data
+export function defaultPick<D>(data: D): DefaultRow<D>[] {
+  const v: unknown = data
+  if (Array.isArray(v)) return v
+  if (isRecord(v) && Array.isArray(v.data)) return v.data
   return []
 }
 
-export function usePagedList<T>(opts: PagedListOptions): PagedList<T> {
+export function usePagedList<P extends ApiPath, T = DefaultRow<ResOf<P>>>(opts: PagedListOptions<P, T>): PagedList<T> {
   const list = shallowRef<T[]>([])
   const page = ref(1)
   const status = ref<ListStatus>('idle')
-  const pick = opts.pick ?? defaultPick
+  // Without a pick of its own a list's rows are the default pick's (T keeps its default then).
+  const pick = opts.pick ?? (defaultPick as (data: ResOf<P>) => T[])
   // Only the newest request may change the list: a reload outdates a page still in flight.
   const latest = newest()
   let latestReload: () => boolean = () => true
@@ -65,7 +78,8 @@ export function usePagedList<T>(opts: PagedListOptions): PagedList<T> {
     if (!eager || target === 1) latestReload = current
     if (eager) page.value = target
     status.value = 'loading'
-    const param = { ...opts.params?.(), page: target, [opts.sizeParam ?? 'limit']: opts.limit ?? 10 } as Param<ApiPath>
+    // the screen's fields and the page fields together make the path's request
+    const param = { ...opts.params?.(), page: target, [opts.sizeParam ?? 'limit']: opts.limit ?? 10 } as Param<P>
     const how = { method: opts.method, loading: opts.loading }
     const keep = target === 1 ? opts.keep : undefined
     const r = keep
@@ -85,8 +99,8 @@ export function usePagedList<T>(opts: PagedListOptions): PagedList<T> {
     else apply(r.data, target, eager)
   }
 
-  function apply(data: unknown, target: number, eager: boolean): void {
-    const rows = pick(data) as T[]
+  function apply(data: ResOf<P>, target: number, eager: boolean): void {
+    const rows = pick(data)
     if (target === 1) {
       list.value = rows
       page.value = 1

@@ -1,4 +1,5 @@
 // Reading server records that may lack members, and the star and label rows several screens show.
+import type { CommentListsReply, ReviewRecord } from '../../contract'
 
 export function listOf<T>(v: unknown): T[] {
   return Array.isArray(v) ? (v as T[]) : []
@@ -11,6 +12,14 @@ export function recordOf(v: unknown): Record<string, unknown> {
 /** The records of a list reply, without holes. */
 export function recordsOf<T extends object>(v: unknown): T[] {
   return listOf<unknown>(v).filter((x): x is T => x !== null && typeof x === 'object' && !Array.isArray(x))
+}
+
+/**
+ * The rows of a reply's list as the contract types them, without holes: a missing or malformed
+ * list gives none, and members that are not records are left out.
+ */
+export function rowsIn<L extends readonly object[]>(v: L | null | undefined): L[number][] {
+  return Array.isArray(v) ? v.filter((x: unknown) => x !== null && typeof x === 'object' && !Array.isArray(x)) : []
 }
 
 /** Text of a value that may be absent. */
@@ -50,7 +59,7 @@ export function isSet(v: unknown): boolean {
 }
 
 /** The reviews and their total of a reply to the review list. */
-export function reviewPage(data: unknown): { rows: unknown[]; total: number } {
-  const list = recordOf(recordOf(data).list)
-  return { rows: Array.isArray(list.data) ? list.data.filter(r => r && typeof r === 'object') : [], total: Number(list.total) || 0 }
+export function reviewPage(data: CommentListsReply | null | undefined): { rows: ReviewRecord[]; total: number } {
+  const list = data?.list
+  return { rows: rowsIn(list?.data), total: Number(list?.total) || 0 }
 }

@@ -4,7 +4,8 @@
 // if the booking is still ahead, and never when the app stays closed.
 import type { BookingEvent } from './booking-event'
 import { platform } from './platform'
-import { getList, getRecord, getStore, setStore } from './store'
+import { getList, getStore, setStore } from './store'
+import { session } from './session'
 import { isRecord } from '@/shared/is-record'
 
 export interface Reminder {
@@ -31,14 +32,14 @@ function isReminder(v: unknown): v is Reminder {
 }
 
 function stored(): Reminder[] {
-  return getList<unknown>('reminders').filter(isReminder)
+  return getList('reminders').filter(isReminder)
 }
 
 /** The settings' new-message switch: its last answer from the server, else the stored user record's. */
 export function remindersOn(): boolean {
   const own = getStore('receive_msg')
   if (own === 0 || own === 1) return own === 1
-  return Number(getRecord<{ receive_msg?: unknown }>('user_info')?.receive_msg) === 1
+  return Number(session.user?.receive_msg) === 1
 }
 
 /** The reminder of a booking event. */

@@ -34,6 +34,7 @@ afterAll(async () => {
 /** Sanitizes in the page, renders the result, and reports what ran. */
 async function render(html: string): Promise<{ out: string; ran: boolean }> {
   return page.evaluate(async html => {
+    // what the test page puts on window
     const w = window as unknown as { ran: boolean; Sanitize: { sanitizeHtml(h: string): string } }
     w.ran = false
     const out = w.Sanitize.sanitizeHtml(html)

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { computed } from 'vue'
 import { deferred } from '../../test/fake-platform'
 import { on } from './events'
 import { navigator } from './navigator'
-import { endSession, finishLogin, logout, sessionToken, userRecord } from './session'
+import { endSession, finishLogin, logout, session, sessionToken, setLoggedIn, setUser, userRecord } from './session'
 
 afterEach(() => vi.useRealTimers())
 
@@ -82,5 +83,22 @@ describe('session', () => {
     expect(navigator().top()?.route).toBe('pages/mine/set')
     vi.advanceTimersByTime(1)
     expect(navigator().stack.map(p => p.route)).toEqual(['pages/login/login'])
+  })
+
+  it('is reactive to its own changes and always reads what is stored', async () => {
+    vi.useFakeTimers()
+    const name = computed(() => session.user?.nickname ?? '')
+    const state = computed(() => [session.loggedIn, session.token])
+    expect([name.value, state.value]).toEqual(['', [false, '']])
+    setUser({ id: 3, nickname: 'A' })
+    setLoggedIn(true)
+    expect([name.value, state.value]).toEqual(['A', [true, '']])
+    await finishLogin({ userinfo: { id: 3, token: 'tok-3', gender: 1, nickname: 'B' } }, 'userinfo', '登录成功')
+    expect([name.value, state.value]).toEqual(['B', [true, 'tok-3']])
+    // written elsewhere (a start, another screen): a plain read sees it at once
+    fake.storage.set('user_info', { id: 3, nickname: 'C' })
+    expect(session.user?.nickname).toBe('C')
+    logout()
+    expect([name.value, session.token]).toEqual(['', ''])
   })
 })

@@ -1,5 +1,6 @@
-// The signed-in user: the end of every login, logging out, the token and the user record. The
-// app hears of both through the LOGIN and LOGINOUT events.
+// The signed-in user: the end of every login, logging out, the token, the user record and the
+// login state. The app hears of logins and logouts through the LOGIN and LOGINOUT events.
+import { shallowRef } from 'vue'
 import { emit } from './events'
 import { toastSuc, turnIndex } from './helpers'
 import { isRecord } from '@/shared/is-record'
@@ -7,7 +8,44 @@ import { LOGIN_ROUTE } from './http'
 import { forgetKept } from './kept-replies'
 import { navigator } from './navigator'
 import { targetOf } from './routes'
-import { getRecord, getText, removeStore, setStore, setStoreAsync } from './store'
+import { getRecord, getStore, getText, removeStore, setStore, setStoreAsync, type StoredUser } from './store'
+
+// Bumped by every change made here: a computed or template that reads the session reads it again.
+const version = shallowRef(0)
+const changed = () => void version.value++
+
+/**
+ * The session as screens read it: always what is stored (a start, a test or another screen may
+ * have written it), and reactive to every change made through this module.
+ */
+export const session = {
+  /** The login token, "" when signed out. */
+  get token(): string {
+    void version.value
+    return getText('token')
+  },
+  /** The signed-in user's record (without the token), or null. */
+  get user(): StoredUser | null {
+    void version.value
+    return getRecord('user_info')
+  },
+  /** Whether the server counts this start as logged in. */
+  get loggedIn(): boolean {
+    void version.value
+    return getStore('is_login') === true
+  },
+}
+
+/** Keeps a fresher record of the signed-in user. */
+export function setUser(user: StoredUser): void {
+  setStore('user_info', user)
+  changed()
+}
+
+export function setLoggedIn(on: boolean): void {
+  setStore('is_login', on)
+  changed()
+}
 
 export const AFTER_LOGIN_MS = 1500
 export const AFTER_LOGOUT_MS = 1500
@@ -25,14 +63,16 @@ export async function finishLogin(data: unknown, userKey: 'userInfo' | 'userinfo
   if (!isRecord(user) || typeof user.token !== 'string' || user.token === '') return false
   toastSuc(successText)
   // The search history belongs to the account that made it; another account starts without it
-  const before = getRecord<{ id?: unknown }>('user_info')
+  const before = getRecord('user_info')
   if (before && String(before.id ?? '') !== String(user.id ?? '')) removeStore('search_histoty')
-  setStore('user_info', user)
+  setUser(user)
   setStore('mechanic', isRecord(data.mechanic) ? data.mechanic : '')
   try {
     await setStoreAsync('token', user.token)
   } catch {
     return false
+  } finally {
+    changed()
   }
   emit('LOGIN')
   const newUser = Number(user.gender) < 0
@@ -53,6 +93,7 @@ export function logout(): void {
   removeStore('reminders')
   removeStore('receive_msg')
   removeStore('search_histoty')
+  changed()
   void forgetKept()
 }
 
@@ -64,10 +105,10 @@ export function endSession(successText: string): void {
 }
 
 export function sessionToken(): string {
-  return getText('token')
+  return session.token
 }
 
 /** The stored user record, or null when nobody is signed in. */
-export function userRecord<T extends object = Record<string, unknown>>(): T | null {
-  return getRecord<T>('user_info')
+export function userRecord(): StoredUser | null {
+  return session.user
 }

@@ -8,9 +8,9 @@ export type TechItem = Partial<TechOrderItemRecord>
 
 /** The customer of a row, or null when the account is gone (or the reply carries none). */
 export function customerOf(item: TechItem): TechOrderUser | null {
-  const u: unknown = item.users
-  // Only the id is checked; the row shows the other members as texts, whatever they hold.
-  return isRecord(u) && (typeof u.id === 'number' || typeof u.id === 'string') && String(u.id) !== '' ? (u as unknown as TechOrderUser) : null
+  const u = item.users
+  const id: unknown = isRecord(u) ? u.id : undefined
+  return u && (typeof id === 'number' || typeof id === 'string') && String(id) !== '' ? u : null
 }
 
 /** The order that holds a row; an empty record when the reply has none. */

@@ -6,12 +6,17 @@ import { navigator } from './navigator'
 import { platform } from './platform'
 import { api_url, NETWORK_TIMEOUT } from '@/shared/settings'
 import { getStoreAsync } from './store'
+import type { ApiPath, Envelope, ReqOf, ResOf } from '../../contract'
+
+export const UPLOAD_PATH = '/index/Ajax/upload' satisfies ApiPath
+/** The reply data of an upload: the picture's address on the server. */
+export type Uploaded = ResOf<typeof UPLOAD_PATH>
 
 export interface UploadOptions {
   count?: number
   sourceType?: ImageSource[]
   /** Once per uploaded image, with its address on the server, in the order replies arrive. */
-  success?: (url: string) => void
+  success?: (url: Uploaded['url']) => void
   /** How many images were picked, before their uploads start. */
   picked?: (count: number) => void
   /** Once per image whose upload ended, whether it succeeded or not. */
@@ -20,14 +25,12 @@ export interface UploadOptions {
   progress?: (percent: number) => void
 }
 
-export const UPLOAD_PATH = '/index/Ajax/upload'
-
 /** Lets the user pick images and uploads them side by side. */
 export async function upload(opts: UploadOptions = {}): Promise<void> {
   const p = platform()
   let token: string
   try {
-    const v = await getStoreAsync('token')
+    const v: unknown = await getStoreAsync('token')
     token = typeof v === 'string' ? v : ''
   } catch {
     token = ''
@@ -36,6 +39,7 @@ export async function upload(opts: UploadOptions = {}): Promise<void> {
     navigator().relaunch(LOGIN_ROUTE)
     return
   }
+  const fields: ReqOf<typeof UPLOAD_PATH> = { token }
   let images: PickedImage[]
   try {
     images = await p.media.chooseImage({
@@ -76,7 +80,7 @@ export async function upload(opts: UploadOptions = {}): Promise<void> {
         url: api_url + UPLOAD_PATH,
         file,
         name: 'file',
-        formData: { token },
+        formData: fields,
         headers: { token },
         timeout: NETWORK_TIMEOUT,
         ...(opts.progress ? { onProgress: (done: number, total: number) => tell(i, done, total) } : {}),
@@ -87,8 +91,8 @@ export async function upload(opts: UploadOptions = {}): Promise<void> {
       return
     }
     if (i === last) p.ui.hideLoading()
-    const body = reply.data
-    if (!isRecord(body)) {
+    const body: Partial<Record<keyof Envelope, unknown>> | null = isRecord(reply.data) ? reply.data : null
+    if (!body) {
       p.ui.toast({ title: '上传失败', icon: 'none', duration: 1000 })
       return
     }
@@ -97,7 +101,7 @@ export async function upload(opts: UploadOptions = {}): Promise<void> {
     } else if (body.code === 0) {
       p.ui.toast({ title: typeof body.msg === 'string' ? body.msg : '上传失败', icon: 'none', duration: 1000 })
     } else {
-      const url = isRecord(body.data) && typeof body.data.url === 'string' ? body.data.url : ''
+      const url: Uploaded['url'] = isRecord(body.data) && typeof body.data.url === 'string' ? body.data.url : ''
       if (url) safely(() => opts.success?.(url))
       else p.ui.toast({ title: '上传失败', icon: 'none', duration: 1000 })
     }

@@ -77,6 +77,7 @@ describe('amounts', () => {
     [{ goods_original_amount: '100.00', user_level_percent: 95 }, '5.00'],
     [{ goods_original_amount: '100', user_level_percent: 100 }, '0.00'],
     [{ goods_original_amount: '99.99', user_level_percent: 85 }, '15.00'],
+    // a faulty reply: a text where the contract says a number
     [{ goods_original_amount: '100.00', user_level_percent: '95.7' as unknown as number }, '5.00'],
     [{}, '0.00'],
   ])('member discount of %o is %s', (m, expected) => {
@@ -150,6 +151,7 @@ describe('quantities and technicians', () => {
 
 describe('draft', () => {
   it('drops entries without an item id and groups left empty, and mends quantities', () => {
+    // a damaged stored draft, as an older build or a faulty write may leave it
     const raw = [
       { shop: { id: 1, name: 'A' }, goods: [{ goods_id: '' }, null, { goods_id: 4, goods_num: 'x' }] },
       { shop: { id: 2, name: 'B' }, goods: [{ title: 'no id' }] },

@@ -7,7 +7,7 @@ import { request } from '@/core/http'
 import { chosen } from '@/core/navigator'
 import { onLoad, onPullDownRefresh, onShow, usePage } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
-import { isRecord } from '@/shared/is-record'
+import { rowsIn } from '@/core/records'
 import { pic } from '@/shared/settings'
 
 export function useCards() {
@@ -16,11 +16,11 @@ export function useCards() {
   const edit = ref(false)
 
   // Only page 1 is asked for: reaching the bottom loads nothing more.
-  const { list, reload } = usePagedList<BankCard>({
+  const { list, reload } = usePagedList({
     url: '/addons/shopro/user_bank/lists',
     limit: 10,
     sizeParam: 'size',
-    pick: d => (Array.isArray(d) ? d.filter(isRecord) : []),
+    pick: d => rowsIn(d),
   })
 
   onLoad(q => {

@@ -1,5 +1,6 @@
 // Rules of the money record screen: its title, its path, the month fields and the sums.
-import type { MoneyLogEntry } from '../../../contract'
+import type { MoneyLogEntry, MoneyLogReply, TrackRecordReply } from '../../../contract'
+import { rowsIn } from '@/core/records'
 import { isRecord } from '@/shared/is-record'
 
 export function recordTitle(from: string): string {
@@ -36,8 +37,7 @@ export function sumsOf(data: unknown): Sums {
   return { income: side(d.income), expenditure: side(d.expenditure) }
 }
 
-// The entries are records; the screen formats each member defensively (time, amount, memo).
-export function entriesOf(data: unknown): MoneyLogEntry[] {
-  const list = isRecord(data) && isRecord(data.list) ? data.list.data : null
-  return Array.isArray(list) ? (list.filter(isRecord) as unknown as MoneyLogEntry[]) : []
+export function entriesOf(data: MoneyLogReply | TrackRecordReply | null | undefined): MoneyLogEntry[] {
+  const list = data?.list
+  return list && !Array.isArray(list) ? rowsIn(list.data) : []
 }

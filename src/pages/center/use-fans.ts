@@ -5,7 +5,7 @@ import { usePagedList } from '@/core/paged-list'
 
 export function useFans() {
   const page = usePage()
-  const { list, reload, loadMore } = usePagedList<FanRecord>({ url: '/api/shopro.Share/getSubChildLists', limit: 10 })
+  const { list, reload, loadMore } = usePagedList({ url: '/api/shopro.Share/getSubChildLists', limit: 10 })
   onLoad(() => void reload())
   onPullDownRefresh(() => {
     page?.stopPullDownRefresh()

@@ -1,10 +1,9 @@
 // The recommend center: the personal referral poster, drawn by the platform's painter and saved.
 import { ref } from 'vue'
-import type { UserRecord } from '../../../contract'
 import { hideLoading, showLoading, toast, toastSuc } from '@/core/helpers'
 import { onLoad } from '@/core/page-context'
 import { platform } from '@/core/platform'
-import { getRecord } from '@/core/store'
+import { session } from '@/core/session'
 import { api_url, pic } from '@/shared/settings'
 import logo from '@/static/logo.png'
 import { posterBoard, referralLink, referralQr } from './recommend'
@@ -15,7 +14,7 @@ export function useRecommend() {
   let drawing: Promise<string> | null = null
 
   function draw(): Promise<string> {
-    const user = getRecord<Partial<UserRecord>>('user_info') ?? {}
+    const user = session.user ?? {}
     link.value = referralLink(api_url, user.id ?? '')
     const board = posterBoard({
       logo,

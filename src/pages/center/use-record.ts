@@ -1,6 +1,5 @@
 // Money movements by month: the member card's (from = 1) or the referral account's.
 import { computed, ref } from 'vue'
-import type { MoneyLogEntry } from '../../../contract'
 import { useHeights } from '@/core/helpers'
 import { logTime } from '@/core/log-time'
 import { onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/core/page-context'
@@ -16,7 +15,7 @@ export function useRecord() {
   const title = computed(() => recordTitle(from.value))
 
   const listOf = (url: ReturnType<typeof recordPath>) =>
-    usePagedList<MoneyLogEntry>({
+    usePagedList({
       url,
       limit: 20,
       params: () => monthFields(from.value, month.value),

@@ -1,17 +1,16 @@
 // Points: the balance stored with the user record and the log, split into income and expenses.
 import { ref } from 'vue'
-import type { ScoreLogEntry, UserRecord } from '../../../contract'
 import { logTime } from '@/core/log-time'
 import { onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
-import { getRecord } from '@/core/store'
+import { session } from '@/core/session'
 
 export function useScore() {
   const page = usePage()
   const score = ref('0')
   /** 1 income, 2 expenses. */
   const tab = ref<1 | 2>(1)
-  const { list, reload, loadMore } = usePagedList<ScoreLogEntry>({
+  const { list, reload, loadMore } = usePagedList({
     url: '/api/user/scoreLog',
     limit: 20,
     sizeParam: 'size',
@@ -19,7 +18,7 @@ export function useScore() {
   })
 
   onLoad(() => {
-    const s = getRecord<Partial<UserRecord>>('user_info')?.score
+    const s = session.user?.score
     score.value = typeof s === 'number' || (typeof s === 'string' && s !== '') ? String(s) : '0'
     void reload()
   })

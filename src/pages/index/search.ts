@@ -1,10 +1,8 @@
 // Search: the three kinds and the keyword history (fifteen newest, newest first, no repeats).
-import type { ApiPath } from '../../../contract'
-
 export interface SearchKind {
   id: 1 | 2 | 3
   text: string
-  url: ApiPath
+  url: '/index/index/indexGoods' | '/index/Store/storeList' | '/index/index/searchStoreMechanic'
   /** The member the keyword travels in. */
   key: 'title' | 'name'
 }

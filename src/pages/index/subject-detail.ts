@@ -5,6 +5,8 @@ import { draftEntry, type DraftGroup } from '@/core/order-draft'
 import type { PageQuery } from '@/core/page-context'
 import { isRecord } from '@/shared/is-record'
 import { sharePathOf } from '@/core/routes'
+import { reviewPage } from '@/core/records'
+import type { CommentListsReply, ReviewRecord } from '../../../contract'
 
 export interface DetailRoute {
   /** The item's id; empty when the route has none that could name an item. */
@@ -123,9 +125,8 @@ export function shareCard(info: SubjectInfo, userId: number | string): ShareCard
 }
 
 /** The reviews of a reply to the review list: `list.data`. */
-export function reviewsOf(data: unknown): unknown[] {
-  const list = isRecord(data) ? data.list : undefined
-  return isRecord(list) && Array.isArray(list.data) ? list.data : []
+export function reviewsOf(data: CommentListsReply | null | undefined): ReviewRecord[] {
+  return reviewPage(data).rows
 }
 
 /** The rich text of a reply, or empty. */

@@ -5,7 +5,7 @@ import { request } from '@/core/http'
 import { chosen } from '@/core/navigator'
 import { onLoad, onPullDownRefresh, usePage } from '@/core/page-context'
 import { recordOf, recordsOf } from '@/core/records'
-import { getRecord, setStore, type Position } from '@/core/store'
+import { getRecord, setStore } from '@/core/store'
 import { cityOf, modeOf, pickedPosition, withListedId, type City, type CityMode } from './citys'
 
 export function useCitys() {
@@ -17,8 +17,8 @@ export function useCitys() {
   const obtainCitys = shallowRef<City[]>([])
 
   function load(): void {
-    chooseCity.value = cityOf(getRecord<Position>('position'))
-    activeCity.value = cityOf(getRecord<Position>('pos_active'))
+    chooseCity.value = cityOf(getRecord('position'))
+    activeCity.value = cityOf(getRecord('pos_active'))
     void request('/index/index/indexCityArea', {}, { method: 'GET' }).then(r => {
       if (!r.ok) return
       const d = recordOf(r.data)
@@ -36,7 +36,7 @@ export function useCitys() {
 
   function cityClick(city: City): void {
     if (page?.unloaded) return
-    if (from.value === 1) setStore('position', pickedPosition(getRecord<Position>('position'), getRecord<Position>('pos_active'), city))
+    if (from.value === 1) setStore('position', pickedPosition(getRecord('position'), getRecord('pos_active'), city))
     chosen(page, 'pages/index/citys', city)
   }
 

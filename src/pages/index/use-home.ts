@@ -2,7 +2,7 @@
 // (once per run) and the endless grid of recommended service items.
 import { ref, shallowRef } from 'vue'
 import type { AdRecord, BannerRecord, CategoryRecord, TechnicianListRecord } from '../../../contract'
-import type { SubjectCard, SubjectListExpose } from '@/components/SubjectList.vue'
+import type { SubjectListExpose } from '@/components/SubjectList.vue'
 import { afterPaint } from '@/core/frames'
 import { toast, useHeights } from '@/core/helpers'
 import { peekEarly, request, sentEarly } from '@/core/http'
@@ -11,8 +11,10 @@ import { navigator, relaunchTo } from '@/core/navigator'
 import { buildTarget } from '@/core/route'
 import { onPullDownRefresh, onReachBottom, onReady, onShow, usePage } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
+import { rowsIn } from '@/core/records'
 import { platform } from '@/core/platform'
 import { getRecord, getStore, getStoreAsync, setStore, type Position } from '@/core/store'
+import { session } from '@/core/session'
 import { keptPosition, needsProfile, positionOf, recordOf, recordsOf } from './home'
 
 type Ad = Partial<AdRecord>
@@ -46,17 +48,17 @@ export function useHome() {
     void grid.reload()
   })
 
-  const grid = usePagedList<SubjectCard>({
+  const grid = usePagedList({
     url: '/index/index/indexGoods',
     limit: size,
     params: () => ({ is_active: 1 }),
     pageOnRequest: true,
     keep: kept,
-    pick: data => recordsOf<SubjectCard>(recordOf(data).list),
+    pick: data => rowsIn(data?.list),
     onPage(data, p) {
       if (p === 1) {
         masonry.value?.init()
-      } else if (recordsOf(recordOf(data).list).length) {
+      } else if (rowsIn(data?.list).length) {
         setTimeout(() => masonry.value?.handleViewRender(), 0)
       }
     },
@@ -85,7 +87,7 @@ export function useHome() {
   /** True when the screen must not go on: replaced by the agreements, or sent to the first-time profile. */
   async function blocked(): Promise<boolean> {
     if ((await agreeGate) || page?.unloaded) return true
-    if (needsProfile(getRecord('user_info'))) {
+    if (needsProfile(session.user)) {
       relaunchTo('pages/login/set_info')
       return true
     }
@@ -143,13 +145,13 @@ export function useHome() {
     if (page?.unloaded) return
     if (here) {
       setStore('pos_active', here)
-      const pos = keptPosition(getRecord<Position>('position'), here)
+      const pos = keptPosition(getRecord('position'), here)
       city_name.value = pos.city ?? ''
       setStore('position', pos)
     } else {
       toast('未获取到定位信息')
       // A city chosen in this run still shows.
-      const stored = getRecord<Position>('position')
+      const stored = getRecord('position')
       if (stored?.city) city_name.value = stored.city
     }
     if (!early) loadData()

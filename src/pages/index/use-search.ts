@@ -7,7 +7,7 @@ import { ask } from '@/core/ask'
 import { isNotNull, toast, toastSuc, turnChat } from '@/core/helpers'
 import { onPullDownRefresh, onReachBottom, onShow, usePage } from '@/core/page-context'
 import { usePagedList, type PagedList } from '@/core/paged-list'
-import { recordOf, recordsOf, textOf } from '@/core/records'
+import { rowsIn, textOf } from '@/core/records'
 import { getList, getStoreAsync, removeStore, setStore } from '@/core/store'
 import { KINDS, withKeyword, type SearchKind } from './search'
 
@@ -25,16 +25,16 @@ export function useSearch() {
   const chooser = ref<{ open(): void } | null>(null)
 
   const lists: PagedList<Row>[] = KINDS.map(kind =>
-    usePagedList<Row>({
+    usePagedList({
       url: kind.url,
       limit: 15,
       sizeParam: 'size',
       params: () => ({ [kind.key]: keyword_c.value }),
-      pick: d => recordsOf(recordOf(d).list),
+      pick: d => rowsIn(d?.list),
       onPage(d, p) {
         if (kind.id !== 1) return
         if (p === 1) masonry.value?.init()
-        else if (recordsOf(recordOf(d).list).length) setTimeout(() => masonry.value?.handleViewRender(), 0)
+        else if (rowsIn(d?.list).length) setTimeout(() => masonry.value?.handleViewRender(), 0)
       },
     }),
   )
@@ -54,7 +54,7 @@ export function useSearch() {
     void record(keyword_c.value)
   }
 
-  onShow(() => (historys.value = getList<unknown>('search_histoty').filter((x): x is string => typeof x === 'string')))
+  onShow(() => (historys.value = getList('search_histoty').filter((x): x is string => typeof x === 'string')))
   onReachBottom(() => {
     if (search.value) run(lists[cate.value].page.value + 1)
   })

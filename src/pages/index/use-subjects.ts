@@ -2,12 +2,12 @@
 // and the grid of the chosen category with endless paging.
 import { ref, shallowRef } from 'vue'
 import type { AdRecord, CategoryRecord } from '../../../contract'
-import type { SubjectCard, SubjectListExpose } from '@/components/SubjectList.vue'
+import type { SubjectListExpose } from '@/components/SubjectList.vue'
 import { request } from '@/core/http'
 import { onLoad, onPullDownRefresh, onReachBottom, onReady, onShow } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
-import { recordOf, recordsOf } from '@/core/records'
-import { getRecord, type Position } from '@/core/store'
+import { recordOf, recordsOf, rowsIn } from '@/core/records'
+import { getRecord } from '@/core/store'
 import { gridCategory, indexOf, pagesOf } from './subjects'
 
 type Category = Partial<CategoryRecord>
@@ -21,14 +21,14 @@ export function useSubjects() {
   const city_name = ref('')
   const masonry = ref<SubjectListExpose | null>(null)
 
-  const grid = usePagedList<SubjectCard>({
+  const grid = usePagedList({
     url: '/index/index/indexGoods',
     limit: 10,
     params: () => ({ category_id: gridCategory(c_two_choose.value, menu_list.value[active.value]) }),
-    pick: d => recordsOf<SubjectCard>(recordOf(d).list),
+    pick: d => rowsIn(d?.list),
     onPage(d, p) {
       if (p === 1) masonry.value?.init()
-      else if (recordsOf(recordOf(d).list).length) setTimeout(() => masonry.value?.handleViewRender(), 0)
+      else if (rowsIn(d?.list).length) setTimeout(() => masonry.value?.handleViewRender(), 0)
     },
   })
 
@@ -54,7 +54,7 @@ export function useSubjects() {
   }
 
   onLoad(q => (active.value = indexOf(q.index)))
-  onShow(() => (city_name.value = getRecord<Position>('position')?.city ?? ''))
+  onShow(() => (city_name.value = getRecord('position')?.city ?? ''))
   onReady(loadData)
   onPullDownRefresh(loadData)
   onReachBottom(() => void grid.loadMore())

@@ -5,7 +5,7 @@ import { turnChat } from '@/core/helpers'
 import { request } from '@/core/http'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
-import { recordOf, recordsOf, textOf } from '@/core/records'
+import { recordsOf, rowsIn, textOf } from '@/core/records'
 import { getList } from '@/core/store'
 import { filterFields, type SortOption } from './teacher-list'
 import { pick } from '@/core/navigator'
@@ -24,11 +24,11 @@ export function useTeacherList() {
   const city_choose = shallowRef<CityChoice | null>(null)
   const order_choose = shallowRef<SortOption | null>(null)
 
-  const teachers = usePagedList<Partial<TechnicianListRecord>>({
+  const teachers = usePagedList({
     url: '/index/index/searchStoreMechanic',
     limit: 10,
     params: () => filterFields({ keyword: keyword.value, cate: cate_choose.value, city: city_choose.value, order: order_choose.value }),
-    pick: d => recordsOf(recordOf(d).list),
+    pick: d => rowsIn(d?.list),
   })
 
   /** Page 1 or the next page, with the filters that are set (the city list calls it with 1). */

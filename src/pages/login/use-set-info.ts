@@ -4,8 +4,7 @@ import { toast, toastSuc, turnIndex } from '@/core/helpers'
 import { http, request } from '@/core/http'
 import { usePage } from '@/core/page-context'
 import { repeatGuard } from '@/core/repeat-guard'
-import { AFTER_LOGIN_MS } from '@/core/session'
-import { setStore } from '@/core/store'
+import { AFTER_LOGIN_MS, setUser } from '@/core/session'
 import { upload } from '@/core/upload'
 import { isRecord } from '@/shared/is-record'
 import { flip, profileProblem, profileRequest, type GenderToggle } from './set-info'
@@ -43,7 +42,7 @@ export function useSetInfo() {
         void request('/index/User/getUserInfo').then(r => {
           // Without the fresh record the screen stays and the old record stays stored.
           if (!r.ok || !isRecord(r.data?.userinfo)) return
-          setStore('user_info', r.data.userinfo)
+          setUser(r.data.userinfo)
           setTimeout(() => {
             if (!page?.unloaded) turnIndex()
           }, AFTER_LOGIN_MS)

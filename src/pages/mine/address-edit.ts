@@ -91,7 +91,7 @@ const MAX_PER_LEVEL = 99
 export function areaDataOf(tree: unknown): AreaData {
   const areaList: AreaData['areaList'] = { province_list: {}, city_list: {}, county_list: {} }
   const regions = new Map<string, Region>()
-  // Nodes are records; `name` goes through `text` and `children` through `nodes` again below.
+  // Records of the tree, their members read one by one below (text(), children through nodes()).
   const nodes = (v: unknown, max: number): RegionNode[] => (Array.isArray(v) ? (v.filter(isRecord).slice(0, max) as unknown as RegionNode[]) : [])
   nodes(tree, MAX_PROVINCES).forEach((p, i) => {
     const pp = String(FIRST_PROVINCE + i)

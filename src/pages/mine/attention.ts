@@ -1,5 +1,6 @@
 // The follows' tabs and how a followed shop or technician row reads.
-import type { FollowRecord, FollowTarget } from '../../../contract'
+import type { FollowRecord, FollowTarget, Paginator } from '../../../contract'
+import { rowsIn } from '@/core/records'
 
 export const FOLLOW_TABS: ReadonlyArray<{ name: string; target_type: FollowTarget }> = [
   { name: '门店', target_type: 'store' },
@@ -7,6 +8,11 @@ export const FOLLOW_TABS: ReadonlyArray<{ name: string; target_type: FollowTarge
 ]
 
 export type Follow = Partial<FollowRecord> & { id: number | string }
+
+/** The follows of a reply's `data` list that carry an id. */
+export function followsOf(data: Paginator<FollowRecord> | null | undefined): Follow[] {
+  return rowsIn(data?.data).filter((r: Partial<FollowRecord>) => typeof r.id === 'number' || typeof r.id === 'string')
+}
 
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 

@@ -1,6 +1,7 @@
 // The coupon list's rules: tabs and their `usetime`, the validity text, the hand-back to order creation.
 import { timeText } from '@/core/order-rules'
-import type { CouponRecord } from '../../../contract'
+import type { CouponRecord, ListPage } from '../../../contract'
+import { rowsIn } from '@/core/records'
 
 export const COUPONS_PATH = '/index/user/myCoupons'
 
@@ -23,9 +24,6 @@ export function couponParams(choosing: boolean, tab: CouponTab, enough: string):
   return { usetime: COUPON_TABS[tab].usetime }
 }
 
-export function couponRows(data: unknown): CouponRow[] {
-  const list = data && typeof data === 'object' && Array.isArray((data as { list?: unknown }).list) ? (data as { list: unknown[] }).list : []
-  return list
-    .filter((r): r is Partial<CouponRecord> => !!r && typeof r === 'object')
-    .map(r => ({ ...r, validText: validText(r.usetimestart) }))
+export function couponRows(data: ListPage<CouponRecord> | null | undefined): CouponRow[] {
+  return rowsIn(data?.list).map(r => ({ ...r, validText: validText(r.usetimestart) }))
 }

@@ -1,19 +1,18 @@
 // Follows: shops and technicians, reloaded on every show.
 import { ref } from 'vue'
 import { turnChat, turnShopDtl, turnTeacherDtl, phoneCall } from '@/core/helpers'
-import { rowsOf } from '@/core/marks'
 import { onPullDownRefresh, onShow, usePage } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
-import { FOLLOW_TABS, type Follow } from './attention'
+import { FOLLOW_TABS, followsOf, type Follow } from './attention'
 
 export function useAttention() {
   const page = usePage()
   const active = ref(0)
-  const { list, reload } = usePagedList<Follow>({
+  const { list, reload } = usePagedList({
     url: '/api/user.Follow/getFollowLists',
     limit: 10,
     params: () => ({ target_type: FOLLOW_TABS[active.value].target_type }),
-    pick: rowsOf,
+    pick: followsOf,
   })
 
   async function load(): Promise<void> {

@@ -13,7 +13,7 @@ export function useCoupon() {
   const cate = ref<CouponTab>(0)
   const choosing = computed(() => from.value === 1)
 
-  const coupons = usePagedList<CouponRow>({
+  const coupons = usePagedList({
     url: COUPONS_PATH,
     params: () => couponParams(choosing.value, cate.value, enough.value),
     pick: couponRows,

@@ -6,7 +6,7 @@ import { back, navTo, toast, toastSuc } from '@/core/helpers'
 import { http, request } from '@/core/http'
 import { onLoad, onPullDownRefresh, usePage } from '@/core/page-context'
 import { repeatGuard } from '@/core/repeat-guard'
-import { setStore } from '@/core/store'
+import { setUser } from '@/core/session'
 import { isRecord } from '@/shared/is-record'
 import { birthdayBounds, dateText, fieldText, profileProblem, type ProfileForm } from './info'
 import { pick } from '@/core/navigator'
@@ -24,7 +24,7 @@ export function useInfo() {
   async function fetchUser(): Promise<Partial<UserRecord> | null> {
     const r = await request('/index/User/getUserInfo')
     const u = r.ok && isRecord(r.data) && isRecord(r.data.userinfo) ? (r.data.userinfo as Partial<UserRecord>) : null
-    if (u) setStore('user_info', u)
+    if (u) setUser(u)
     return u
   }
   const albumOf = (u: Partial<UserRecord>) =>

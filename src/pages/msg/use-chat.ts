@@ -7,7 +7,7 @@ import { clientMessage } from '@/chat/protocol'
 import { useChatConnection } from '@/chat/use-chat-connection'
 import { back, imgView, phoneCall, toast } from '@/core/helpers'
 import { onLoad, onShow } from '@/core/page-context'
-import { getRecord } from '@/core/store'
+import { session } from '@/core/session'
 import { upload } from '@/core/upload'
 import { isRecord } from '@/shared/is-record'
 import { imageMessage, imgSrcs } from './chat'
@@ -138,7 +138,7 @@ export function useChat() {
 
   onLoad(query => {
     session_user_id.value = query.id ?? ''
-    user_info.value = getRecord('user_info')
+    user_info.value = session.user
   })
   onShow(() => void chat.initData())
 

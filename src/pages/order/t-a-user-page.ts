@@ -1,5 +1,6 @@
 // The customer page's rules: the header and statistics of a reply, and the day and time of a note.
-import type { TrackRecord } from '../../../contract'
+import type { GuestReply, MoneyLogReply, TechOrderItemRecord, TrackRecord, TrackRecordReply } from '../../../contract'
+import { rowsIn } from '@/core/records'
 import { timeText } from '@/core/tech-orders'
 import { isRecord } from '@/shared/is-record'
 
@@ -31,14 +32,13 @@ export function guestStatisticsOf(data: unknown): GuestStatistics {
   return { c_count: text(s.c_count, '0'), goods_price_all_count: text(s.goods_price_all_count, '0.00') }
 }
 
-export function consumptionRows(data: unknown): unknown[] {
-  const list = isRecord(data) && isRecord(data.list) ? data.list : {}
-  const page = isRecord(list.orderItems) ? list.orderItems : {}
-  return Array.isArray(page.data) ? page.data.filter(isRecord) : []
+export function consumptionRows(data: GuestReply | null | undefined): TechOrderItemRecord[] {
+  return rowsIn(data?.list?.orderItems?.data)
 }
 
-export function trackRows(data: unknown): unknown[] {
-  return isRecord(data) && Array.isArray(data.list) ? data.list.filter(isRecord) : []
+export function trackRows(data: MoneyLogReply | TrackRecordReply | null | undefined): TrackRecord[] {
+  const list = data?.list
+  return Array.isArray(list) ? rowsIn(list) : []
 }
 
 export interface TrackLine {

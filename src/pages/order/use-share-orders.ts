@@ -11,7 +11,7 @@ export function useShareOrders() {
   const page = usePage()
   const tab = ref(0)
   const statistics = ref({ order_count: '0', money_count: '0' })
-  const { list, reload, loadMore } = usePagedList<ShareOrderRecord>({
+  const { list, reload, loadMore } = usePagedList({
     url: '/api/shopro.Share/getSubOrderList',
     limit: 10,
     params: () => ({ give_status: GIVE_TABS[tab.value].give_status }),

@@ -4,19 +4,18 @@ import { ask } from '@/core/ask'
 import { toastSuc, useHeights } from '@/core/helpers'
 import { request } from '@/core/http'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/core/page-context'
-import { defaultPick, usePagedList } from '@/core/paged-list'
-import type { TechItem } from '@/core/tech-orders'
-import { isRecord } from '@/shared/is-record'
+import { usePagedList } from '@/core/paged-list'
+import { rowsIn } from '@/core/records'
 import { TABS, TAKE_ACTIONS, type TakeAction } from './t-a-my-order'
 
 export function useTaMyOrder() {
   const heights = useHeights()
   const tab = ref(0)
 
-  const items = usePagedList<TechItem>({
+  const items = usePagedList({
     url: '/index/Order_Item/index.html',
     params: () => ({ type: TABS[tab.value].type, is_offline: 0 }),
-    pick: data => defaultPick(isRecord(data) ? data.orderItems : null).filter(isRecord),
+    pick: data => rowsIn(data?.orderItems?.data),
   })
   const empty = computed(() => items.list.value.length === 0)
 

@@ -4,10 +4,10 @@ import { computed, ref } from 'vue'
 import { toast, toastSuc, useHeights } from '@/core/helpers'
 import { request } from '@/core/http'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/core/page-context'
-import { defaultPick, usePagedList } from '@/core/paged-list'
+import { usePagedList } from '@/core/paged-list'
+import { rowsIn } from '@/core/records'
 import { repeatGuard } from '@/core/repeat-guard'
 import type { TechItem } from '@/core/tech-orders'
-import { isRecord } from '@/shared/is-record'
 import { filterParams, type FilterOption, HOME_OPTIONS, LEVEL_OPTIONS, type OfflineFilters, REMARK_MAX, statisticsOf, type Statistics } from './t-a-order'
 
 interface ChooseExpose {
@@ -24,10 +24,10 @@ export function useTaOrder() {
   const homeChoose = ref<ChooseExpose | null>(null)
   const levelChoose = ref<ChooseExpose | null>(null)
 
-  const items = usePagedList<TechItem>({
+  const items = usePagedList({
     url: '/index/Order_Item/index.html',
     params: () => filterParams(filters.value),
-    pick: data => defaultPick(isRecord(data) ? data.orderItems : null).filter(isRecord),
+    pick: data => rowsIn(data?.orderItems?.data),
     onPage: data => {
       statistics.value = statisticsOf(data)
     },

@@ -1,11 +1,9 @@
 // One customer for the technician: header, consumption records by service date with their count
 // and sum, and the follow-up notes technicians kept.
 import { computed, ref, shallowRef } from 'vue'
-import type { TrackRecord } from '../../../contract'
 import { useHeights } from '@/core/helpers'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
-import type { TechItem } from '@/core/tech-orders'
 import { consumptionRows, type Guest, guestOf, guestStatisticsOf, type GuestStatistics, trackLine, trackRows } from './t-a-user-page'
 
 export function useTaUserPage() {
@@ -17,7 +15,7 @@ export function useTaUserPage() {
   const statistics = ref<GuestStatistics>({ c_count: '0', goods_price_all_count: '0.00' })
   const dateShown = ref(false)
 
-  const guest = usePagedList<TechItem>({
+  const guest = usePagedList({
     url: '/index/Order_Item/myGuest.html',
     params: () => ({ user_id: user_id.value, ...(service_time.value ? { service_time: service_time.value } : {}) }),
     pick: consumptionRows,
@@ -27,7 +25,7 @@ export function useTaUserPage() {
       statistics.value = guestStatisticsOf(data)
     },
   })
-  const tracks = usePagedList<Partial<TrackRecord>>({
+  const tracks = usePagedList({
     url: '/index/Order_Item/trackRecord.html',
     params: () => ({ user_id: user_id.value }),
     pick: trackRows,

@@ -1,23 +1,23 @@
 // A shop's service items in the grid, fifteen a page, loaded once the screen is laid out.
 import { ref } from 'vue'
-import type { SubjectCard, SubjectListExpose } from '@/components/SubjectList.vue'
+import type { SubjectListExpose } from '@/components/SubjectList.vue'
 import { toast } from '@/core/helpers'
 import { onLoad, onPullDownRefresh, onReachBottom, onReady, usePage } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
-import { recordOf, recordsOf, routeId } from '@/core/records'
+import { routeId, rowsIn } from '@/core/records'
 
 export function useSubjectList() {
   const page = usePage()
   const id = ref('')
   const masonry = ref<SubjectListExpose | null>(null)
-  const items = usePagedList<SubjectCard>({
+  const items = usePagedList({
     url: '/index/index/indexGoods',
     limit: 15,
     params: () => ({ store_id: id.value }),
-    pick: d => recordsOf<SubjectCard>(recordOf(d).list),
+    pick: d => rowsIn(d?.list),
     onPage(d, p) {
       if (p === 1) masonry.value?.init()
-      else if (recordsOf(recordOf(d).list).length) setTimeout(() => masonry.value?.handleViewRender(), 0)
+      else if (rowsIn(d?.list).length) setTimeout(() => masonry.value?.handleViewRender(), 0)
     },
   })
 

@@ -4,16 +4,16 @@ import type { StoreMechanicRecord } from '../../../contract'
 import { toast, turnChat } from '@/core/helpers'
 import { onLoad, onPullDownRefresh, usePage } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
-import { recordOf, recordsOf, routeId, textOf } from '@/core/records'
+import { routeId, rowsIn, textOf } from '@/core/records'
 
 export function useTeacherList() {
   const page = usePage()
   const id = ref('')
-  const teachers = usePagedList<Partial<StoreMechanicRecord>>({
+  const teachers = usePagedList({
     url: '/index/Store/storeMechanic',
     limit: 10,
     params: () => ({ store_id: id.value }),
-    pick: d => recordsOf(recordOf(d).list),
+    pick: d => rowsIn(d?.list),
   })
 
   function load(): void {

@@ -29,8 +29,7 @@ export function useAddShow() {
     user_info.value = tech
     const g = await request('/index/index/indexGoods', { page: 1, limit: 10000, store_id: tech.store_id })
     if (!g.ok || !isRecord(g.data) || !Array.isArray(g.data.list)) return
-    // Records of the item list; the picker shows `title` and `id` and tolerates them missing.
-    book_list.value = g.data.list.filter(isRecord).map(v => ({ ...(v as unknown as PickerItem), money: '', is_discount: 0 }))
+    book_list.value = g.data.list.filter(isRecord).map((v): PickerItem => ({ ...v, money: '', is_discount: 0 }))
   }
 
   function addPictures(): void {

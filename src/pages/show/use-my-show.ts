@@ -25,7 +25,7 @@ export function useMyShow() {
   }
 
   onShow(() => {
-    const id = getRecord<{ id?: unknown }>('mechanic')?.id
+    const id = getRecord('mechanic')?.id
     ssm_id.value = typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : ''
   })
   onReady(() => void load())

@@ -9,7 +9,9 @@ import { navigator } from '@/core/navigator'
 import { request, type Param } from '@/core/http'
 import { onLoad, onPullDownRefresh, onReachBottom, onShow } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
+import { rowsIn } from '@/core/records'
 import { getRecord, getStore } from '@/core/store'
+import { session } from '@/core/session'
 import { isRecord } from '@/shared/is-record'
 import { bookItemOf, isMine, itemTarget, plainText, sharePath, type Detail } from './show-detail'
 
@@ -29,11 +31,11 @@ export function useShowDtl() {
   /** A change of like, favourite, follow or comment is on its way: further taps wait. */
   const busy = ref(false)
 
-  const comments = usePagedList<Comment>({
+  const comments = usePagedList({
     url: '/api/Comment/lists',
     limit: 10,
     params: () => ({ target_type: SHOW, target_id: id.value }),
-    pick: data => (isRecord(data) && Array.isArray(data.data) ? data.data.filter(isRecord) : []),
+    pick: data => rowsIn(data?.data),
     onPage(data) {
       if (isRecord(data) && typeof data.total === 'number') total.value = data.total
     },
@@ -45,7 +47,7 @@ export function useShowDtl() {
     const d = r.data as Detail
     info.value = d
     book_list.value = bookItemOf(d)
-    is_my.value = isMine(getRecord<{ id?: unknown }>('mechanic'), d) ? 1 : 0
+    is_my.value = isMine(getRecord('mechanic'), d) ? 1 : 0
   }
 
   function initData(): Promise<unknown> {
@@ -138,7 +140,7 @@ export function useShowDtl() {
   }
 
   function openShare(): void {
-    const user = getRecord<{ id?: unknown }>('user_info')
+    const user = session.user
     if (!user || user.id === undefined || user.id === null) {
       toast('请先登录')
       return

@@ -5,7 +5,8 @@ import { cardOfFavourite, cardsOf, useShowFeed } from '@/components/show-feed'
 import { navTo } from '@/core/helpers'
 import { request } from '@/core/http'
 import { onLoad, onPullDownRefresh, onReachBottom, onReady } from '@/core/page-context'
-import { getRecord, isLoggedIn } from '@/core/store'
+import { isLoggedIn } from '@/core/store'
+import { session } from '@/core/session'
 import { isRecord } from '@/shared/is-record'
 import { FEED_LIMIT, feedParams, feedPath, FOLLOWED, TABS } from './show'
 
@@ -67,7 +68,7 @@ export function useShow() {
   }
 
   onLoad(() => {
-    const flag = getRecord<{ is_mechanic?: unknown }>('user_info')?.is_mechanic
+    const flag: unknown = session.user?.is_mechanic
     is_mechanic.value = flag === true || flag === 1
   })
   onReady(() => void loadAll())

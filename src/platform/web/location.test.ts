@@ -3,9 +3,11 @@ import { createWebLocation, geocodeAddress } from './location'
 
 function geolocation(result: { latitude: number; longitude: number } | { code: number; message: string }) {
   const getCurrentPosition = vi.fn((ok: PositionCallback, fail?: PositionErrorCallback | null) => {
+    // a position with only the members the service reads
     if ('latitude' in result) ok({ coords: result, timestamp: 0 } as unknown as GeolocationPosition)
     else fail?.(result as GeolocationPositionError)
   })
+  // a geolocation with only getCurrentPosition
   return { getCurrentPosition } as unknown as Geolocation & { getCurrentPosition: typeof getCurrentPosition }
 }
 

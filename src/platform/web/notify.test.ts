@@ -6,6 +6,7 @@ type Perm = NotificationPermission
 /** A Notification constructor with a permission state and a record of the notes made. */
 function notificationClass(permission: Perm, answer: Perm = permission) {
   const made: Array<{ title: string; options?: NotificationOptions }> = []
+  // a stand-in for the browser's Notification class, with only what the service uses
   const N = vi.fn(function (this: unknown, title: string, options?: NotificationOptions) {
     made.push({ title, options })
   }) as unknown as typeof Notification & { permission: Perm }
@@ -36,6 +37,7 @@ describe('web notifications', () => {
   it('shows through the service worker registration when there is one', async () => {
     const { N, made } = notificationClass('granted')
     const showNotification = vi.fn(async () => undefined)
+    // a registration with only what the service calls
     const env: NotifyEnv = { Notification: N, serviceWorker: { getRegistration: async () => ({ showNotification }) as unknown as ServiceWorkerRegistration } }
     expect(await createWebNotifications(env).show(NOTE)).toBe(true)
     expect(showNotification).toHaveBeenCalledWith('预约提醒', { body: NOTE.body, tag: NOTE.tag })
@@ -47,6 +49,7 @@ describe('web notifications', () => {
     expect(await createWebNotifications({ Notification: N, serviceWorker: { getRegistration: async () => undefined } }).show(NOTE)).toBe(true)
     expect(made).toEqual([{ title: '预约提醒', options: { body: NOTE.body, tag: NOTE.tag } }])
     expect(await createWebNotifications({ Notification: notificationClass('denied').N }).show(NOTE)).toBe(false)
+    // a registration with only what the service calls
     const failing = { getRegistration: async () => ({ showNotification: async () => Promise.reject(new TypeError('no')) }) as unknown as ServiceWorkerRegistration }
     expect(await createWebNotifications({ Notification: N, serviceWorker: failing }).show(NOTE)).toBe(false)
   })

@@ -77,6 +77,7 @@ describe('ordinary keys', () => {
   })
 
   it('keeps values for the session when localStorage refuses them', () => {
+    // a localStorage that refuses every write
     const full = { getItem: () => null, setItem: () => { throw new Error('QuotaExceededError') }, removeItem: () => undefined } as unknown as Storage
     const s = createWebStorage({ local: full, vault: async () => null })
     s.set('search_histoty', ['a'])

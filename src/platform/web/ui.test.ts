@@ -13,6 +13,7 @@ function fakeLibs() {
     closeToast: vi.fn(() => void log.push('close')),
   }
   const dialogLib = { showDialog: vi.fn(answer), showConfirmDialog: vi.fn(answer) }
+  // only the library functions the ui service calls
   const libs = {
     toast: async () => toastLib,
     dialog: async () => dialogLib,
