@@ -28,8 +28,12 @@ afterAll(async () => {
 
 const db = () => s.app.avenly.db
 
+let bookingDay = 0
+/** 14:00 of a day not booked by an earlier fixture, from 2024-06-12 on, so no two bookings overlap. */
+const freshTime = () => `${new Date(Date.UTC(2024, 5, 12 + bookingDay++)).toISOString().slice(0, 10)} 14:00`
+
 /** A paid order of the demo customer at the demo technician's shop, its item booked with `mechanic`. */
-function booked(status: OrderStatus, mechanic: number | null, serviceTime = '2024-06-12 14:00', isHome = 0): { order: number; item: number } {
+function booked(status: OrderStatus, mechanic: number | null, serviceTime = freshTime(), isHome = 0): { order: number; item: number } {
   const g = db().prepare('SELECT id, title, image, price_cents FROM goods WHERE store_id = ? ORDER BY id LIMIT 1').get(techMechanic.store_id) as {
     id: number; title: string; image: string; price_cents: number
   }
@@ -87,6 +91,13 @@ describe('technician order list and taking', () => {
     expect(db().prepare('SELECT mechanic_id FROM order_items WHERE id = ?').pluck().get(item)).toBe(techMechanic.id)
     // No longer waiting at the shop, so the colleague does not see it.
     expect(ids(await list({}, colleague))).not.toContain(item)
+  })
+
+  it('a waiting item whose service time overlaps a booking of the technician cannot be taken', async () => {
+    booked('noget', techMechanic.id, '2031-03-01 10:00')
+    const { item } = booked('nosend', null, '2031-03-01 10:30')
+    expect(await take(item, 'yes')).toMatchObject({ code: 0, msg: '该时间段已有预约，无法接单' })
+    expect((await take(item, 'yes', colleague)).code).toBe(1)
   })
 
   it('refusing sends the item back to the shop: the order stays nosend, the colleague may take it, the refuser no longer sees it', async () => {
