@@ -94,10 +94,12 @@ function page<T>(rows: T[], total: number, p: { page: number; limit: number }): 
   return { total, per_page: p.limit, current_page: p.page, last_page: Math.max(1, Math.ceil(total / p.limit)), data: rows }
 }
 
-/** A filtered list of items with its count and sum over all pages. */
+/** A filtered list of items with its count and sum over all pages; a refunded item counts in neither. */
 function listItems(ctx: Ctx, where: string, args: Record<string, unknown>) {
   const paging = ctx.p.paging(10)
-  const stats = ctx.db.prepare(`SELECT COUNT(*) AS c, COALESCE(SUM(i.pay_fee_cents), 0) AS s ${FROM} WHERE ${where}`).get(args) as { c: number; s: number }
+  const stats = ctx.db
+    .prepare(`SELECT COUNT(*) AS c, COALESCE(SUM(i.pay_fee_cents), 0) AS s ${FROM} WHERE ${where} AND i.status NOT IN ('refunded', 'cancel')`)
+    .get(args) as { c: number; s: number }
   const rows = ctx.db
     .prepare(`SELECT ${ITEM_COLUMNS} ${FROM} WHERE ${where} ORDER BY i.createtime DESC, i.id DESC LIMIT @limit OFFSET @offset`)
     .all({ ...args, limit: paging.limit, offset: paging.offset }) as ItemRow[]
