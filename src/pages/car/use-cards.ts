@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import type { BankCard } from '../../../contract'
 import type { MsgAnswer, XComponentsExpose } from '@/components/message-popup'
-import { back, dealCard, navTo, toastSuc } from '@/core/helpers'
+import { back, maskCard, navTo, toastSuc } from '@/core/helpers'
 import { request } from '@/core/http'
 import { navigator } from '@/core/navigator'
 import { onLoad, onPullDownRefresh, onShow } from '@/core/page-context'
@@ -31,7 +31,8 @@ export function useCards() {
   onPullDownRefresh(() => void reload())
 
   const background = (index: number) => pic(index % 2 === 0 ? 'card1.png' : 'card2.png')
-  const number = (c: BankCard) => dealCard(typeof c.card_no === 'string' ? c.card_no : String(c.card_no ?? ''))
+  // Only the last four digits; the full number stays in the edit form the card opens.
+  const number = (c: BankCard) => maskCard(typeof c.card_no === 'string' ? c.card_no : String(c.card_no ?? ''))
 
   function choose(c: BankCard): void {
     if (from.value === '2') {
