@@ -73,7 +73,7 @@ export interface OrderRecord {
   paytime: number | null
   /** "refunded" once the money of a cancelled paid order went back, else "none". */
   refund_status: 'none' | 'refunded'
-  /** The amount given back; "0.00" when nothing was. */
+  /** The amount the cancellation gave back (less what approved after-sales paid before); "0.00" when nothing was. */
   refund_fee: string
   refundtime: number | null
 }
@@ -109,6 +109,7 @@ export interface AftersaleRecord {
   reason: string
   content: string
   images_arr: string[]
+  /** What the request asks back (the item's paid share), or what was paid back once approved. */
   refund_fee: string
   store: OrderStore | null
   goods_id: number

@@ -119,7 +119,8 @@ test('a refund with two proof pictures shows "申请中" in the after-sale tab a
   await expect(card).toContainText(o.item.title)
   await card.getByRole('button', { name: '申请售后' }).click()
   const refund = screen(page, 'pages/order/return')
-  await expect(refund.locator('.rt__amount')).toHaveText(`￥${Number(o.item.price).toFixed(2)}`)
+  // the item's paid share after the member discount, which is what an approval pays back
+  await expect(refund.locator('.rt__amount')).toHaveText(`￥${o.pay_fee}`)
   await refund.locator('[data-field="reason"]').fill('临时有事，无法到店')
   const chooser = page.waitForEvent('filechooser')
   await refund.getByRole('button', { name: '添加图片' }).click()

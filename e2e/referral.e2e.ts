@@ -226,7 +226,7 @@ test('the poster leads friends in; their commissions are credited on write-off a
   await expect(page.getByText('添加成功')).toBeVisible()
   await expect(form).toHaveCount(0)
   const newCard = cards.locator('.cards__card', { hasText: '建设银行' })
-  await expect(newCard.locator('.cards__no')).toHaveText('6217 0012 3456 7890')
+  await expect(newCard.locator('.cards__no')).toHaveText('**** **** **** 7890')
   await newCard.click()
   await expect(cards).toHaveCount(0)
   await expect(cash.locator('.cash__bank')).toHaveText('建设银行（7890）')

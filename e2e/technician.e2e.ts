@@ -21,7 +21,9 @@ async function itemOfTechnicianShop(standIn: StandIn): Promise<Card> {
   return card
 }
 
-/** Books the item at the shop for tomorrow 14:00, leaving the technician to the shop, and pays by member card. */
+/** Books the item at the shop for 14:00 of `SERVICE_DAY`, leaving the technician to the shop, and pays by member card. */
+const SERVICE_DAY = shopDay(5)
+
 async function bookAndPay(page: Page, card: Card): Promise<void> {
   await page.locator('.home__adv-close').click()
   await screen(page, 'pages/index/index').locator('.subject-card', { hasText: card.title }).first().click()
@@ -30,7 +32,8 @@ async function bookAndPay(page: Page, card: Card): Promise<void> {
   await detail.getByText('立即预约').click()
   const order = screen(page, 'pages/car/create_order')
   await order.getByRole('button', { name: '到店服务' }).click()
-  await chooseTime(page, order)
+  // past the demo technician's seeded bookings, so taking it overlaps none of them
+  await chooseTime(page, order, { day: SERVICE_DAY })
   await order.locator('.co__input').fill('1')
   await order.getByRole('button', { name: '去支付' }).click()
   const sheet = page.locator('.pay-sheet')
@@ -130,9 +133,9 @@ test('the technician takes a booking, writes it off, adds a remark and finds it 
   expect(again).toMatchObject({ code: 0, msg: '该订单已添加备注' })
 
   // The customer page: the record under its service date, the statistics agreeing with the rows.
-  // The picker ends today, so the technician's phone lives two days on to reach tomorrow's service.
-  const serviceDay = shopDay(1)
-  await tech.clock.setFixedTime(new Date(Date.now() + 2 * DAY_MS))
+  // The picker ends today, so the technician's phone lives on past the service day.
+  const serviceDay = SERVICE_DAY
+  await tech.clock.setFixedTime(new Date(Date.now() + 6 * DAY_MS))
   const me = await standIn.api('/index/User/getUserInfo', {}, await standIn.loginToken(CUSTOMER_PHONE))
   const customerName = (me.data as { userinfo: { nickname: string } }).userinfo.nickname
   await served.locator('.ti__user').click()

@@ -1,14 +1,24 @@
 // Commissions of referrers on their fans' orders: waiting once the order is paid, credited to the
 // referral balance once it is served, refunded when the order's money goes back.
 import type { DB } from './db-types'
+import { refundedCents } from './refunds'
 
-/** Commission of an order: the items' own commission, or 8 percent of what was paid. */
-function commissionOf(db: DB, orderId: number, payFeeCents: number): number {
+/** What an order keeps of its payment: paid minus given back. */
+function keptCents(db: DB, orderId: number): number {
+  const paid = (db.prepare('SELECT pay_fee_cents FROM orders WHERE id = ?').pluck().get(orderId) as number | undefined) ?? 0
+  return Math.max(0, paid - refundedCents(db, orderId))
+}
+
+/** Commission of an order: the own commission of its items not refunded, or 8 percent of what it kept. */
+function commissionOf(db: DB, orderId: number): number {
+  const kept = keptCents(db, orderId)
   const own = db
-    .prepare('SELECT COALESCE(SUM(g.commission_cents * i.goods_num), 0) FROM order_items i JOIN goods g ON g.id = i.goods_id WHERE i.order_id = ?')
+    .prepare(
+      "SELECT COALESCE(SUM(g.commission_cents * i.goods_num), 0) FROM order_items i JOIN goods g ON g.id = i.goods_id WHERE i.order_id = ? AND i.status NOT IN ('refunded', 'cancel')",
+    )
     .pluck()
     .get(orderId) as number
-  return own > 0 ? Math.min(own, payFeeCents) : Math.floor((payFeeCents * 8) / 100)
+  return own > 0 ? Math.min(own, kept) : Math.floor((kept * 8) / 100)
 }
 
 /** A paid order of a referred customer earns the referrer a waiting commission (once per order). */
@@ -18,7 +28,7 @@ export function addShareReward(db: DB, orderId: number, now: number): void {
     .get(orderId) as { user_id: number; pay_fee_cents: number; parent_user_id: number | null } | undefined
   if (!o || o.parent_user_id === null || o.parent_user_id === o.user_id) return
   if (db.prepare('SELECT 1 FROM share_rewards WHERE order_id = ?').get(orderId)) return
-  const money = commissionOf(db, orderId, o.pay_fee_cents)
+  const money = commissionOf(db, orderId)
   if (money <= 0) return
   db.prepare('INSERT INTO share_rewards (user_id, from_user_id, order_id, money_cents, give_status, createtime) VALUES (?, ?, ?, ?, 0, ?)').run(
     o.parent_user_id,
@@ -65,24 +75,50 @@ export function changeCommission(db: DB, userId: number, deltaCents: number, mem
   return after
 }
 
-/** Points for a served order: one per whole yuan paid. */
+const pointsRemark = (sn: string) => `订单消费 ${sn}`
+
+/** Points for a served order: one per whole yuan it kept of its payment. */
 export function addOrderPoints(db: DB, orderId: number, now: number): void {
-  const o = db.prepare('SELECT user_id, order_sn, pay_fee_cents FROM orders WHERE id = ?').get(orderId) as
-    | { user_id: number; order_sn: string; pay_fee_cents: number }
-    | undefined
+  const o = db.prepare('SELECT user_id, order_sn FROM orders WHERE id = ?').get(orderId) as { user_id: number; order_sn: string } | undefined
   if (!o) return
-  const points = Math.floor(o.pay_fee_cents / 100)
+  const points = Math.floor(keptCents(db, orderId) / 100)
   if (points <= 0) return
-  const remark = `订单消费 ${o.order_sn}`
+  const remark = pointsRemark(o.order_sn)
   if (db.prepare('SELECT 1 FROM score_logs WHERE user_id = ? AND remark = ?').get(o.user_id, remark)) return
-  const before = db.prepare('SELECT score FROM users WHERE id = ?').pluck().get(o.user_id) as number
-  db.prepare('UPDATE users SET score = ? WHERE id = ?').run(before + points, o.user_id)
-  db.prepare('INSERT INTO score_logs (user_id, score, before, after, remark, createtime) VALUES (?, ?, ?, ?, ?, ?)').run(
-    o.user_id,
-    points,
-    before,
-    before + points,
-    remark,
-    now,
-  )
+  changeScore(db, o.user_id, points, remark, now)
+}
+
+function changeScore(db: DB, userId: number, delta: number, remark: string, now: number): void {
+  const before = db.prepare('SELECT score FROM users WHERE id = ?').pluck().get(userId) as number
+  db.prepare('UPDATE users SET score = ? WHERE id = ?').run(before + delta, userId)
+  db.prepare('INSERT INTO score_logs (user_id, score, before, after, remark, createtime) VALUES (?, ?, ?, ?, ?, ?)').run(userId, delta, before, before + delta, remark, now)
+}
+
+/**
+ * After an item of an order was refunded: the order's points and its referrer's commission shrink
+ * to what the order still keeps, each taken back with a log entry naming the order.
+ */
+export function reverseEarnings(db: DB, orderId: number, now: number): void {
+  const o = db.prepare('SELECT user_id, order_sn FROM orders WHERE id = ?').get(orderId) as { user_id: number; order_sn: string } | undefined
+  if (!o) return
+  const granted = db
+    .prepare('SELECT COALESCE(SUM(score), 0) AS net, COUNT(*) AS n FROM score_logs WHERE user_id = ? AND remark IN (?, ?)')
+    .get(o.user_id, pointsRemark(o.order_sn), `订单退款 ${o.order_sn}`) as { net: number; n: number }
+  if (granted.n > 0) {
+    const back = granted.net - Math.floor(keptCents(db, orderId) / 100)
+    if (back > 0) changeScore(db, o.user_id, -back, `订单退款 ${o.order_sn}`, now)
+  }
+  const due = commissionOf(db, orderId)
+  const rows = db.prepare('SELECT id, user_id, money_cents, give_status FROM share_rewards WHERE order_id = ? AND give_status IN (0, 1)').all(orderId) as {
+    id: number
+    user_id: number
+    money_cents: number
+    give_status: number
+  }[]
+  for (const r of rows) {
+    if (due >= r.money_cents) continue
+    if (due <= 0) db.prepare('UPDATE share_rewards SET give_status = -2 WHERE id = ?').run(r.id)
+    else db.prepare('UPDATE share_rewards SET money_cents = ? WHERE id = ?').run(due, r.id)
+    if (r.give_status === 1) changeCommission(db, r.user_id, due - r.money_cents, `佣金退回 ${o.order_sn}`, now)
+  }
 }

@@ -13,6 +13,9 @@ import { tilePng } from '../pictures/tiles'
 import { orderStatusChanged } from '../chat/notices'
 import { type AppState, nowSec } from '../lib/state'
 import { AFTER_ING, AFTERSALE_SELECT, aftersaleRecords, type AftersaleRow } from './orders'
+import { settleOrder } from './order-state'
+import { reverseEarnings } from '../lib/referral'
+import { refundableCents } from '../lib/refunds'
 
 const PICTURE_URL = /^(https?:\/\/[^\s"'<>,]+|\/(pic|uploads)\/[^\s"'<>,]+)$/
 /** Item states from which a refund may be asked: served, reviewed or not. */
@@ -46,31 +49,29 @@ interface ItemRow {
   status: string
 }
 
-/** Puts an order back in the state of its items once none of them waits for an after-sale answer. */
-function settleOrder(db: DB, orderId: number, now: number): void {
-  const items = db.prepare('SELECT status FROM order_items WHERE order_id = ?').pluck().all(orderId) as string[]
-  if (items.some((s) => s.endsWith(AFTER_ING))) return
-  const open = items.find((s) => s !== 'refunded')
-  const moved = db.prepare("UPDATE orders SET status = ?, updatetime = ? WHERE id = ? AND status = 'aftersale'").run(open ?? 'finish', now, orderId)
-  if (moved.changes > 0) orderStatusChanged(db, orderId, 'aftersale', now)
-}
-
-/** Pays an approved request back the way the order was paid; the member card gets a money log entry. */
-function refundAftersale(db: DB, a: { id: number; order_id: number; user_id: number; refund_fee_cents: number }, now: number): SandboxAftersaleReply['refund'] {
+/**
+ * Pays an approved request back the way the order was paid, never more than the item's paid share
+ * or what the order still holds; the member card gets a money log entry. The item's points and
+ * commission go with it.
+ */
+function refundAftersale(db: DB, a: { id: number; order_id: number; order_item_id: number; user_id: number; refund_fee_cents: number }, now: number): SandboxAftersaleReply['refund'] {
   const o = db.prepare('SELECT order_sn, pay_type FROM orders WHERE id = ?').get(a.order_id) as { order_sn: string; pay_type: string }
-  if (a.refund_fee_cents <= 0 || !['wallet', 'wechat', 'alipay'].includes(o.pay_type)) return null
+  const amount = Math.min(a.refund_fee_cents, refundableCents(db, a.order_id, a.order_item_id))
+  if (amount <= 0 || !['wallet', 'wechat', 'alipay'].includes(o.pay_type)) return null
   const done = db
     .prepare('INSERT OR IGNORE INTO aftersale_refunds (aftersale_id, order_id, payment, amount_cents, createtime) VALUES (?, ?, ?, ?, ?)')
-    .run(a.id, a.order_id, o.pay_type, a.refund_fee_cents, now)
+    .run(a.id, a.order_id, o.pay_type, amount, now)
   if (done.changes === 0) return null
+  db.prepare('UPDATE aftersales SET refund_fee_cents = ? WHERE id = ?').run(amount, a.id)
   if (o.pay_type === 'wallet') {
     const before = db.prepare('SELECT money_cents FROM users WHERE id = ?').pluck().get(a.user_id) as number
-    db.prepare('UPDATE users SET money_cents = ? WHERE id = ?').run(before + a.refund_fee_cents, a.user_id)
+    db.prepare('UPDATE users SET money_cents = ? WHERE id = ?').run(before + amount, a.user_id)
     db.prepare('INSERT INTO money_logs (user_id, money_cents, before_cents, after_cents, memo, createtime) VALUES (?, ?, ?, ?, ?, ?)').run(
-      a.user_id, a.refund_fee_cents, before, before + a.refund_fee_cents, `售后退款 ${o.order_sn}`, now,
+      a.user_id, amount, before, before + amount, `售后退款 ${o.order_sn}`, now,
     )
   }
-  return { payment: o.pay_type, amount: yuan(a.refund_fee_cents) }
+  reverseEarnings(db, a.order_id, now)
+  return { payment: o.pay_type, amount: yuan(amount) }
 }
 
 
@@ -98,7 +99,7 @@ export function registerOrderAfter(app: FastifyInstance, state: AppState): void 
             `INSERT INTO aftersales (order_id, order_item_id, user_id, type, reason, content, images, refund_fee_cents, aftersale_status, createtime, updatetime)
              VALUES (?, ?, ?, 'refund', ?, ?, ?, ?, 1, ?, ?)`,
           )
-          .run(orderId, itemId, userId, reason, content, images.join(','), item.pay_fee_cents, ctx.nowSec, ctx.nowSec).lastInsertRowid,
+          .run(orderId, itemId, userId, reason, content, images.join(','), refundableCents(ctx.db, orderId, itemId), ctx.nowSec, ctx.nowSec).lastInsertRowid,
       )
       ctx.db.prepare('INSERT INTO aftersale_logs (aftersale_id, reason, createtime) VALUES (?, ?, ?)').run(newId, LOG_APPLIED, ctx.nowSec)
       ctx.db.prepare('UPDATE order_items SET status = ? WHERE id = ?').run(item.status + AFTER_ING, itemId)

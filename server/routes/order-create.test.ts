@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { CouponRecord, ListPage, OrderCreatedReply, OrderPreviewReply, StoreMechanicRecord } from '../../contract'
+import type { CouponRecord, ListPage, OrderCreatedReply, OrderPreviewReply, StoreMechanicRecord, TimetableDay } from '../../contract'
 import { DEMO_VOUCHER_CODES } from '../db/seed'
 import { type TestServer, testServer, TEST_CLOCK } from '../test-support'
 import { dateText } from '../lib/time'
@@ -41,14 +41,14 @@ function fixture(cents = 10000): { goods: number; store: number; tech: number } 
   return { goods, store, tech }
 }
 
-function orderFields(goods: number, extra: Record<string, string | number> = {}): Record<string, string | number> {
+function orderFields(goods: number | string, extra: Record<string, string | number> = {}): Record<string, string | number> {
   return {
     goods_id: goods, goods_num: 1, goods_ssm_id: 0, service_time: 0, address_id: '', from_fashion_id: 0, from_user_id: 0, coupon_id: '',
     is_home: '', number: '', remark: '', remark_images: '', from: '', is_prepare: 1, code: '', platform: 'App', ...extra,
   }
 }
 
-const submitFields = (goods: number, extra: Record<string, string | number> = {}) =>
+const submitFields = (goods: number | string, extra: Record<string, string | number> = {}) =>
   orderFields(goods, { is_prepare: 0, is_home: 0, number: 1, service_time: `${tomorrow} 10:00`, ...extra })
 
 function giveCoupon(user: number, amountCents: number, enoughCents: number, notVip = 0, expire = TEST_CLOCK / 1000 + 86400): number {
@@ -209,8 +209,9 @@ describe('technician time slots', () => {
     expect(r.list[0]).toMatchObject({ id: expect.any(Number), image: expect.stringMatching(/^http/), ssm_name: expect.any(String), stars: expect.any(Number), show_server_times: expect.any(Number), is_power: expect.any(Number) })
   })
 
-  it('a booking takes the slot of that technician only; the next half hour stays free', async () => {
+  it('a half-hour booking takes the slot of that technician only; the next half hour stays free', async () => {
     const { goods, store, tech } = fixture()
+    db().prepare('UPDATE goods SET service_minutes = 30 WHERE id = ?').run(goods)
     const power = async (time: string) => (await listed(store, time)).list.find((m) => m.id === tech)!.is_power
     expect(await power(`${tomorrow} 15:00`)).toBe(1)
     const { token } = await customer()
@@ -219,6 +220,29 @@ describe('technician time slots', () => {
     expect(await power(`${tomorrow} 15:30`)).toBe(1)
     const again = await s.post('/index/Order/createOrder', submitFields(goods, { goods_ssm_id: tech, service_time: `${tomorrow} 15:00` }), token)
     expect(again).toMatchObject({ code: 0, msg: '所选技术老师当前时间不可预约' })
+  })
+
+  it('a booking holds every half hour its service time covers, in availability, the timetable and order creation', async () => {
+    const { store, tech } = fixture()
+    const goods = db().prepare('SELECT id FROM goods WHERE store_id = ? AND status = 1 ORDER BY id LIMIT 1 OFFSET 1').pluck().get(store) as number
+    db().prepare('UPDATE goods SET service_minutes = 76 WHERE id = ?').run(goods)
+    const { token } = await customer()
+    expect((await s.post('/index/Order/createOrder', submitFields(goods, { goods_ssm_id: tech, service_time: `${tomorrow} 20:00` }), token)).code).toBe(1)
+    const cells = (await s.post<TimetableDay[]>('/index/Mechanic/detailMechanicTwo', { m_id: tech })).data.find((d) => d.date === tomorrow)!.date_days
+    const free = (time: string) => cells.find((c) => c.time === time)!.is_true
+    const power = async (time: string) => (await listed(store, time)).list.find((m) => m.id === tech)!.is_power
+    for (const [time, open] of [['19:30', 1], ['20:00', 0], ['20:30', 0], ['21:00', 0], ['21:30', 1]] as const) {
+      expect(free(time), time).toBe(open)
+      expect(await power(`${tomorrow} ${time}`), time).toBe(open)
+    }
+    for (const time of ['19:30', '20:30', '21:00']) {
+      const r = await s.post('/index/Order/createOrder', submitFields(goods, { goods_ssm_id: tech, service_time: `${tomorrow} ${time}` }), token)
+      expect(r, time).toMatchObject({ code: 0, msg: '所选技术老师当前时间不可预约' })
+    }
+    expect((await s.post('/index/Order/createOrder', submitFields(goods, { goods_ssm_id: tech, service_time: `${tomorrow} 21:30` }), token)).code).toBe(1)
+    // Two entries of one order may not overlap either.
+    const both = submitFields(`${goods},${goods}`, { goods_num: '1,1', goods_ssm_id: `${tech},${tech}`, service_time: `${tomorrow} 22:00,${tomorrow} 23:00`, from_fashion_id: '0,0', from_user_id: '0,0' })
+    expect(await s.post('/index/Order/createOrder', both, token)).toMatchObject({ code: 0, msg: '所选技术老师当前时间不可预约' })
   })
 
   it('a cancelled booking frees the slot again', async () => {

@@ -53,19 +53,50 @@ export function parseSlot(text: string): SlotTime | null {
   }
 }
 
+/** A half-hour cell of the timetable, in seconds. */
+export const CELL_SECONDS = 1800
+
+/** How long a booking holds its technician: the item's service time for each of its number. */
+export function bookingSeconds(serviceMinutes: number, num: number): number {
+  return Math.max(1, serviceMinutes) * Math.max(1, num) * 60
+}
+
+export interface Booking {
+  itemId: number
+  start: number
+  end: number
+}
+
+/** The times a technician is held by bookings not yet served, written off or given up. */
+export function bookingsOf(db: DB, mechanicId: number): Booking[] {
+  const rows = db
+    .prepare(
+      `SELECT i.id, i.service_time, i.goods_num, COALESCE(g.service_minutes, 60) AS minutes FROM order_items i LEFT JOIN goods g ON g.id = i.goods_id
+       WHERE i.mechanic_id = ? AND i.status IN (${BOOKED_ITEM_STATUSES.map(() => '?').join(',')})`,
+    )
+    .all(mechanicId, ...BOOKED_ITEM_STATUSES) as { id: number; service_time: string; goods_num: number; minutes: number }[]
+  const out: Booking[] = []
+  for (const r of rows) {
+    const slot = parseSlot(r.service_time)
+    if (slot) out.push({ itemId: r.id, start: slot.start, end: slot.start + bookingSeconds(r.minutes, r.goods_num) })
+  }
+  return out
+}
+
+export const overlaps = (a: { start: number; end: number }, b: { start: number; end: number }): boolean => a.start < b.end && b.start < a.end
+
 /**
- * Whether a technician can be booked at a time: a working half-hour of the weekday's timetable,
- * not a day off, not past, and not held by another booking.
+ * Whether a technician can be booked at a time for `seconds` (one cell when the service is not
+ * known): a working half-hour of the weekday's timetable, not a day off, not past, and no cell of
+ * it held by another booking.
  */
-export function slotFree(db: DB, mechanicId: number, slot: SlotTime, nowSec: number): boolean {
+export function slotFree(db: DB, mechanicId: number, slot: SlotTime, nowSec: number, seconds = CELL_SECONDS): boolean {
   if (slot.start <= nowSec) return false
   const timetable = db.prepare('SELECT slots FROM mechanic_schedule WHERE mechanic_id = ? AND weekday = ?').pluck().get(mechanicId, slot.weekday)
   if (typeof timetable !== 'string' || timetable.charAt(slot.index) !== '1') return false
   if (db.prepare('SELECT 1 FROM mechanic_days_off WHERE mechanic_id = ? AND date = ?').get(mechanicId, slot.date)) return false
-  const held = db
-    .prepare(`SELECT 1 FROM order_items WHERE mechanic_id = ? AND service_time = ? AND status IN (${BOOKED_ITEM_STATUSES.map(() => '?').join(',')}) LIMIT 1`)
-    .get(mechanicId, slot.text, ...BOOKED_ITEM_STATUSES)
-  return !held
+  const wanted = { start: slot.start, end: slot.start + seconds }
+  return !bookingsOf(db, mechanicId).some((b) => overlaps(b, wanted))
 }
 
 // ---- Pricing ----
@@ -85,6 +116,7 @@ interface Entry {
   fromUserId: number
   /** False when the show's exclusive price does not combine with the member discount. */
   discountable: boolean
+  serviceMinutes: number
 }
 
 interface CouponRow {
@@ -179,13 +211,13 @@ function readEntries(ctx: Ctx, userId: number): Entry[] {
   const fashions = listField(ctx, 'from_fashion_id', n, '0')
   const fromUsers = listField(ctx, 'from_user_id', n, '0')
   const goodsStmt = ctx.db.prepare(
-    'SELECT g.id, g.store_id, g.title, g.image, g.price_cents FROM goods g JOIN stores s ON s.id = g.store_id WHERE g.id = ? AND g.status = 1 AND s.status = 1',
+    'SELECT g.id, g.store_id, g.title, g.image, g.price_cents, g.service_minutes FROM goods g JOIN stores s ON s.id = g.store_id WHERE g.id = ? AND g.status = 1 AND s.status = 1',
   )
   const showStmt = ctx.db.prepare('SELECT money_cents, is_discount FROM fashion_shows WHERE id = ? AND goods_id = ? AND status = 1 AND deleted = 0')
   const userStmt = ctx.db.prepare('SELECT 1 FROM users WHERE id = ? AND status = 1')
   const entries = ids.map((idText, i) => {
     if (!/^\d{1,12}$/.test(idText)) throw fail('参数 goods_id 不正确')
-    const g = goodsStmt.get(Number(idText)) as { id: number; store_id: number; title: string; image: string; price_cents: number } | undefined
+    const g = goodsStmt.get(Number(idText)) as { id: number; store_id: number; title: string; image: string; price_cents: number; service_minutes: number } | undefined
     if (!g) throw fail('服务项目已下架')
     if (!/^\d{1,4}$/.test(nums[i]) || Number(nums[i]) < 1 || Number(nums[i]) > MAX_NUM) throw fail('服务数量不正确')
     let unitCents = g.price_cents
@@ -205,7 +237,7 @@ function readEntries(ctx: Ctx, userId: number): Entry[] {
     const mechanicId = idOrZero(mechanics[i])
     return {
       goodsId: g.id, storeId: g.store_id, title: g.title, image: g.image, unitCents, num: Number(nums[i]),
-      mechanicId: mechanicId || null, serviceTime: times[i], fashionId, fromUserId, discountable,
+      mechanicId: mechanicId || null, serviceTime: times[i], fashionId, fromUserId, discountable, serviceMinutes: g.service_minutes,
     }
   })
   // An order belongs to one shop: its payment, write-off and refunds are the shop's.
@@ -280,15 +312,20 @@ export function registerOrderCreate(app: FastifyInstance, state: AppState): void
 
     return ctx.db.transaction(() => {
       const mechanicStmt = ctx.db.prepare('SELECT store_id FROM mechanics WHERE id = ? AND status = 1')
-      const takenHere = new Set<string>()
+      const takenHere: { mechanicId: number; start: number; end: number }[] = []
       entries.forEach((e, i) => {
         if (e.mechanicId === null) return
-        const key = `${e.mechanicId}|${slots[i].text}`
+        const seconds = bookingSeconds(e.serviceMinutes, e.num)
+        const wanted = { mechanicId: e.mechanicId, start: slots[i].start, end: slots[i].start + seconds }
         const store = mechanicStmt.pluck().get(e.mechanicId)
-        if (store !== e.storeId || takenHere.has(key) || !slotFree(ctx.db, e.mechanicId, slots[i], ctx.nowSec)) {
+        if (
+          store !== e.storeId ||
+          takenHere.some((t) => t.mechanicId === e.mechanicId && overlaps(t, wanted)) ||
+          !slotFree(ctx.db, e.mechanicId, slots[i], ctx.nowSec, seconds)
+        ) {
           throw fail('所选技术老师当前时间不可预约')
         }
-        takenHere.add(key)
+        takenHere.push(wanted)
       })
       const status = voucher ? 'nosend' : 'nopay'
       const orderSn = newOrderSn(ctx.db, ctx.nowSec)

@@ -10,12 +10,13 @@ import { yuan } from '../lib/money'
 import type { AppState } from '../lib/state'
 import { refundOrder } from './pay'
 import { orderStatusChanged } from '../chat/notices'
+import { AFTER_ING, settleOrder } from './order-state'
 
 const LIST_TYPES: readonly OrderListType[] = ['all', 'nopay', 'nosend', 'noget', 'nocomment', 'aftersale', 'cancel', 'commented', 'finish']
 /** A customer may cancel before the service has started, and delete only what is over. */
 export const CANCELLABLE: readonly OrderStatus[] = ['nopay', 'nosend']
 export const DELETABLE: readonly OrderStatus[] = ['cancel', 'commented', 'finish']
-export const AFTER_ING = '_after_ing'
+export { AFTER_ING }
 
 function page<T>(rows: T[], total: number, p: { page: number; limit: number }): OrderPage<T> {
   return { total, per_page: p.limit, current_page: p.page, last_page: Math.max(1, Math.ceil(total / p.limit)), data: rows }
@@ -32,7 +33,8 @@ function ownOrder(ctx: Ctx, userId: number): OrderRow {
 function cancelOrder(ctx: Ctx, o: OrderRow): void {
   const db = ctx.db
   db.prepare("UPDATE orders SET status = 'cancel', updatetime = ? WHERE id = ?").run(ctx.nowSec, o.id)
-  db.prepare("UPDATE order_items SET status = 'cancel' WHERE order_id = ?").run(o.id)
+  // An item refunded by an after-sale stays refunded; its money went back already.
+  db.prepare("UPDATE order_items SET status = 'cancel' WHERE order_id = ? AND status != 'refunded'").run(o.id)
   orderStatusChanged(db, o.id, o.status, ctx.nowSec)
   if (o.user_coupon_id !== null) db.prepare('UPDATE user_coupons SET usetime = NULL, order_id = NULL WHERE id = ? AND user_id = ?').run(o.user_coupon_id, o.user_id)
   if (o.voucher_code) db.prepare('UPDATE vouchers SET status = 0, user_id = NULL, order_id = NULL, usetime = NULL WHERE code = ? AND order_id = ?').run(o.voucher_code, o.id)
@@ -202,14 +204,7 @@ export function registerOrders(app: FastifyInstance, state: AppState): void {
       const item = ctx.db.prepare('SELECT status FROM order_items WHERE id = ?').pluck().get(a.order_item_id) as string
       const restored = item.endsWith(AFTER_ING) ? item.slice(0, -AFTER_ING.length) : item
       ctx.db.prepare('UPDATE order_items SET status = ? WHERE id = ?').run(restored, a.order_item_id)
-      const stillAsking = ctx.db
-        .prepare('SELECT COUNT(*) FROM order_items WHERE order_id = ? AND status LIKE ?')
-        .pluck()
-        .get(a.order_id, `%${AFTER_ING}`) as number
-      if (stillAsking === 0) {
-        const moved = ctx.db.prepare("UPDATE orders SET status = ?, updatetime = ? WHERE id = ? AND status = 'aftersale'").run(restored, ctx.nowSec, a.order_id)
-        if (moved.changes > 0) orderStatusChanged(ctx.db, a.order_id, 'aftersale', ctx.nowSec)
-      }
+      settleOrder(ctx.db, a.order_id, ctx.nowSec)
     })()
     ctx.msg = '已取消'
     return null

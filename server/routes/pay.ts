@@ -10,6 +10,7 @@ import { CODE_OK, envelope, fail } from '../lib/envelope'
 import { yuan } from '../lib/money'
 import { Params } from '../lib/params'
 import { addShareReward, refundShareRewards } from '../lib/referral'
+import { refundedCents } from '../lib/refunds'
 import { type AppState, nowSec } from '../lib/state'
 import { markRechargePaid, prepayRecharge } from './members'
 import { orderStatusChanged } from '../chat/notices'
@@ -36,32 +37,35 @@ export function markPaid(db: DB, orderId: number, payType: string, now: number):
 }
 
 /**
- * Gives the money of a paid order back the way it came: the member card is credited with a money log entry
- * naming the order, a WeChat/Alipay payment is refunded by the sandbox that took it. Runs inside the caller's
+ * Gives what a paid order still holds of its payment back the way it came (less what approved
+ * after-sales already paid back): the member card is credited with a money log entry naming the
+ * order, a WeChat/Alipay payment is refunded by the sandbox that took it. Runs inside the caller's
  * transaction; the unique refund per order makes a second call a no-op. Answers the cents refunded.
  */
 export function refundOrder(db: DB, o: { id: number; order_sn: string; user_id: number; pay_type: string; pay_fee_cents: number }, now: number): number {
   if (o.pay_fee_cents <= 0 || !['wallet', 'wechat', 'alipay'].includes(o.pay_type)) return 0
+  const amount = Math.min(o.pay_fee_cents, o.pay_fee_cents - refundedCents(db, o.id))
+  if (amount <= 0) return 0
   const done = db
     .prepare('INSERT OR IGNORE INTO refunds (order_id, payment, amount_cents, createtime) VALUES (?, ?, ?, ?)')
-    .run(o.id, o.pay_type, o.pay_fee_cents, now)
+    .run(o.id, o.pay_type, amount, now)
   if (done.changes === 0) return 0
   refundShareRewards(db, o.id)
   if (o.pay_type === 'wallet') {
     const before = db.prepare('SELECT money_cents FROM users WHERE id = ?').pluck().get(o.user_id) as number
-    db.prepare('UPDATE users SET money_cents = ? WHERE id = ?').run(before + o.pay_fee_cents, o.user_id)
+    db.prepare('UPDATE users SET money_cents = ? WHERE id = ?').run(before + amount, o.user_id)
     db.prepare('INSERT INTO money_logs (user_id, money_cents, before_cents, after_cents, memo, createtime) VALUES (?, ?, ?, ?, ?, ?)').run(
       o.user_id,
-      o.pay_fee_cents,
+      amount,
       before,
-      before + o.pay_fee_cents,
+      before + amount,
       `订单取消退款 ${o.order_sn}`,
       now,
     )
   } else {
     db.prepare("UPDATE payments SET status = 'refunded' WHERE order_sn = ? AND status = 'paid'").run(o.order_sn)
   }
-  return o.pay_fee_cents
+  return amount
 }
 
 function refusal(status: string): string {

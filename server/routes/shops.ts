@@ -8,7 +8,7 @@ import { likePattern } from '../lib/params'
 import { splitList } from '../lib/records'
 import type { AppState } from '../lib/state'
 import { DAY, dateText, startOfDay } from '../lib/time'
-import { BOOKED_ITEM_STATUSES, parseSlot } from './order-create'
+import { bookingsOf, CELL_SECONDS, overlaps, parseSlot } from './order-create'
 import { followCount, follows } from './follows'
 
 export const TIMETABLE_DAYS = 30
@@ -57,19 +57,14 @@ function cellTime(i: number): string {
 
 /**
  * The bookable half-hours of a technician over the coming days: the weekday's working hours,
- * minus days off, past times and times held by a booking (the rule order creation checks).
+ * minus days off, past times and every cell a booking's service time covers (the rule order creation checks).
  */
 export function timetable(ctx: Ctx, mechanicId: number, days = TIMETABLE_DAYS): TimetableDay[] {
   const weekly = new Map(
     (ctx.db.prepare('SELECT weekday, slots FROM mechanic_schedule WHERE mechanic_id = ?').all(mechanicId) as { weekday: number; slots: string }[]).map((r) => [r.weekday, r.slots]),
   )
   const off = new Set(ctx.db.prepare('SELECT date FROM mechanic_days_off WHERE mechanic_id = ?').pluck().all(mechanicId) as string[])
-  const held = new Set(
-    ctx.db
-      .prepare(`SELECT service_time FROM order_items WHERE mechanic_id = ? AND status IN (${BOOKED_ITEM_STATUSES.map(() => '?').join(',')})`)
-      .pluck()
-      .all(mechanicId, ...BOOKED_ITEM_STATUSES) as string[],
-  )
+  const held = bookingsOf(ctx.db, mechanicId)
   const first = startOfDay(ctx.nowSec)
   const out: TimetableDay[] = []
   for (let d = 0; d < days; d++) {
@@ -83,7 +78,7 @@ export function timetable(ctx: Ctx, mechanicId: number, days = TIMETABLE_DAYS): 
         slot.start > ctx.nowSec &&
         weekly.get(slot.weekday)?.charAt(i) === '1' &&
         !off.has(date) &&
-        !held.has(slot.text)
+        !held.some((b) => overlaps(b, { start: slot.start, end: slot.start + CELL_SECONDS }))
       cells.push({ time: cellTime(i), is_true: free ? (1 as const) : (0 as const) })
     }
     out.push({ date, date_days: cells })

@@ -28,8 +28,12 @@ afterAll(async () => {
 
 const db = () => s.app.avenly.db
 
+let bookingDay = 0
+/** 14:00 of a day not booked by an earlier fixture, from 2024-06-12 on, so no two bookings overlap. */
+const freshTime = () => `${new Date(Date.UTC(2024, 5, 12 + bookingDay++)).toISOString().slice(0, 10)} 14:00`
+
 /** A paid order of the demo customer at the demo technician's shop, its item booked with `mechanic`. */
-function booked(status: OrderStatus, mechanic: number | null, serviceTime = '2024-06-12 14:00', isHome = 0): { order: number; item: number } {
+function booked(status: OrderStatus, mechanic: number | null, serviceTime = freshTime(), isHome = 0): { order: number; item: number } {
   const g = db().prepare('SELECT id, title, image, price_cents FROM goods WHERE store_id = ? ORDER BY id LIMIT 1').get(techMechanic.store_id) as {
     id: number; title: string; image: string; price_cents: number
   }
@@ -87,6 +91,13 @@ describe('technician order list and taking', () => {
     expect(db().prepare('SELECT mechanic_id FROM order_items WHERE id = ?').pluck().get(item)).toBe(techMechanic.id)
     // No longer waiting at the shop, so the colleague does not see it.
     expect(ids(await list({}, colleague))).not.toContain(item)
+  })
+
+  it('a waiting item whose service time overlaps a booking of the technician cannot be taken', async () => {
+    booked('noget', techMechanic.id, '2031-03-01 10:00')
+    const { item } = booked('nosend', null, '2031-03-01 10:30')
+    expect(await take(item, 'yes')).toMatchObject({ code: 0, msg: '该时间段已有预约，无法接单' })
+    expect((await take(item, 'yes', colleague)).code).toBe(1)
   })
 
   it('refusing sends the item back to the shop: the order stays nosend, the colleague may take it, the refuser no longer sees it', async () => {
@@ -156,6 +167,17 @@ describe('offline list', () => {
     expect((await list({ is_offline: 1, user_level: 7 })).code).toBe(0)
   })
 
+  it('a refunded item leaves the served totals of the offline list and the customer page', async () => {
+    const day = '2031-01-09'
+    const a = booked('nosend', techMechanic.id, `${day} 9:00`)
+    const b = booked('nosend', techMechanic.id, `${day} 15:30`)
+    for (const x of [a, b]) await s.post('/index/Order_Item/writeOff.html', { item_id: x.item }, tech)
+    db().prepare("UPDATE order_items SET status = 'refunded' WHERE id = ?").run(b.item)
+    expect((await list({ is_offline: 1, service_time: day })).data.statistics).toEqual({ c_count: 1, pay_fee_count: '88.00' })
+    const page = await s.post<GuestReply>('/index/Order_Item/myGuest.html', { page: 1, limit: 10, user_id: customerId, service_time: day }, tech)
+    expect(page.data.list.statistics).toEqual({ c_count: 1, goods_price_all_count: '88.00' })
+  })
+
   it('takes one remark per item and shows it', async () => {
     const { item } = booked('nosend', techMechanic.id, '2031-02-01 10:00')
     await s.post('/index/Order_Item/writeOff.html', { item_id: item }, tech)
@@ -173,7 +195,7 @@ describe('customer page', () => {
   const guest = (fields: Record<string, string | number>, token = tech) =>
     s.post<GuestReply>('/index/Order_Item/myGuest.html', { page: 1, limit: 10, user_id: customerId, ...fields }, token)
 
-  it('lists the customer\'s paid items with the technician, by date, with statistics that agree with the rows', async () => {
+  it('lists the customer\'s paid items with the technician, by date, with statistics that agree with the rows not refunded', async () => {
     const day = '2032-03-03'
     booked('nosend', techMechanic.id, `${day} 11:00`)
     booked('noget', techMechanic.id, `${day} 16:00`)
@@ -185,8 +207,10 @@ describe('customer page', () => {
     expect(rows.map((x) => x.service_time).sort()).toEqual([`${day} 11:00`, `${day} 16:00`])
     expect(r.data.list.statistics).toEqual({ c_count: 2, goods_price_all_count: '176.00' })
     const all = await guest({ limit: 1000 })
-    const sum = all.data.list.orderItems.data.reduce((t, x) => t + Math.round(Number(x.pay_fee) * 100), 0)
-    expect(all.data.list.statistics.c_count).toBe(all.data.list.orderItems.data.length)
+    const statusOf = db().prepare('SELECT status FROM order_items WHERE id = ?').pluck()
+    const served = all.data.list.orderItems.data.filter((x) => statusOf.get(x.id) !== 'refunded')
+    const sum = served.reduce((t, x) => t + Math.round(Number(x.pay_fee) * 100), 0)
+    expect(all.data.list.statistics.c_count).toBe(served.length)
     expect(all.data.list.statistics.goods_price_all_count).toBe((sum / 100).toFixed(2))
   })
 

@@ -8,6 +8,7 @@ import { fail } from '../lib/envelope'
 import { yuan } from '../lib/money'
 import { LEVEL_TEXT, orderRecord, type OrderRow } from '../lib/records'
 import type { AppState } from '../lib/state'
+import { bookingSeconds, bookingsOf, overlaps, parseSlot } from './order-create'
 import { moveOrder } from './writeoff'
 
 const LIST_TYPES: readonly TechListType[] = ['all', 'nosend', 'noget', 'nocomment']
@@ -93,10 +94,12 @@ function page<T>(rows: T[], total: number, p: { page: number; limit: number }): 
   return { total, per_page: p.limit, current_page: p.page, last_page: Math.max(1, Math.ceil(total / p.limit)), data: rows }
 }
 
-/** A filtered list of items with its count and sum over all pages. */
+/** A filtered list of items with its count and sum over all pages; a refunded item counts in neither. */
 function listItems(ctx: Ctx, where: string, args: Record<string, unknown>) {
   const paging = ctx.p.paging(10)
-  const stats = ctx.db.prepare(`SELECT COUNT(*) AS c, COALESCE(SUM(i.pay_fee_cents), 0) AS s ${FROM} WHERE ${where}`).get(args) as { c: number; s: number }
+  const stats = ctx.db
+    .prepare(`SELECT COUNT(*) AS c, COALESCE(SUM(i.pay_fee_cents), 0) AS s ${FROM} WHERE ${where} AND i.status NOT IN ('refunded', 'cancel')`)
+    .get(args) as { c: number; s: number }
   const rows = ctx.db
     .prepare(`SELECT ${ITEM_COLUMNS} ${FROM} WHERE ${where} ORDER BY i.createtime DESC, i.id DESC LIMIT @limit OFFSET @offset`)
     .all({ ...args, limit: paging.limit, offset: paging.offset }) as ItemRow[]
@@ -131,6 +134,17 @@ function guestAccess(ctx: Ctx, customer: number): Mechanic | null {
 }
 
 const PAID = "o.status NOT IN ('nopay', 'cancel')"
+
+/** Whether the technician has no other booking during an item's service time. */
+function freeFor(ctx: Ctx, mechanicId: number, itemId: number): boolean {
+  const r = ctx.db
+    .prepare('SELECT i.service_time, i.goods_num, COALESCE(g.service_minutes, 60) AS minutes FROM order_items i LEFT JOIN goods g ON g.id = i.goods_id WHERE i.id = ?')
+    .get(itemId) as { service_time: string; goods_num: number; minutes: number }
+  const slot = parseSlot(r.service_time)
+  if (!slot) return true
+  const wanted = { start: slot.start, end: slot.start + bookingSeconds(r.minutes, r.goods_num) }
+  return !bookingsOf(ctx.db, mechanicId).some((b) => b.itemId !== itemId && overlaps(b, wanted))
+}
 
 export function registerTechnician(app: FastifyInstance, state: AppState): void {
   api(app, state, '/index/Order_Item/index.html', { auth: true }, (ctx) => {
@@ -179,6 +193,7 @@ export function registerTechnician(app: FastifyInstance, state: AppState): void 
       if (!item) throw fail('订单不存在')
       if (item.is_offline === 1 || item.status !== 'nosend' || item.order_status !== 'nosend') throw fail('该订单当前状态不可操作')
       if (taking === 'yes') {
+        if (!freeFor(ctx, m.id, id)) throw fail('该时间段已有预约，无法接单')
         ctx.db.prepare("UPDATE order_items SET mechanic_id = ?, order_taking = 'yes', status = 'noget' WHERE id = ?").run(m.id, id)
         const waiting = ctx.db.prepare("SELECT COUNT(*) FROM order_items WHERE order_id = ? AND status = 'nosend'").pluck().get(item.order_id) as number
         // The order is under way once no item of it waits for a technician.

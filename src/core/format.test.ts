@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   dealCard,
+  maskCard,
   dealDistance,
   dealImg,
   dealLevel,
@@ -73,6 +74,18 @@ describe('dealCard', () => {
     ['empty', '', 0, ''],
   ])('%s', (_name, card, mode, expected) => {
     expect(dealCard(card, mode)).toBe(expected)
+  })
+})
+
+describe('maskCard', () => {
+  it.each([
+    ['16 digits', '6222021234567890', '**** **** **** 7890 '],
+    ['19 digits', '6222021234567890123', '**** **** **** ***0 123'],
+    ['typed with spaces', '6225 8801 1234 5678', '**** **** **** 5678 '],
+    ['four or fewer', '5678', '5678 '],
+    ['empty', null, ''],
+  ])('%s', (_name, card, expected) => {
+    expect(maskCard(card)).toBe(expected)
   })
 })
 

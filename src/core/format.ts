@@ -49,6 +49,12 @@ export function dealCard(card: string | null | undefined, mode?: number): string
   return text.replace(/\s/g, '').replace(/(.{4})/g, '$1 ')
 }
 
+/** A card number for lists: only the last four characters shown, the rest as "*", grouped in fours like `dealCard`. */
+export function maskCard(card: string | null | undefined): string {
+  const text = (card ?? '').replace(/\s/g, '')
+  return dealCard('*'.repeat(Math.max(0, text.length - 4)) + text.slice(-4))
+}
+
 /** Metres as kilometres with two decimals ("1.50km"), or "附近" when that rounds to zero. */
 export function dealDistance(metres: number | string | null | undefined): string {
   const km = Number(metres ?? 0) / 1000

@@ -1,5 +1,6 @@
 // Rules of the customer's order screens (list, detail, refund, review): service type, what an
 // item offers and the addresses of the screens that take an order or an item.
+import { dealPay } from './format'
 import { cents, yuan } from './money'
 import { shopTimeText } from './shop-time'
 
@@ -29,3 +30,25 @@ export function lineTotal(num: unknown, price: unknown): string {
   return Number.isFinite(n) ? yuan(n * cents(price)) : '0.00'
 }
 
+const AMOUNT = /^\d{1,9}(\.\d{1,2})?$/
+
+/** An amount member as the server sent it ("188.10"); null when it is none. */
+function amountOf(v: unknown): string | null {
+  const text = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
+  return AMOUNT.test(text) ? yuan(cents(text)) : null
+}
+
+/** What a cancelled paid order gave back and where: "已退款 ￥188.10（原路退回支付宝）"; null when nothing was. */
+export function orderRefundText(o: { refund_status?: unknown; refund_fee?: unknown; pay_type?: unknown } | null | undefined): string | null {
+  const fee = o && o.refund_status === 'refunded' ? amountOf(o.refund_fee) : null
+  if (fee === null) return null
+  const to = dealPay(o?.pay_type)
+  return to === '未知' ? `已退款 ￥${fee}` : `已退款 ￥${fee}（原路退回${to}）`
+}
+
+/** The amount of an after-sale request beside its total: paid back once refunded, else asked. */
+export function aftersaleRefundText(a: { aftersale_status?: unknown; refund_fee?: unknown }): string | null {
+  const fee = amountOf(a.refund_fee)
+  if (fee === null) return null
+  return aftersaleStatus(a.aftersale_status) === 2 ? `已退款 ￥${fee}` : `退款金额 ￥${fee}`
+}

@@ -15,14 +15,14 @@ interface OrderSeed {
 }
 
 export interface OrderWriter {
-  addOrder(o: OrderSeed): { orderId: number; itemIds: number[] }
+  addOrder(o: OrderSeed): { orderId: number; itemIds: number[]; itemPay: number[] }
   reviewOf(u: number | null, order: number, item: number, g: GoodsSeedRow, mechanic: number | null, created: number): void
 }
 
 /** Writes orders numbered in sequence for one seeding run. */
 export function orderWriter({ seed, insert, rnd, pics }: SeedContext): OrderWriter {
   let orderSeq = 0
-  const addOrder = (o: OrderSeed): { orderId: number; itemIds: number[] } => {
+  const addOrder = (o: OrderSeed): { orderId: number; itemIds: number[]; itemPay: number[] } => {
     const original = o.items.reduce((s, it) => s + it.g.price * it.num, 0)
     const discount = o.voucher ? 0 : Math.round((original * (100 - LEVEL_PERCENT[o.level])) / 100)
     const coupon = o.couponCents ?? 0
@@ -40,19 +40,20 @@ export function orderWriter({ seed, insert, rnd, pics }: SeedContext): OrderWrit
       paytime: paid && !o.voucher ? o.created + 120 : null, number: 1, remark: rnd.chance(0.3) ? '请提前电话联系' : '',
       voucher_code: o.voucher ?? '', createtime: o.created, updatetime: o.created,
     })
-    const itemIds = o.items.map((it) => {
+    const itemPay = o.items.map((it) => (original === 0 ? 0 : Math.round((payFee * it.g.price * it.num) / original)))
+    const itemIds = o.items.map((it, n) => {
       const day = o.created + DAY * rnd.int(1, 3)
       return insert('order_items', {
         order_id: orderId, user_id: o.user, store_id: o.store, goods_id: it.g.id, goods_title: it.g.title, goods_image: it.g.image,
         goods_price_cents: it.g.price, goods_num: it.num,
-        pay_fee_cents: original === 0 ? 0 : Math.round((payFee * it.g.price * it.num) / original),
+        pay_fee_cents: itemPay[n],
         mechanic_id: it.mechanic, service_time: `${dateText(day)} ${rnd.int(10, 20)}:${rnd.pick(['00', '30'])}`,
         status: it.itemStatus ?? o.status, is_offline: it.offline ?? 0,
         order_taking: ['noget', 'nocomment', 'commented', 'finish'].includes(o.status) ? 'yes' : '',
         writeoff_time: it.offline ? day : null, createtime: o.created,
       })
     })
-    return { orderId, itemIds }
+    return { orderId, itemIds, itemPay }
   }
 
   // The reviews of items, shops and technicians.
@@ -121,16 +122,17 @@ export function seedDemoOrders(
   const after = addOrder({ user: customerId, level: 1, store: storeIds[2], status: 'aftersale', created: ago(11), payType: 'wechat', items: [{ g: goodsOfStore(goodsRows, storeIds[2])[0], num: 1, mechanic: null, itemStatus: 'nocomment_after_ing' }] })
   const afterId = insert('aftersales', {
     order_id: after.orderId, order_item_id: after.itemIds[0], user_id: customerId, type: 'refund', reason: '时间冲突，无法到店',
-    content: '', images: pics('proof', 1, 1).join(','), refund_fee_cents: goodsOfStore(goodsRows, storeIds[2])[0].price, aftersale_status: 1,
+    content: '', images: pics('proof', 1, 1).join(','), refund_fee_cents: after.itemPay[0], aftersale_status: 1,
     createtime: ago(10), updatetime: ago(10),
   })
   insert('aftersale_logs', { aftersale_id: afterId, reason: '您的售后申请已提交，等待商家处理', createtime: ago(10) })
   const refunded = addOrder({ user: customerId, level: 1, store: storeIds[3], status: 'finish', created: ago(30), payType: 'alipay', items: [{ g: goodsOfStore(goodsRows, storeIds[3])[0], num: 1, mechanic: null, itemStatus: 'refunded' }] })
   const refundId = insert('aftersales', {
     order_id: refunded.orderId, order_item_id: refunded.itemIds[0], user_id: customerId, type: 'refund', reason: '临时有事',
-    content: '已和门店沟通', images: pics('proof', 2, 2).join(','), refund_fee_cents: goodsOfStore(goodsRows, storeIds[3])[0].price, aftersale_status: 2,
+    content: '已和门店沟通', images: pics('proof', 2, 2).join(','), refund_fee_cents: refunded.itemPay[0], aftersale_status: 2,
     createtime: ago(29), updatetime: ago(27),
   })
+  insert('aftersale_refunds', { aftersale_id: refundId, order_id: refunded.orderId, payment: 'alipay', amount_cents: refunded.itemPay[0], createtime: ago(27) })
   for (const [reason, d] of [['您的售后申请已提交，等待商家处理', 29], ['商家已同意退款', 28], ['退款已原路返回，请注意查收', 27]] as const) {
     insert('aftersale_logs', { aftersale_id: refundId, reason, createtime: ago(d) })
   }

@@ -31,11 +31,11 @@ async function answer(w: VueWrapper, label: string) {
 }
 
 describe('bank card list', () => {
-  it('asks for page 1 of 10 and shows the cards on alternating backgrounds with numbers in fours', async () => {
+  it('asks for page 1 of 10 and shows the cards on alternating backgrounds, only the last four digits in fours', async () => {
     const { wrapper: w } = await openList()
     expect(lastSent(fake, LIST)!.data).toMatchObject({ page: 1, size: 10 })
     const cards = w.findAll('.cards__card')
-    expect(cards.map(c => c.find('.cards__no').text())).toEqual(['6225 8801 1234 5678', '6222 0212 0204 1234 567', '6217 0000'])
+    expect(cards.map(c => c.find('.cards__no').text())).toEqual(['**** **** **** 5678', '**** **** **** ***4 567', '**** 0000'])
     expect(cards.map(c => /card(\d)\.png/.exec(c.attributes('style') ?? '')?.[1])).toEqual(['1', '2', '1'])
     expect(w.find('.no-data').exists()).toBe(false)
   })

@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import type { BankCard } from '../../../contract'
 import { ask } from '@/core/ask'
-import { dealCard, navTo, toastSuc } from '@/core/helpers'
+import { maskCard, navTo, toastSuc } from '@/core/helpers'
 import { request } from '@/core/http'
 import { chosen } from '@/core/navigator'
 import { onLoad, onPullDownRefresh, onShow, usePage } from '@/core/page-context'
@@ -30,7 +30,8 @@ export function useCards() {
   onPullDownRefresh(() => void reload())
 
   const background = (index: number) => pic(index % 2 === 0 ? 'card1.png' : 'card2.png')
-  const number = (c: BankCard) => dealCard(typeof c.card_no === 'string' ? c.card_no : String(c.card_no ?? ''))
+  // Only the last four digits; the full number stays in the edit form the card opens.
+  const number = (c: BankCard) => maskCard(typeof c.card_no === 'string' ? c.card_no : String(c.card_no ?? ''))
 
   function choose(c: BankCard): void {
     if (from.value === '2') {

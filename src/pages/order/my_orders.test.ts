@@ -250,6 +250,28 @@ describe('after-sale rows', () => {
   })
 })
 
+describe('refunds shown', () => {
+  it.each([
+    ['asked', 1, '53.73', '退款金额 ￥53.73'],
+    ['paid', 2, '53.73', '已退款 ￥53.73'],
+    ['missing', 1, undefined, null],
+  ])('an after-sale row shows the amount %s beside the total', async (_, status, fee, text) => {
+    const { w } = await openOrders('/pages/order/my_orders?cate=5', [{ id: 8, aftersale_status: status, goods_num: 3, goods_price: '19.90', refund_fee: fee }])
+    expect(w.find('.item__total').text()).toBe('合计：￥59.70')
+    expect(w.find('[data-line="refund"]').exists() ? w.find('[data-line="refund"]').text() : null).toBe(text)
+  })
+
+  it.each([
+    ['a cancelled order refunded to Alipay', { refund_status: 'refunded', refund_fee: '188.10', pay_type: 'alipay' }, '已退款 ￥188.10（原路退回支付宝）'],
+    ['a cancelled order refunded to the member card', { refund_status: 'refunded', refund_fee: '95.00', pay_type: 'wallet' }, '已退款 ￥95.00（原路退回会员卡）'],
+    ['a cancelled unpaid order', { refund_status: 'none', refund_fee: '0.00', pay_type: '' }, null],
+  ])('%s says so in its row', async (_, extra, text) => {
+    const { w } = await openOrders('/pages/order/my_orders', [order(6, 'cancel', extra)])
+    const line = cards(w)[0].find('[data-line="refund"]')
+    expect(line.exists() ? line.text() : null).toBe(text)
+  })
+})
+
 describe('confirmations', () => {
   it.each([
     ['取消订单', order(6, 'nopay'), ORDERS, '是否取消该订单？', '/index/Order/cancel', 6, '已取消'],

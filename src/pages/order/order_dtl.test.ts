@@ -105,6 +105,16 @@ describe('order detail', () => {
     expect(JSON.parse(top.query.pageData)).toMatchObject({ id: 11, order_id: 9, is_home: 1 })
   })
 
+  it.each([
+    [{ refund_status: 'refunded', refund_fee: '95.00', pay_type: 'wechat' }, '退款已退款￥95.00（原路退回微信）'],
+    [{ refund_status: 'none', refund_fee: '0.00', pay_type: 'wechat' }, null],
+    [{ refund_status: 'refunded', refund_fee: null, pay_type: 'wechat' }, null],
+  ])('a cancelled paid order shows what went back and where: %j', async (extra, text) => {
+    const { wrapper: w } = await open(order({ status_code: 'cancel', paytime: 1718000100, ...extra }))
+    const line = w.find('[data-line="refund"]')
+    expect(line.exists() ? line.text().replace(/\s/g, '') : null).toBe(text)
+  })
+
   it('survives a reply without its lists and a malformed id', async () => {
     fake.replyRaw(DETAIL, okRaw({ id: 9, status_code: 'noget', item: 'x', store: [], remark: '有', remark_images_arr: null }))
     const { wrapper: w } = await mountScreen('/pages/order/order_dtl?id=9')

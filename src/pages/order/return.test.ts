@@ -16,8 +16,8 @@ afterEach(() => {
 const ASK = '/addons/shopro/order_aftersale/aftersale'
 const DETAIL = '/addons/shopro/order_aftersale/detail'
 const CANCEL = '/addons/shopro/order_aftersale/cancel'
-const ITEM = { id: 11, order_id: 9, goods_image: '/g.png', goods_title: '法式美甲', ssm_name: '', goods_num: 2, goods_price: '64.50', is_home: 1, aftersale_status: 0 }
-const RECORD = { id: 5, order_id: 9, goods_image: '/g.png', goods_title: '法式美甲', goods_num: 1, goods_price: '64.50', is_home: 0, mechanic: { name: '林老师' }, aftersale_status: 1 }
+const ITEM = { id: 11, order_id: 9, goods_image: '/g.png', goods_title: '法式美甲', ssm_name: '', goods_num: 2, goods_price: '64.50', pay_fee: '106.10', is_home: 1, aftersale_status: 0 }
+const RECORD = { id: 5, order_id: 9, goods_image: '/g.png', goods_title: '法式美甲', goods_num: 1, goods_price: '64.50', refund_fee: '58.05', is_home: 0, mechanic: { name: '林老师' }, aftersale_status: 1 }
 const image = (name: string): PickedImage => ({ path: `blob:${name}`, name, blob: new Blob(['x']) })
 
 const target = (type: number, record: object | string) => `/pages/order/return?type=${type}&pageData=${encodeURIComponent(typeof record === 'string' ? record : JSON.stringify(record))}`
@@ -34,17 +34,23 @@ async function addPictures(w: VueWrapper, ...names: string[]) {
 }
 
 describe('asking for a refund', () => {
-  it('shows the item and the amount worked out; the reason is checked before the pictures', async () => {
+  it('shows the item and the share it paid, not quantity × list price; the reason is checked before the pictures', async () => {
     const { wrapper: w } = await mountScreen(target(0, ITEM))
     expect(w.find('.og').text()).toContain('服务类型：上门服务')
     expect(w.find('.og').text()).toContain('系统推荐')
-    expect(w.find('.rt__amount').text()).toBe('￥129.00')
+    expect(w.find('.rt__amount').text()).toBe('￥106.10')
     expect(w.find('.rt__btn').text()).toBe('提交')
     await click(w, '.rt__btn')
     await w.find('[data-field="reason"]').setValue('临时有事')
     await click(w, '.rt__btn')
     expect(toasts()).toEqual(['请输入退款原因', '请上传凭证'])
     expect(sentTo(ASK)).toEqual([])
+  })
+
+  it.each([['without', undefined], ['with a faulty', 'abc']])('an item %s paid share shows no amount rather than a made-up one', async (_, payFee) => {
+    const { wrapper: w } = await mountScreen(target(0, { ...ITEM, pay_fee: payFee }))
+    expect(w.find('.rt__amount').exists()).toBe(false)
+    expect(w.find('.rt__btn').text()).toBe('提交')
   })
 
   it('takes up to three pictures, offering the places left; removing one brings the add tile back', async () => {
@@ -136,6 +142,12 @@ describe('following a request', () => {
     expect(toasts()[0]).toBe('已取消')
     await vi.advanceTimersByTimeAsync(1500)
     expect(navigator().top()).not.toBe(ctx)
+  })
+
+  it('shows the amount of the request, as the detail reply has it once loaded', async () => {
+    fake.reply(DETAIL, ok({ ...RECORD, aftersale_status: 2, refund_fee: '50.00', logs }))
+    const { wrapper: w } = await mountScreen(target(1, RECORD))
+    expect(w.find('.rt__amount').text()).toBe('￥50.00')
   })
 
   it.each([-1, 2])('a request with status %s shows no foot button', async status => {

@@ -2,6 +2,7 @@
 import type { AftersaleLog, AftersaleRequest } from '../../../contract'
 import { isRecord } from '@/shared/is-record'
 import { aftersaleStatus, timeText } from '@/core/order-rules'
+import { cents, yuan } from '@/core/money'
 
 export interface ReturnInput {
   id?: number | string
@@ -12,6 +13,10 @@ export interface ReturnInput {
   mechanic?: { name?: string } | null
   goods_num?: number | string
   goods_price?: string
+  /** The item's paid share (an order item record): what an after-sale pays back. */
+  pay_fee?: unknown
+  /** What the request asks or was paid back (an after-sale record). */
+  refund_fee?: unknown
   is_home?: unknown
   aftersale_status?: unknown
 }
@@ -25,6 +30,24 @@ export function parsePageData(text: string | undefined): ReturnInput | null {
   } catch {
     return null
   }
+}
+
+const AMOUNT = /^\d{1,9}(\.\d{1,2})?$/
+
+/** An amount member as "12.50"; null when the record does not carry one. */
+export function amountText(v: unknown): string | null {
+  const text = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
+  return AMOUNT.test(text) ? yuan(cents(text)) : null
+}
+
+/**
+ * The refund amount shown: asking (mode 0), the item's paid share after member discount and
+ * coupon, which is what the stand-in pays back, not quantity × list price; following (mode 1),
+ * the request's own amount.
+ */
+export function refundAmount(mode: number, record: ReturnInput | null): string | null {
+  if (!record) return null
+  return amountText(mode === 0 ? record.pay_fee : record.refund_fee)
 }
 
 export type FootButton = 'submit' | 'withdraw' | null

@@ -45,13 +45,15 @@ describe('tabs', () => {
 
 describe('rows', () => {
   it('show the customer, the item and its totals; the header opens the customer page, the body the detail', async () => {
-    const w = await open([techRow(3, 'noget', { order: { status_code: 'noget', is_home: 1, goods_original_amount: '98.00' } })])
+    const w = await open([techRow(3, 'noget', { order: { status_code: 'noget', is_home: 1, goods_original_amount: '2175.00' } })])
     const c = cards(w)[0]
     expect(c.find('.ti__name').text()).toBe('橘子汽水')
     expect(c.find('.ti__status').text()).toBe('进行中')
     expect(c.text()).toContain('服务类型：上门服务')
     expect(c.text()).toContain('数量*2')
-    expect(c.text()).toContain('￥98.00')
+    // What the customer paid for this line, not the whole order's original amount.
+    expect(c.find('.ti__price').text()).toBe('￥88.00')
+    expect(c.text()).not.toContain('2175.00')
     expect(c.text()).toContain('预约时间：2024-06-11 10:30')
     expect(c.find('.ti__total').text()).toBe('合计：￥88.00')
     expect(c.find('.card__buttons').exists()).toBe(false)

@@ -38,6 +38,7 @@ describe('technician order detail', () => {
     expect(lineOf(w, '金卡会员')!.text()).toContain('-￥8.80')
     expect(lineOf(w, '实付款')!.text()).toContain('￥79.20')
     expect(lineOf(w, '备注')!.text()).toContain('请提前电话联系')
+    expect(lineOf(w, '预约时间')!.text()).toContain('2024-06-11 10:30')
     expect(lineOf(w, '服务类型')!.text()).toContain('上门服务')
     expect(lineOf(w, '服务地址')!.text()).toContain('浙江省杭州市西湖区文三路90号')
     expect(lineOf(w, '服务地址')!.text()).toContain('王女士 13800000001')

@@ -6,12 +6,11 @@ import { ask } from '@/core/ask'
 import { back, toast, toastSuc } from '@/core/helpers'
 import { http, request } from '@/core/http'
 import { networkReady, toastNoNetwork } from '@/core/network'
-import { lineTotal } from '@/core/order-rules'
 import { navigator } from '@/core/navigator'
 import { onLoad, onPullDownRefresh, usePage } from '@/core/page-context'
 import { repeatGuard } from '@/core/repeat-guard'
 import { isRecord } from '@/shared/is-record'
-import { footButton, formProblem, parsePageData, progressNodes, refundRequest, type ProgressNode, type ReturnInput } from './return'
+import { footButton, formProblem, parsePageData, progressNodes, refundAmount, refundRequest, type ProgressNode, type ReturnInput } from './return'
 
 const CLOSE_DELAY = 1500
 
@@ -25,7 +24,7 @@ export function useReturn() {
   const nodes = ref<ProgressNode[]>([])
   const submitGuard = repeatGuard()
 
-  const amount = computed(() => lineTotal(record.value?.goods_num, record.value?.goods_price))
+  const amount = computed(() => refundAmount(mode.value, record.value))
   const foot = computed(() => footButton(mode.value, record.value))
   const teacher = computed(() => record.value?.ssm_name || record.value?.mechanic?.name || '')
 
@@ -37,6 +36,9 @@ export function useReturn() {
     }
     void request('/addons/shopro/order_aftersale/detail', { id }).then(res => {
       nodes.value = res.ok && isRecord(res.data) ? progressNodes((res.data as Partial<AftersaleDetail>).logs) : []
+      // The request's amount as the server has it now (an approval pays what the order still holds).
+      const fee = res.ok && isRecord(res.data) ? (res.data as Partial<AftersaleDetail>).refund_fee : undefined
+      if (record.value && fee !== undefined) record.value = { ...record.value, refund_fee: fee }
     })
   }
 
