@@ -39,7 +39,7 @@ import { registerChat } from './routes/chat'
 import { ChatService, type ChatServiceOptions } from './chat/service'
 import { registerReferral } from './routes/referral'
 import { requestPath } from './lib/api'
-import { isLoopbackOnly, PushHub, registerSandbox } from './sandbox'
+import { isLoopbackOnly, loopbackOnlyPaths, PushHub, registerSandbox } from './sandbox'
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:". Created and filled with demo data when empty. */
@@ -61,6 +61,8 @@ export interface ServerOptions {
   smsLimits?: Partial<SmsLimits>
   /** Uploads per user; `DEFAULT_UPLOAD_QUOTA` where not given. */
   uploadQuota?: Partial<UploadQuota>
+  /** The address the server listens on; beyond loopback the sandbox sign-in answers this machine only. */
+  host?: string
   /** Where the chat service listens (port 0: a free one); no chat service when absent. */
   chat?: ChatServiceOptions
 }
@@ -129,9 +131,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.code(404).send(envelope(CODE_FAIL, '接口不存在', null, now()))
   })
 
+  // No reply is ever read as another type than it names (a JSON reply taken for a page or a script).
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.header('x-content-type-options', 'nosniff')
+  })
+  const loopbackOnly = loopbackOnlyPaths(opts.host)
   await app.register(cors, {
     delegator: (req, cb) => {
-      const open = !isLoopbackOnly(req as FastifyRequest)
+      const open = !isLoopbackOnly(req as FastifyRequest, loopbackOnly)
       cb(null, { origin: open ? '*' : false, methods: ['GET', 'POST'], allowedHeaders: ['content-type', 'token', 'platform'] })
     },
   })
@@ -164,7 +171,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerLikes(app, state)
   registerChat(app, state, chat)
   registerReferral(app, state)
-  registerSandbox(app, state, push)
+  registerSandbox(app, state, push, loopbackOnly)
 
   if (opts.distDir && fs.existsSync(opts.distDir)) {
     await app.register(fastifyStatic, {

@@ -47,6 +47,7 @@ const chatPort = count('CHAT_PORT') ?? port + 1
 
 const app = await buildServer({
   dbFile,
+  host,
   chat: { port: chatPort, host },
   uploadQuota: { files: count('UPLOAD_QUOTA_FILES'), bytes: mb(count('UPLOAD_QUOTA_MB')) },
   smsLimits: { interval: count('SMS_INTERVAL'), perHour: count('SMS_PER_HOUR'), perAddressHour: count('SMS_PER_ADDRESS_HOUR'), wrongPerHour: count('SMS_WRONG_PER_HOUR') },

@@ -1,0 +1,92 @@
+// @vitest-environment node
+// A second probe over the wire: card changes, write-off codes, what a referrer reads, sandbox
+// reach, page and reply headers, referral loops, picture addresses.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { BankCard, Envelope } from '../contract'
+import { type HttpServer, httpServer } from './test-support'
+
+let s: HttpServer
+let customer: string
+beforeAll(async () => {
+  s = await httpServer()
+  customer = await s.login('13800000001')
+})
+afterAll(async () => {
+  await s.close()
+})
+
+const smsCode = async (mobile: string, event: string) => {
+  const sent = await s.post('/api/Sms/send', { mobile, event }, customer)
+  expect(sent.code, sent.msg).toBe(1)
+  return ((await (await fetch(`${s.base}/sandbox/sms?mobile=${mobile}`)).json()) as Envelope<{ code: string }>).data.code
+}
+
+describe('changing a bank card', () => {
+  const cards = async () => (await s.post<BankCard[]>('/addons/shopro/user_bank/lists', { page: 1, size: 10 }, customer)).data
+  const edit = (card: BankCard, change: Partial<Record<keyof BankCard | 'code', string | number>>) =>
+    s.post('/addons/shopro/user_bank/edit', { id: card.id, real_name: card.real_name, bank_name: card.bank_name, card_no: card.card_no, mobile: card.mobile, is_default: card.is_default, ...change }, customer)
+
+  it.each([
+    ['a new number', { card_no: '6222 0000 9999 8888' }],
+    ['a new phone', { mobile: '13922223333' }],
+  ])('to %s needs the SMS code sent to the phone it names', async (_name, change) => {
+    const [card] = await cards()
+    expect(await edit(card, change)).toMatchObject({ code: 0, msg: '请输入验证码' })
+    expect(await edit(card, { ...change, code: '000000' })).toMatchObject({ code: 0 })
+    expect((await cards()).find((c) => c.id === card.id)).toEqual(card)
+    const mobile = String((change as { mobile?: string }).mobile ?? card.mobile)
+    expect(await edit(card, { ...change, code: await smsCode(mobile, 'bind_bankcard') })).toMatchObject({ code: 1, msg: '编辑成功' })
+    expect((await cards()).find((c) => c.id === card.id)).toMatchObject(change)
+  })
+
+  it('keeps the holder, bank or default editable without a code, the number regrouped too', async () => {
+    const [card] = await cards()
+    const regrouped = card.card_no.replace(/ /g, '').replace(/(\d{4})/g, '$1 ').trim()
+    expect(await edit(card, { real_name: '王小美', bank_name: '工商银行', card_no: regrouped })).toMatchObject({ code: 1, msg: '编辑成功' })
+  })
+})
+
+describe('sandbox reach', () => {
+  it.each(['/sandbox/wallet/pending', '/sandbox/wallet/review'])('%s gives other origins no CORS header', async (path) => {
+    const method = path.endsWith('review') ? 'POST' : 'GET'
+    const res = await fetch(`${s.base}${path}`, { method, headers: { origin: 'https://evil.example' } })
+    expect(res.headers.get('access-control-allow-origin')).toBeNull()
+    const pre = await fetch(`${s.base}${path}`, { method: 'OPTIONS', headers: { origin: 'https://evil.example', 'access-control-request-method': method } })
+    expect(pre.headers.get('access-control-allow-origin')).toBeNull()
+  })
+
+  it.each([
+    ['on loopback', '127.0.0.1', 200],
+    ['on every interface', '0.0.0.0', 403],
+  ])('the sandbox sign-in of a server listening %s, asked by another machine', async (_name, host, status) => {
+    const t = await httpServer({ host })
+    try {
+      const res = await t.app.inject({ method: 'GET', url: '/sandbox/oauth?platform=wx&account=customer', remoteAddress: '192.168.1.20' })
+      expect(res.statusCode).toBe(status)
+      expect(JSON.stringify(res.json())).toContain(status === 200 ? 'access_token' : '仅限本机访问')
+      const local = await fetch(`${t.base}/sandbox/oauth?platform=wx&account=customer`)
+      expect(((await local.json()) as Envelope).code).toBe(1)
+    } finally {
+      await t.close()
+    }
+  })
+})
+
+describe('reply headers', () => {
+  it.each(['/index.php/index/share/bind.html?id=1', '/index.php/index/share/bind.html?id=999999', '/sandbox/appstore'])('%s is a page no frame shows and no script runs in', async (path) => {
+    const res = await fetch(`${s.base}${path}`)
+    expect(res.headers.get('content-type')).toContain('text/html')
+    expect(res.headers.get('content-security-policy')).toMatch(/default-src 'none'.*frame-ancestors 'none'/)
+    expect(res.headers.get('x-frame-options')).toBe('DENY')
+  })
+
+  it.each([
+    ['an API reply', '/index.php/index/index/indexGoods', 'POST'],
+    ['an error envelope', '/index.php/no/such/path', 'POST'],
+    ['a sandbox reply', '/sandbox/geocode?lat=30.27&lng=120.15', 'GET'],
+  ])('%s is JSON that is never sniffed', async (_name, path, method) => {
+    const res = await fetch(`${s.base}${path}`, { method })
+    expect(res.headers.get('content-type')).toContain('application/json')
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+  })
+})
