@@ -90,3 +90,33 @@ describe('reply headers', () => {
     expect(res.headers.get('x-content-type-options')).toBe('nosniff')
   })
 })
+
+describe('picture addresses', () => {
+  const OTHERS = ['http://169.254.169.254/latest/meta-data/iam', 'https://evil.example/a.png', '//evil.example/a.png', '/uploads/../avenly.sqlite', 'http://localhost:80.evil.example/uploads/a.png']
+  const FIELDS: [string, string, Record<string, string | number>, string][] = [
+    ['avatar', '/index/User/profile', {}, '头像地址不正确'],
+    ['images', '/index/User/profile', {}, '相册图片不正确'],
+    ['images', '/api/shopro.order.Comment/add', { order_item_id: 1, content: '很好' }, '评价图片不正确'],
+    ['images', '/addons/shopro/order_aftersale/aftersale', { order_id: 1, order_item_id: 1, reason: '不满意' }, '凭证图片不正确'],
+  ]
+  it.each(FIELDS.flatMap(([field, path, extra, msg]) => OTHERS.map((url) => [path, field, url, extra, msg] as const)))('%s refuses %s = %s', async (path, field, url, extra, msg) => {
+    expect(await s.post(path, { ...extra, [field]: url }, customer)).toMatchObject({ code: 0, msg })
+  })
+
+  it("keeps this server's uploads and pictures, absolute or not, stored relative", async () => {
+    const pictures = ['http://localhost:80/uploads/0123abcd.png', '/uploads/4567ef.jpg', '/pic/demo/album-1-1-400x400.png']
+    expect(await s.post('/index/User/profile', { avatar: pictures[0], images: pictures.join(',') }, customer)).toMatchObject({ code: 1 })
+    expect(s.app.avenly.db.prepare('SELECT avatar, images FROM users WHERE mobile = ?').get('13800000001')).toEqual({
+      avatar: '/uploads/0123abcd.png',
+      images: '/uploads/0123abcd.png,/uploads/4567ef.jpg,/pic/demo/album-1-1-400x400.png',
+    })
+  })
+
+  it.each([
+    ['nickname', '系统消息', '该昵称不可用'],
+    ['nickname', ' 订单消息 ', '该昵称不可用'],
+    ['avatar', '/pic/msg0.png', '头像地址不正确'],
+  ])("a customer cannot take a service account's %s (%s)", async (field, value, msg) => {
+    expect(await s.post('/index/User/profile', { [field]: value }, customer)).toMatchObject({ code: 0, msg })
+  })
+})

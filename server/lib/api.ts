@@ -66,6 +66,12 @@ export class Ctx<R = any> {
   }
 }
 
+/** A picture of this server ("/uploads/…", "/pic/…"), absolute or not, kept relative; null for any other. */
+export function ownPicture(ctx: Ctx, url: string): string | null {
+  const rel = url.startsWith(ctx.origin + '/') ? url.slice(ctx.origin.length) : url
+  return /^\/(uploads|pic)\/[\w./-]+$/.test(rel) && !rel.includes('..') ? rel : null
+}
+
 /** The policy of the small pages the server writes itself: inline styles, nothing that runs, never in a frame. */
 export const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'"
 

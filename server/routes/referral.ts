@@ -246,7 +246,7 @@ export function registerReferral(app: FastifyInstance, state: AppState): void {
     return result ? envelope(CODE_OK, approve === 1 ? '已打款' : '已拒绝', null, state.now()) : envelope(CODE_FAIL, '没有待审核的提现申请', null, state.now())
   })
 
-  app.get('/sandbox/wallet/pending', async (req) => {
+  app.get('/sandbox/wallet/pending', async () => {
     const rows = state.db.prepare('SELECT id, user_id, bank_card_id, money_cents, createtime FROM wallet_applies WHERE status = 0 ORDER BY id').all() as {
       id: number
       user_id: number
