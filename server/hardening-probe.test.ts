@@ -120,3 +120,15 @@ describe('picture addresses', () => {
     expect(await s.post('/index/User/profile', { [field]: value }, customer)).toMatchObject({ code: 0, msg })
   })
 })
+
+describe('the phone-change code', () => {
+  it('is sent alike to a taken and a free number; only its holder learns at "确定" that it is taken', async () => {
+    const token = await s.login('13700003001')
+    const taken = await s.post('/api/Sms/send', { mobile: '13800000002', event: 'changemobile' }, token)
+    const free = await s.post('/api/Sms/send', { mobile: '13700003002', event: 'changemobile' }, token)
+    expect([taken.code, taken.msg]).toEqual([free.code, free.msg])
+    const code = s.app.avenly.state.lastSms.get('13800000002')!
+    expect(await s.post('/api/User/changemobile', { mobile: '13800000002', captcha: code === '000000' ? '111111' : '000000' }, token)).toMatchObject({ code: 0, msg: '验证码不正确' })
+    expect(await s.post('/api/User/changemobile', { mobile: '13800000002', captcha: code }, token)).toMatchObject({ code: 0, msg: '该手机号已被占用' })
+  })
+})

@@ -6,6 +6,7 @@ import { ApiError, CODE_BIND_PHONE, CODE_OK, envelope, fail } from '../lib/envel
 import { Params } from '../lib/params'
 import { mechanicOfUser, userRecord, userRow } from '../lib/records'
 import type { AppState } from '../lib/state'
+import { sessionsEnded } from '../chat/notices'
 import { bindReferrer } from './referral'
 
 const WRONG_MOBILE = '请输入正确手机号'
@@ -76,7 +77,6 @@ export function registerAccount(app: FastifyInstance, state: AppState): void {
     const mobile = ctx.p.str('mobile', { required: true, pattern: MOBILE, msg: WRONG_MOBILE })
     const event = ctx.p.oneOf('event', SMS_EVENTS, { required: true, msg: '短信类型不正确' })
     if (event === 'changemobile' || event === 'bind_bankcard') ctx.requireUser()
-    if (event === 'changemobile' && userIdByMobile(ctx, mobile) !== null) throw fail('该手机号已被占用')
     checkSmsSend(ctx.db, state.smsLimits, mobile, ctx.req.ip, ctx.nowSec)
     const code = issueSmsCode(ctx.db, mobile, event, ctx.nowSec, ctx.req.ip)
     state.lastSms.set(mobile, code)
@@ -187,13 +187,15 @@ export function registerAccount(app: FastifyInstance, state: AppState): void {
     const captcha = ctx.p.str('captcha', { required: true, max: 16, msg: '请输入验证码' })
     const holder = userIdByMobile(ctx, mobile)
     if (holder === id) throw fail('新手机号与当前手机号相同')
-    if (holder !== null) throw fail('该手机号已被占用')
+    // Whether a number is taken is told only to whoever holds its code: the send answers alike for every number.
     consumeSmsCode(ctx.db, mobile, 'changemobile', captcha, ctx.nowSec, state.smsLimits.wrongPerHour)
+    if (holder !== null) throw fail('该手机号已被占用')
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, id)
       // The account now belongs to the new number: every session of the old one ends.
       ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(id)
     })()
+    sessionsEnded(ctx.db, id)
     ctx.msg = '绑定成功'
     return null
   })
