@@ -2,7 +2,7 @@
 // A second probe over the wire: card changes, write-off codes, what a referrer reads, sandbox
 // reach, page and reply headers, referral loops, picture addresses.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BankCard, Envelope } from '../contract'
+import type { BankCard, Envelope, OrderPage, OrderRecord } from '../contract'
 import { type HttpServer, httpServer } from './test-support'
 
 let s: HttpServer
@@ -130,5 +130,24 @@ describe('the phone-change code', () => {
     const code = s.app.avenly.state.lastSms.get('13800000002')!
     expect(await s.post('/api/User/changemobile', { mobile: '13800000002', captcha: code === '000000' ? '111111' : '000000' }, token)).toMatchObject({ code: 0, msg: '验证码不正确' })
     expect(await s.post('/api/User/changemobile', { mobile: '13800000002', captcha: code }, token)).toMatchObject({ code: 0, msg: '该手机号已被占用' })
+  })
+})
+
+describe('write-off codes', () => {
+  it("need the key that only the customer's orders show; the id alone or a wrong key is refused", async () => {
+    const tech = await s.login('13800000002')
+    const shop = s.app.avenly.db.prepare("SELECT m.store_id FROM mechanics m JOIN users u ON u.id = m.user_id WHERE u.mobile = '13800000002'").pluck().get() as number
+    const orders = (await s.post<OrderPage<OrderRecord>>('/index/Order/index', { page: 1, type: 'nosend' }, customer)).data.data
+    const item = orders.filter((o) => o.store?.id === shop).flatMap((o) => o.item).find((i) => i.is_offline === 0)!
+    expect(item.writeoff_key).toMatch(/^\d{12}$/)
+    const writeOff = (code: string) => s.post('/index/Order_Item/writeOff.html', { item_id: code }, tech)
+    const wrong = item.writeoff_key!.replace(/^./, (d) => String((Number(d) + 1) % 10))
+    expect(await writeOff(String(item.id))).toMatchObject({ code: 0, msg: '核销码不正确' })
+    expect(await writeOff(`${item.id}-${wrong}`)).toMatchObject({ code: 0, msg: '核销码不存在' })
+    expect(await writeOff(`${item.id + 100000}-${item.writeoff_key}`)).toMatchObject({ code: 0, msg: '核销码不存在' })
+    const techList = await s.post('/index/Order_Item/index.html', { page: 1, type: 'all', is_offline: 0 }, tech)
+    expect(techList.code).toBe(1)
+    expect(JSON.stringify(techList)).not.toContain(item.writeoff_key)
+    expect(await writeOff(`${item.id}-${item.writeoff_key}`)).toMatchObject({ code: 1, msg: '核销成功' })
   })
 })
