@@ -151,3 +151,63 @@ describe('write-off codes', () => {
     expect(await writeOff(`${item.id}-${item.writeoff_key}`)).toMatchObject({ code: 1, msg: '核销成功' })
   })
 })
+
+describe('the customer page', () => {
+  const db = () => s.app.avenly.db
+  const userOf = (mobile: string) => db().prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number
+  const techShop = () => db().prepare("SELECT m.id, m.store_id FROM mechanics m JOIN users u ON u.id = m.user_id WHERE u.mobile = '13800000002'").get() as { id: number; store_id: number }
+  /** An order of a customer at a shop, with one item, in a status, sent to a home address. */
+  function order(userId: number, store: number, status: string): void {
+    const g = db().prepare('SELECT id, title, image, price_cents FROM goods WHERE store_id = ? ORDER BY id LIMIT 1').get(store) as { id: number; title: string; image: string; price_cents: number }
+    const o = db()
+      .prepare("INSERT INTO orders (order_sn, user_id, store_id, status, is_home, consignee, phone, address, pay_type, createtime, updatetime) VALUES (?, ?, ?, ?, 1, '赵秘密', '13912340000', '幸福路88号3幢', 'wechat', 1, 1)")
+      .run(`P${Math.random().toString(36).slice(2)}`, userId, store, status).lastInsertRowid
+    db()
+      .prepare(
+        `INSERT INTO order_items (order_id, user_id, store_id, goods_id, goods_title, goods_image, goods_price_cents, goods_num, pay_fee_cents, status, service_time, createtime)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?, '2024-06-12 10:00', 1)`,
+      )
+      .run(o, userId, store, g.id, g.title, g.image, g.price_cents, g.price_cents, status)
+  }
+  const guest = (userId: number, token: string) => s.post<{ list: { orderItems: { data: unknown[] } } }>('/index/Order_Item/myGuest.html', { page: 1, limit: 10, user_id: userId }, token)
+
+  it("shows a referrer a fan's paid services without the orders' consignee, phone or address", async () => {
+    const fanToken = await s.login('13700004001')
+    const fan = userOf('13700004001')
+    db().prepare('UPDATE users SET parent_user_id = ? WHERE id = ?').run(userOf('13800000001'), fan)
+    order(fan, 1, 'nosend')
+    const reply = await guest(fan, customer)
+    expect(reply.code).toBe(1)
+    expect(reply.data.list.orderItems.data).toHaveLength(1)
+    expect(JSON.stringify(reply)).not.toMatch(/赵秘密|13912340000|幸福路|consignee|"phone"|"address"/)
+    expect((await guest(fan, fanToken)).code).toBe(0)
+  })
+
+  it.each([
+    ['only an unpaid order', 0, ['nopay']],
+    ['only a cancelled order', 0, ['cancel']],
+    ['a paid order besides', 1, ['cancel', 'nosend']],
+  ])('a technician of the shop asking for a customer with %s gets code %i', async (_name, code, statuses) => {
+    const mobile = `1370000${4100 + statuses.length * 10 + code}`
+    await s.login(mobile)
+    const id = userOf(mobile)
+    for (const st of statuses) order(id, techShop().store_id, st)
+    const tech = await s.login('13800000002')
+    expect((await guest(id, tech)).code).toBe(code)
+    expect((await s.post('/index/Order_Item/trackRecord.html', { page: 1, limit: 10, user_id: id }, tech)).code).toBe(code)
+  })
+
+  it("gives a technician the notes of their own shop's technicians only", async () => {
+    await s.login('13700004201')
+    const id = userOf('13700004201')
+    const mine = techShop()
+    order(id, mine.store_id, 'nosend')
+    const other = db().prepare('SELECT id FROM mechanics WHERE store_id != ? ORDER BY id LIMIT 1').pluck().get(mine.store_id) as number
+    const note = db().prepare('INSERT INTO track_records (user_id, mechanic_id, remark, createtime) VALUES (?, ?, ?, 1)')
+    note.run(id, mine.id, '本店的跟进')
+    note.run(id, other, '别家店的跟进')
+    const tech = await s.login('13800000002')
+    const reply = await s.post<{ list: { remark: string }[] }>('/index/Order_Item/trackRecord.html', { page: 1, limit: 10, user_id: id }, tech)
+    expect(reply.data.list.map((t) => t.remark)).toEqual(['本店的跟进'])
+  })
+})
