@@ -211,3 +211,32 @@ describe('the customer page', () => {
     expect(reply.data.list.map((t) => t.remark)).toEqual(['本店的跟进'])
   })
 })
+
+describe('referral links', () => {
+  const idOf = (mobile: string) => s.app.avenly.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number
+  const parentOf = (mobile: string) => s.app.avenly.db.prepare('SELECT parent_user_id FROM users WHERE mobile = ?').pluck().get(mobile)
+  /** Opens the referral link of `referrer` in a browser, then logs `mobile` in there. */
+  async function comeThrough(referrer: string, mobile: string): Promise<void> {
+    const page = await fetch(`${s.base}/index.php/index/share/bind.html?id=${idOf(referrer)}`)
+    const cookie = (page.headers.get('set-cookie') ?? '').split(';')[0]
+    const code = await smsCode(mobile, 'mobilelogin')
+    const res = await fetch(`${s.base}/index.php/index/user/phoneUserInfo`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
+      body: new URLSearchParams({ mobile, code }).toString(),
+    })
+    expect(((await res.json()) as Envelope).code).toBe(1)
+  }
+
+  it('bind along a chain but never close a loop, of two or of three', async () => {
+    const [a, b, c] = ['13700005001', '13700005002', '13700005003']
+    for (const m of [a, b, c]) await s.login(m)
+    await comeThrough(a, b)
+    await comeThrough(b, c)
+    expect([parentOf(b), parentOf(c)]).toEqual([idOf(a), idOf(b)])
+    await comeThrough(b, a)
+    await comeThrough(c, a)
+    await comeThrough(a, a)
+    expect(parentOf(a)).toBeNull()
+  })
+})

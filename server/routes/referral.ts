@@ -15,6 +15,8 @@ import { startOfDay } from '../lib/time'
 
 export const SHARE_COOKIE = 'av_share'
 const VISIT_DAYS = 30
+/** How far up a chain of referrers is followed (a chain longer than this is cut there). */
+const CHAIN_MAX = 1000
 export const CASH_MIN_CENTS = 100
 export const WALLET_RULE = '单笔最低提现1元，提现申请将在1-3个工作日内审核，审核未通过的金额将退回账户余额。'
 
@@ -43,9 +45,14 @@ export function bindReferrer(ctx: Ctx, userId: number): void {
     | undefined
   if (!visit || visit.createtime < ctx.nowSec - VISIT_DAYS * 86400) return
   ctx.db.prepare('DELETE FROM share_visits WHERE token_hash = ?').run(sha256(token))
-  if (visit.referrer_id === userId) return
-  const referrerParent = ctx.db.prepare('SELECT parent_user_id FROM users WHERE id = ?').pluck().get(visit.referrer_id)
-  if (referrerParent === userId) return
+  // No loop of any length: the new fan must not be the referrer or any referrer above them.
+  const above = ctx.db
+    .prepare(
+      `WITH RECURSIVE chain(id, depth) AS (SELECT ?, 0 UNION ALL SELECT u.parent_user_id, c.depth + 1 FROM users u JOIN chain c ON u.id = c.id WHERE u.parent_user_id IS NOT NULL AND c.depth < ?)
+       SELECT 1 FROM chain WHERE id = ? LIMIT 1`,
+    )
+    .get(visit.referrer_id, CHAIN_MAX, userId)
+  if (above) return
   ctx.db.prepare('UPDATE users SET parent_user_id = ? WHERE id = ? AND parent_user_id IS NULL').run(visit.referrer_id, userId)
 }
 
