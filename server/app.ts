@@ -12,6 +12,7 @@ import type { DB } from './lib/db-types'
 import { ApiError, CODE_FAIL, envelope } from './lib/envelope'
 import type { AppState } from './lib/state'
 import { openDb } from './db/open'
+import type { PictureLimits } from './pictures'
 import { registerAccount } from './routes/account'
 import { DEFAULT_UPLOAD_QUOTA, registerFiles, UPLOAD_MAX_BYTES, type UploadQuota } from './routes/files'
 import { registerHome } from './routes/home'
@@ -50,6 +51,8 @@ export interface ServerOptions {
   uploadDir?: string
   /** Where drawn pictures are kept; a folder inside the upload folder by default. */
   pictureCacheDir?: string
+  /** Drawing queue and disk bound of the pictures (`DEFAULT_PICTURE_LIMITS` where not given). */
+  pictureLimits?: Partial<PictureLimits>
   seed?: number
   /** Clock in milliseconds (tests move it). */
   now?: () => number
@@ -103,6 +106,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     log: opts.log ?? ((line) => console.log(line)),
     uploadDir,
     pictureCacheDir: opts.pictureCacheDir ?? path.join(uploadDir, '.pictures'),
+    pictureLimits: defined(opts.pictureLimits),
     publicOrigin: (opts.publicOrigin ?? DEFAULT_PUBLIC_ORIGIN).replace(/\/+$/, ''),
     smsLimits: { ...DEFAULT_SMS_LIMITS, ...defined(opts.smsLimits) },
     uploadQuota: { ...DEFAULT_UPLOAD_QUOTA, ...defined(opts.uploadQuota) },
