@@ -11,7 +11,7 @@ export class DiskCache {
     readonly dir: string,
     private readonly maxBytes: number,
   ) {
-    let names: string[] = []
+    let names: string[]
     try {
       names = fs.readdirSync(dir)
     } catch {
