@@ -41,6 +41,8 @@ export interface OrderItemRecord {
   is_offline: number
   /** Status of the latest after-sale request of the item; 0 when none was made. */
   aftersale_status: number
+  /** Twelve digits that go with the id in the write-off code; in the customer's own orders only. */
+  writeoff_key?: string
 }
 
 export interface OrderRecord {

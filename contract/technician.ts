@@ -80,11 +80,16 @@ export interface GuestInfo {
   level_text: string
 }
 
+/** A consumption record of the customer page: what its rows show, never the order's address or phone. */
+export interface GuestItemRecord extends Pick<TechOrderItemRecord, 'id' | 'goods_image' | 'goods_title' | 'goods_num' | 'service_time' | 'pay_fee' | 'is_offline'> {
+  order: Pick<OrderRecord, 'id' | 'status_code' | 'is_home' | 'goods_original_amount' | 'pay_fee'>
+}
+
 export interface GuestReply {
   user_info: GuestInfo
   list: {
     statistics: { c_count: number; goods_price_all_count: string }
-    orderItems: OrderPage<TechOrderItemRecord>
+    orderItems: OrderPage<GuestItemRecord>
   }
 }
 

@@ -37,6 +37,8 @@ interface Placed {
   order_sn: string
   item: Card
   itemId: number
+  /** "<item id>-<key>", as the customer's code carries it. */
+  writeOff: string
   pay_fee: string
 }
 
@@ -53,8 +55,8 @@ async function placeOrder(standIn: StandIn, token: string, item: Card): Promise<
   const created = r.data as { order_sn?: string; order_id?: number; pay_fee?: string }
   if (!created?.order_sn) throw new Error(`order not created: ${JSON.stringify(r)}`)
   const detail = await standIn.api('/index/Order/detail', { id: String(created.order_id) }, token)
-  const itemId = (detail.data as { item: { id: number }[] }).item[0].id
-  return { id: created.order_id!, order_sn: created.order_sn, item, itemId, pay_fee: created.pay_fee ?? '' }
+  const first = (detail.data as { item: { id: number; writeoff_key: string }[] }).item[0]
+  return { id: created.order_id!, order_sn: created.order_sn, item, itemId: first.id, writeOff: `${first.id}-${first.writeoff_key}`, pay_fee: created.pay_fee ?? '' }
 }
 
 /** An order paid by member card and written off at the shop: waiting for its review. */
@@ -63,7 +65,7 @@ async function servedOrder(standIn: StandIn, token: string, item: Card): Promise
   const paid = await standIn.api('/addons/shopro/pay/prepay', { platform: 'App', payment: 'wallet', type: '1', order_sn: o.order_sn }, token)
   if (paid.code !== 1) throw new Error(`not paid: ${JSON.stringify(paid)}`)
   const tech = await standIn.loginToken(TECHNICIAN_PHONE)
-  const off = await standIn.api('/index/Order_Item/writeOff.html', { item_id: String(o.itemId) }, tech)
+  const off = await standIn.api('/index/Order_Item/writeOff.html', { item_id: o.writeOff }, tech)
   if (off.code !== 1) throw new Error(`not written off: ${JSON.stringify(off)}`)
   return o
 }

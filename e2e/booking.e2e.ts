@@ -113,7 +113,7 @@ test('a customer books at home, pays by member card and the technician writes th
   await expect(qr).toBeVisible()
   // drawn on the phone: read back as the technician's scanner would
   const code = await decodeQr((await qr.getAttribute('src')) ?? '')
-  expect(code).toMatch(/^item_id,\d+$/)
+  expect(code).toMatch(/^item_id,\d+-\d{12}$/)
   await expect(page.locator('.code__id')).toHaveText(code.split(',')[1])
   await page.locator('.qr-popup__close').click()
 
@@ -134,7 +134,7 @@ test('a customer books at home, pays by member card and the technician writes th
   await techContext.close()
 
   // the customer's order moved on
-  const itemId = Number(code.split(',')[1])
+  const itemId = Number(code.split(',')[1].split('-')[0])
   expect((await orderOfItem(standIn, customerToken, itemId))?.status_code).toBe('nocomment')
   await orders.locator('.orders__tab', { hasText: '待评价' }).click()
   await expect(orders.locator('.card', { hasText: card.title }).first()).toBeVisible()

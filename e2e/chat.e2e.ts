@@ -26,8 +26,9 @@ async function payAndWriteOff(standIn: StandIn, customer: string, technician: st
   if (!sn) throw new Error(`order not created: ${JSON.stringify(created)}`)
   expect((await standIn.api('/addons/shopro/pay/prepay', { platform: 'App', payment: 'wallet', type: '1', order_sn: sn }, customer)).code).toBe(1)
   const list = await standIn.api('/index/Order/index', { type: 'nosend', page: '1', limit: '100' }, customer)
-  const order = ((list.data as { data?: Array<{ order_sn: string; item: Array<{ id: number }> }> }).data ?? []).find(o => o.order_sn === sn)
-  expect((await standIn.api('/index/Order_Item/writeOff.html', { item_id: String(order!.item[0].id) }, technician)).code).toBe(1)
+  const order = ((list.data as { data?: Array<{ order_sn: string; item: Array<{ id: number; writeoff_key: string }> }> }).data ?? []).find(o => o.order_sn === sn)
+  const item = order!.item[0]
+  expect((await standIn.api('/index/Order_Item/writeOff.html', { item_id: `${item.id}-${item.writeoff_key}` }, technician)).code).toBe(1)
   return sn
 }
 

@@ -66,7 +66,7 @@ const FACE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQV
  * Android through the agreements screen), then books an item of the technician's shop on the home
  * tab and pays it with the sandbox WeChat Pay. Answers the paid order's number and its item.
  */
-async function friendComes(browser: Browser, standIn: StandIn, link: string, userAgent: string, phone: string, nickname: string): Promise<{ sn: string; itemId: number }> {
+async function friendComes(browser: Browser, standIn: StandIn, link: string, userAgent: string, phone: string, nickname: string): Promise<{ sn: string; writeOff: string }> {
   const context = await browser.newContext({
     userAgent,
     viewport: { width: 375, height: 812 },
@@ -141,9 +141,9 @@ async function friendComes(browser: Browser, standIn: StandIn, link: string, use
 
   const token = await standIn.loginToken(phone)
   const orders = await standIn.api('/index/Order/index', { type: 'all', page: '1', limit: '20' }, token)
-  const paid = (orders.data as { data: Array<{ order_sn: string; status_code: string; item: Array<{ id: number }> }> }).data.find(o => o.order_sn === sn)!
+  const paid = (orders.data as { data: Array<{ order_sn: string; status_code: string; item: Array<{ id: number; writeoff_key: string }> }> }).data.find(o => o.order_sn === sn)!
   expect(paid.status_code).not.toBe('nopay')
-  return { sn, itemId: paid.item[0].id }
+  return { sn, writeOff: `${paid.item[0].id}-${paid.item[0].writeoff_key}` }
 }
 
 test('the poster leads friends in; their commissions are credited on write-off and cashed out to a new card', async ({ page, browser, standIn }) => {
@@ -194,7 +194,7 @@ test('the poster leads friends in; their commissions are credited on write-off a
 
   // the technician writes the first friend's order off: its commission is credited
   const tech = await standIn.loginToken(TECHNICIAN_PHONE)
-  expect((await standIn.api('/index/Order_Item/writeOff.html', { item_id: String(first.itemId) }, tech)).code).toBe(1)
+  expect((await standIn.api('/index/Order_Item/writeOff.html', { item_id: first.writeOff }, tech)).code).toBe(1)
   await orders.locator('.so__tab', { hasText: '已入账' }).click()
   await expect(orders.locator('.so__order', { hasText: '林小美' }).first()).toBeVisible()
   await orders.locator('.so__tab', { hasText: '待入账' }).click()

@@ -64,8 +64,9 @@ test('the technician takes a booking, writes it off, adds a remark and finds it 
   await expect(newest.locator('.card__status')).toHaveText('待接单')
   await newest.getByRole('button', { name: '核销码' }).click()
   const src = (await page.locator('.qr-popup__img').getAttribute('src')) ?? ''
-  const itemId = (await decodeQr(src)).split(',')[1]
-  expect(itemId).toMatch(/^\d+$/)
+  const writeOff = (await decodeQr(src)).split(',')[1]
+  expect(writeOff).toMatch(/^\d+-\d{12}$/)
+  const itemId = writeOff.split('-')[0]
   await page.locator('.qr-popup__close').click()
 
   // The technician, on an iPhone of their own.
@@ -104,7 +105,7 @@ test('the technician takes a booking, writes it off, adds a remark and finds it 
   await mine.getByRole('button', { name: '返回' }).click()
   await area.getByRole('button', { name: '订单核销' }).click()
   const scan = screen(tech, 'pages/mine/t_a_scan')
-  await scan.getByPlaceholder('请输入序列号').fill(itemId)
+  await scan.getByPlaceholder('请输入序列号').fill(writeOff)
   await scan.getByRole('button', { name: '确认核销' }).click()
   await expect(tech.getByText('核销成功~')).toBeVisible()
   await tech.getByRole('button', { name: '去查看' }).click()

@@ -12,6 +12,7 @@ import type { DB } from './lib/db-types'
 import { ApiError, CODE_FAIL, envelope } from './lib/envelope'
 import type { AppState } from './lib/state'
 import { openDb } from './db/open'
+import type { PictureLimits } from './pictures'
 import { registerAccount } from './routes/account'
 import { DEFAULT_UPLOAD_QUOTA, registerFiles, UPLOAD_MAX_BYTES, type UploadQuota } from './routes/files'
 import { registerHome } from './routes/home'
@@ -39,7 +40,7 @@ import { registerChat } from './routes/chat'
 import { ChatService, type ChatServiceOptions } from './chat/service'
 import { registerReferral } from './routes/referral'
 import { requestPath } from './lib/api'
-import { isLoopbackOnly, PushHub, registerSandbox } from './sandbox'
+import { isLoopbackOnly, loopbackOnlyPaths, PushHub, registerSandbox } from './sandbox'
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:". Created and filled with demo data when empty. */
@@ -50,6 +51,8 @@ export interface ServerOptions {
   uploadDir?: string
   /** Where drawn pictures are kept; a folder inside the upload folder by default. */
   pictureCacheDir?: string
+  /** Drawing queue and disk bound of the pictures (`DEFAULT_PICTURE_LIMITS` where not given). */
+  pictureLimits?: Partial<PictureLimits>
   seed?: number
   /** Clock in milliseconds (tests move it). */
   now?: () => number
@@ -61,6 +64,8 @@ export interface ServerOptions {
   smsLimits?: Partial<SmsLimits>
   /** Uploads per user; `DEFAULT_UPLOAD_QUOTA` where not given. */
   uploadQuota?: Partial<UploadQuota>
+  /** The address the server listens on; beyond loopback the sandbox sign-in answers this machine only. */
+  host?: string
   /** Where the chat service listens (port 0: a free one); no chat service when absent. */
   chat?: ChatServiceOptions
 }
@@ -101,6 +106,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     log: opts.log ?? ((line) => console.log(line)),
     uploadDir,
     pictureCacheDir: opts.pictureCacheDir ?? path.join(uploadDir, '.pictures'),
+    pictureLimits: defined(opts.pictureLimits),
     publicOrigin: (opts.publicOrigin ?? DEFAULT_PUBLIC_ORIGIN).replace(/\/+$/, ''),
     smsLimits: { ...DEFAULT_SMS_LIMITS, ...defined(opts.smsLimits) },
     uploadQuota: { ...DEFAULT_UPLOAD_QUOTA, ...defined(opts.uploadQuota) },
@@ -129,9 +135,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.code(404).send(envelope(CODE_FAIL, '接口不存在', null, now()))
   })
 
+  // No reply is ever read as another type than it names (a JSON reply taken for a page or a script).
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.header('x-content-type-options', 'nosniff')
+  })
+  const loopbackOnly = loopbackOnlyPaths(opts.host)
   await app.register(cors, {
     delegator: (req, cb) => {
-      const open = !isLoopbackOnly(req as FastifyRequest)
+      const open = !isLoopbackOnly(req as FastifyRequest, loopbackOnly)
       cb(null, { origin: open ? '*' : false, methods: ['GET', 'POST'], allowedHeaders: ['content-type', 'token', 'platform'] })
     },
   })
@@ -164,7 +175,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerLikes(app, state)
   registerChat(app, state, chat)
   registerReferral(app, state)
-  registerSandbox(app, state, push)
+  registerSandbox(app, state, push, loopbackOnly)
 
   if (opts.distDir && fs.existsSync(opts.distDir)) {
     await app.register(fastifyStatic, {

@@ -1,4 +1,4 @@
-// Starts the stand-in: PORT, HOST, CHAT_PORT, PUBLIC_ORIGIN, DB_FILE, DIST_DIR, UPLOAD_DIR, PICTURE_CACHE_DIR, FRESH_DB=1
+// Starts the stand-in: PORT, HOST, CHAT_PORT, PUBLIC_ORIGIN, DB_FILE, DIST_DIR, UPLOAD_DIR, PICTURE_CACHE_DIR, PICTURE_CACHE_MB, FRESH_DB=1
 // (start from new demo data), SHOP_TZ (the shops' time zone, Asia/Shanghai), and the SMS and upload limits (see README).
 import fs from 'node:fs'
 import os from 'node:os'
@@ -47,6 +47,7 @@ const chatPort = count('CHAT_PORT') ?? port + 1
 
 const app = await buildServer({
   dbFile,
+  host,
   chat: { port: chatPort, host },
   uploadQuota: { files: count('UPLOAD_QUOTA_FILES'), bytes: mb(count('UPLOAD_QUOTA_MB')) },
   smsLimits: { interval: count('SMS_INTERVAL'), perHour: count('SMS_PER_HOUR'), perAddressHour: count('SMS_PER_ADDRESS_HOUR'), wrongPerHour: count('SMS_WRONG_PER_HOUR') },
@@ -54,6 +55,7 @@ const app = await buildServer({
   distDir: process.env.DIST_DIR || 'dist',
   uploadDir: process.env.UPLOAD_DIR || undefined,
   pictureCacheDir: process.env.PICTURE_CACHE_DIR || undefined,
+  pictureLimits: { cacheBytes: mb(count('PICTURE_CACHE_MB')) },
 })
 await app.listen({ port, host })
 console.log(`Avenly stand-in: ${publicOrigin}/, chat on port ${app.avenly.chat?.port} (ready in ${Date.now() - started} ms)`)

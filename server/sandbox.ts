@@ -12,16 +12,36 @@ import { type AppState, nowSec } from './lib/state'
 import { chimeWav } from './pictures/wav'
 import { CHAT_SANDBOX } from './routes/chat'
 
-export const LOOPBACK_ONLY = ['/sandbox/sms', '/sandbox/push', '/sandbox/aftersale/advance', '/sandbox/shows/approve', ...CHAT_SANDBOX]
+export const LOOPBACK_ONLY = [
+  '/sandbox/sms',
+  '/sandbox/push',
+  '/sandbox/aftersale/advance',
+  '/sandbox/shows/approve',
+  '/sandbox/wallet/pending',
+  '/sandbox/wallet/review',
+  ...CHAT_SANDBOX,
+]
+
+/** The sandbox sign-in makes anyone the bound demo account: fine on this machine, not for a whole network. */
+const SIGN_IN = '/sandbox/oauth'
+
+/** The loopback-only endpoints of a server listening on `host`. */
+export function loopbackOnlyPaths(host: string | undefined): string[] {
+  return host === undefined || isLoopbackHost(host) ? LOOPBACK_ONLY : [...LOOPBACK_ONLY, SIGN_IN]
+}
 
 /** Whether a request is for a loopback-only endpoint: judged on the route the router matched, and on the decoded path. */
-export function isLoopbackOnly(req: FastifyRequest): boolean {
+export function isLoopbackOnly(req: FastifyRequest, paths: string[] = LOOPBACK_ONLY): boolean {
   const route = req.routeOptions?.url
-  return (route !== undefined && LOOPBACK_ONLY.includes(route)) || LOOPBACK_ONLY.includes(requestPath(req))
+  return (route !== undefined && paths.includes(route)) || paths.includes(requestPath(req))
 }
 
 export function isLoopback(ip: string): boolean {
   return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.')
+}
+
+export function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || isLoopback(host)
 }
 
 interface PushClient {
@@ -74,11 +94,11 @@ function parsePayload(v: unknown): unknown {
   }
 }
 
-export function registerSandbox(app: FastifyInstance, state: AppState, push: PushHub): void {
+export function registerSandbox(app: FastifyInstance, state: AppState, push: PushHub, loopbackOnly: string[] = LOOPBACK_ONLY): void {
   const ok = (data: unknown) => envelope(CODE_OK, 'ok', data, state.now())
 
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
-    if (isLoopbackOnly(req) && !isLoopback(req.ip)) {
+    if (isLoopbackOnly(req, loopbackOnly) && !isLoopback(req.ip)) {
       return reply.code(403).send(envelope(CODE_FAIL, '仅限本机访问', null, state.now()))
     }
   })

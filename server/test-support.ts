@@ -70,6 +70,8 @@ export interface HttpServer {
   app: FastifyInstance
   /** Address of the listening server ("http://127.0.0.1:port"). */
   base: string
+  /** Moves the clock on. */
+  advance(ms: number): void
   /** POSTs form fields to an API path over HTTP, as the app does. */
   post<T = unknown>(apiPath: string, fields?: Record<string, string | number>, token?: string): Promise<Envelope<T>>
   login(mobile: string): Promise<string>
@@ -93,6 +95,7 @@ export async function httpServer(opts: Partial<ServerOptions> = {}): Promise<Htt
   return {
     app: t.app,
     base,
+    advance: t.advance,
     post,
     async login(mobile) {
       await post('/api/Sms/send', { mobile, event: 'mobilelogin' })

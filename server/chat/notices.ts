@@ -18,6 +18,21 @@ export function tellChat(db: DB, chatIds: string[]): void {
   for (const fn of listeners.get(db) ?? []) fn(chatIds)
 }
 
+type EndListener = (userId: number) => void
+const enders = new WeakMap<DB, Set<EndListener>>()
+
+/** The chat service of a database listens for accounts whose login sessions all ended. */
+export function onSessionsEnded(db: DB, fn: EndListener): () => void {
+  let set = enders.get(db)
+  if (!set) enders.set(db, (set = new Set()))
+  set.add(fn)
+  return () => set.delete(fn)
+}
+
+export function sessionsEnded(db: DB, userId: number): void {
+  for (const fn of enders.get(db) ?? []) fn(userId)
+}
+
 const ORDER_TEXT: Record<OrderStatus, [string, string]> = {
   nopay: ['订单待付款', '订单 {sn} 已提交，请尽快完成支付'],
   nosend: ['订单已支付', '订单 {sn} 已支付成功，等待技术老师接单'],

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import type { ChatCredentials, ChatSession, RecordPage, SessionRecord } from '../../contract'
+import { writeoffKey } from '../lib/writeoff'
 import { type TestServer, testServer } from '../test-support'
 
 let s: TestServer
@@ -257,7 +258,7 @@ describe('notices', () => {
     expect((await s.post('/addons/shopro/pay/prepay', { platform: 'App', payment: 'wallet', type: 1, order_sn: order!.order_sn }, customer)).code).toBe(1)
     await told
     told = a.next('new_message')
-    expect((await s.post('/index/Order_Item/writeOff.html', { item_id: String(order!.item) }, technician)).code).toBe(1)
+    expect((await s.post('/index/Order_Item/writeOff.html', { item_id: `${order!.item}-${writeoffKey(db(), order!.item)}` }, technician)).code).toBe(1)
     await told
     const session = await sessionWith(a, '2||service_user')
     const page = (await a.ask<RecordPage>('chat_record', { session_id: session.id, page: 1, page_size: 15, system: '1' })).data

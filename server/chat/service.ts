@@ -4,27 +4,56 @@
 // closes another connection or stops the service.
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
+import type { Duplex } from 'node:stream'
 import { WebSocket, WebSocketServer, type RawData } from 'ws'
 import type { ServerMessage } from '../../contract'
 import { sessionUser } from '../lib/auth'
 import { type AppState, nowSec } from '../lib/state'
-import { onChatNews } from './notices'
+import { onChatNews, onSessionsEnded } from './notices'
 import { ChatRefusal, ChatStore, userChatId } from './store'
 
 export const FRAME_MAX_BYTES = 64 * 1024
 const PAGE_SIZE_MAX = 50
 const HEARTBEAT_MS = 30_000
 
+export interface ChatLimits {
+  /** Open connections of one account. */
+  perUser: number
+  /** Open connections from one client address. */
+  perAddress: number
+  /** Open connections in all; kept well below the process's open files, so the API and pictures still answer. */
+  total: number
+  /** Messages one user may send within `windowMs`. */
+  messages: number
+  windowMs: number
+}
+
+export const DEFAULT_CHAT_LIMITS: ChatLimits = { perUser: 16, perAddress: 64, total: 1000, messages: 20, windowMs: 10_000 }
+/** Sockets beyond the open connections that may be shaking hands; the system drops the rest at once. */
+const HANDSHAKE_ROOM = 64
+/** Close code of a connection whose login ended. */
+export const CLOSE_LOGIN_ENDED = 4001
+
 export interface ChatServiceOptions {
   port: number
   host: string
+  limits?: Partial<ChatLimits>
 }
 
 interface Conn {
   ws: WebSocket
   userId: number
   chatId: string
+  token: string
+  address: string
   alive: boolean
+}
+
+/** Answers an upgrade that is not taken with a status the client can read, and closes. */
+function refuseUpgrade(socket: Duplex, status: 401 | 429 | 503, reason: string): void {
+  const text = { 401: 'Unauthorized', 429: 'Too Many Requests', 503: 'Service Unavailable' }[status]
+  const retry = status === 401 ? '' : 'Retry-After: 10\r\n'
+  socket.end(`HTTP/1.1 ${status} ${text}\r\n${retry}Connection: close\r\nContent-Type: text/plain\r\nContent-Length: ${Buffer.byteLength(reason)}\r\n\r\n${reason}`)
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -41,8 +70,12 @@ export class ChatService {
   private server: http.Server | null = null
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: FRAME_MAX_BYTES })
   private readonly conns = new Map<string, Set<Conn>>()
+  private readonly byAddress = new Map<string, number>()
+  private readonly sent = new Map<number, number[]>()
+  private readonly limits: ChatLimits
   private heartbeat: ReturnType<typeof setInterval> | null = null
   private readonly stopNews: () => void
+  private readonly stopEnded: () => void
   /** The port listened on (the given one, or the one the system chose for 0). */
   port = 0
 
@@ -52,6 +85,8 @@ export class ChatService {
   ) {
     this.store = new ChatStore(state.db, () => nowSec(state), state.publicOrigin)
     this.stopNews = onChatNews(state.db, ids => this.tell(ids))
+    this.stopEnded = onSessionsEnded(state.db, userId => this.endUser(userId))
+    this.limits = { ...DEFAULT_CHAT_LIMITS, ...opts.limits }
   }
 
   /** Open connections per user id. */
@@ -73,13 +108,21 @@ export class ChatService {
     server.on('upgrade', (req, socket, head) => {
       socket.on('error', () => socket.destroy())
       const url = new URL(req.url ?? '/', 'ws://chat')
-      const userId = this.store.tokenUser(url.searchParams.get('token') ?? '')
+      const token = url.searchParams.get('token') ?? ''
+      const userId = this.store.tokenUser(token)
       if (userId === null) {
-        socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+        refuseUpgrade(socket, 401, '')
         return
       }
-      this.wss.handleUpgrade(req, socket, head, ws => this.accept(ws, userId))
+      const address = req.socket.remoteAddress ?? ''
+      const full = this.full(userId, address)
+      if (full) {
+        refuseUpgrade(socket, full.status, full.reason)
+        return
+      }
+      this.wss.handleUpgrade(req, socket, head, ws => this.accept(ws, userId, token, address))
     })
+    server.maxConnections = this.limits.total + HANDSHAKE_ROOM
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject)
       server.listen(this.port || this.opts.port, this.opts.host, () => {
@@ -99,6 +142,7 @@ export class ChatService {
     this.heartbeat = null
     for (const set of this.conns.values()) for (const c of set) c.ws.terminate()
     this.conns.clear()
+    this.byAddress.clear()
     const server = this.server
     this.server = null
     if (server) await new Promise<void>(resolve => server.close(() => resolve()))
@@ -113,21 +157,51 @@ export class ChatService {
   /** Closes for good (the server's end). */
   async shutdown(): Promise<void> {
     this.stopNews()
+    this.stopEnded()
     await this.close()
     this.wss.close()
   }
 
-  private accept(ws: WebSocket, userId: number): void {
-    const conn: Conn = { ws, userId, chatId: userChatId(userId), alive: true }
+  /** Why one more connection of a user from an address is refused, or null when there is room. */
+  private full(userId: number, address: string): { status: 429 | 503; reason: string } | null {
+    const l = this.limits
+    if (this.size >= l.total) return { status: 503, reason: 'chat service full' }
+    if ((this.conns.get(userChatId(userId))?.size ?? 0) >= l.perUser) return { status: 429, reason: 'too many chat connections for this account' }
+    if ((this.byAddress.get(address) ?? 0) >= l.perAddress) return { status: 429, reason: 'too many chat connections from this address' }
+    return null
+  }
+
+  /** Closes the connections of a user whose login sessions ended. */
+  endUser(userId: number): void {
+    for (const c of this.conns.get(userChatId(userId)) ?? []) c.ws.close(CLOSE_LOGIN_ENDED, 'login ended')
+  }
+
+  /** Whether a user may send one more message now; counts it when so. */
+  private mayPost(userId: number): boolean {
+    const now = this.state.now()
+    const recent = (this.sent.get(userId) ?? []).filter(t => now - t < this.limits.windowMs)
+    const ok = recent.length < this.limits.messages
+    if (ok) recent.push(now)
+    if (recent.length) this.sent.set(userId, recent)
+    else this.sent.delete(userId)
+    return ok
+  }
+
+  private accept(ws: WebSocket, userId: number, token: string, address: string): void {
+    const conn: Conn = { ws, userId, chatId: userChatId(userId), token, address, alive: true }
     let set = this.conns.get(conn.chatId)
     if (!set) this.conns.set(conn.chatId, (set = new Set()))
     set.add(conn)
+    this.byAddress.set(address, (this.byAddress.get(address) ?? 0) + 1)
     ws.on('pong', () => (conn.alive = true))
     ws.on('error', () => undefined)
     ws.on('close', () => {
       const s = this.conns.get(conn.chatId)
-      s?.delete(conn)
-      if (s && s.size === 0) this.conns.delete(conn.chatId)
+      if (!s?.delete(conn)) return
+      if (s.size === 0) this.conns.delete(conn.chatId)
+      const n = (this.byAddress.get(address) ?? 1) - 1
+      if (n > 0) this.byAddress.set(address, n)
+      else this.byAddress.delete(address)
     })
     ws.on('message', (raw, isBinary) => this.receive(conn, raw, isBinary))
     this.send(conn, { msgtype: 'online', data: null })
@@ -159,6 +233,11 @@ export class ChatService {
   }
 
   private receive(conn: Conn, raw: RawData, isBinary: boolean): void {
+    // The chat token dies with its login session (phone change, expiry): so does the connection.
+    if (this.store.tokenUser(conn.token) !== conn.userId) {
+      conn.ws.close(CLOSE_LOGIN_ENDED, 'login ended')
+      return
+    }
     let frame: unknown
     try {
       frame = isBinary ? null : JSON.parse(raw.toString())
@@ -200,6 +279,10 @@ export class ChatService {
         return
       }
       case 'send_message': {
+        if (!this.mayPost(conn.userId)) {
+          this.send(conn, { msgtype: 'send_message', code: 0, data: { msg: '发送太频繁，请稍后再试' } })
+          return
+        }
         let told: string[]
         try {
           told = store.send(me, data.session_id, data.message)

@@ -13,7 +13,8 @@ export const ORDER_NOTICE_ID = `${ORDER_NOTICES}||service_user`
 export const SYSTEM_NOTICE_ID = `${SYSTEM_NOTICES}||service_user`
 const NOTICE_PEERS = [SYSTEM_NOTICE_ID, ORDER_NOTICE_ID]
 
-const CHAT_ID = /^(\d{1,12})\|\|(user|service_user)$/
+/** One spelling per chat id: no leading zeros, which would name the same user twice. */
+const CHAT_ID = /^([1-9]\d{0,11})\|\|(user|service_user)$/
 export const MESSAGE_MAX = 2000
 /** Messages further apart than this start a new group of a record page. */
 const GROUP_GAP = 300

@@ -1,5 +1,5 @@
 // Registers the app's server paths: parameters in, envelope out, login checked where needed.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ApiPath, CommonFields, ReqOf, ResOf } from '../../contract'
 import { sessionUser } from './auth'
 import { ApiError, CODE_LOGIN, CODE_OK, envelope } from './envelope'
@@ -64,6 +64,20 @@ export class Ctx<R = any> {
   absHtml(html: string): string {
     return html.replace(/(src=["'])(\/(?:pic|uploads)\/)/g, `$1${this.origin}$2`)
   }
+}
+
+/** A picture of this server ("/uploads/…", "/pic/…"), absolute or not, kept relative; null for any other. */
+export function ownPicture(ctx: Ctx, url: string): string | null {
+  const rel = url.startsWith(ctx.origin + '/') ? url.slice(ctx.origin.length) : url
+  return /^\/(uploads|pic)\/[\w./-]+$/.test(rel) && !rel.includes('..') ? rel : null
+}
+
+/** The policy of the small pages the server writes itself: inline styles, nothing that runs, never in a frame. */
+export const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'"
+
+/** Marks a reply as one of those pages. */
+export function htmlPage(reply: FastifyReply): FastifyReply {
+  return reply.header('content-type', 'text/html; charset=utf-8').header('content-security-policy', PAGE_POLICY).header('x-frame-options', 'DENY')
 }
 
 /** The path of a request as the router sees it (percent-decoded); decisions by path are made on this. */

@@ -14,6 +14,7 @@ import type { Ctx } from './api'
 import { roundMetres } from './geo'
 import { yuan } from './money'
 import { memberPriceCents } from './member'
+import { writeoffKey } from './writeoff'
 
 export const LEVEL_TEXT = ['普通会员', '银卡会员', '金卡会员', '钻石会员']
 export const SHARE_IDENTITY_TEXT = ['普通用户', '推荐官', '合伙人']
@@ -192,8 +193,8 @@ export function storesById(ctx: Ctx, ids: Array<number | null>): Map<number, Ord
   return new Map(rows.map((s) => [s.id, s]))
 }
 
-/** The items of some orders, by order id, in booking order. */
-export function orderItemsOf(ctx: Ctx, orderIds: number[]): Map<number, OrderItemRecord[]> {
+/** The items of some orders, by order id, in booking order; the write-off keys only for the orders' customer (`own`). */
+export function orderItemsOf(ctx: Ctx, orderIds: number[], own = false): Map<number, OrderItemRecord[]> {
   const byOrder = new Map<number, OrderItemRecord[]>(orderIds.map((id) => [id, []]))
   if (!orderIds.length) return byOrder
   type R = {
@@ -225,6 +226,7 @@ export function orderItemsOf(ctx: Ctx, orderIds: number[]): Map<number, OrderIte
       status_code: r.status,
       is_offline: r.is_offline,
       aftersale_status: r.aftersale_status ?? 0,
+      ...(own ? { writeoff_key: writeoffKey(ctx.db, r.id) } : {}),
     })
   }
   return byOrder
@@ -269,9 +271,9 @@ export function orderRecord(
   }
 }
 
-/** Whole order records of some order rows, with their items and shops. */
+/** Whole order records of some of the customer's own order rows, with their items and shops. */
 export function orderRecords(ctx: Ctx, rows: OrderRow[]): OrderRecord[] {
-  const items = orderItemsOf(ctx, rows.map((o) => o.id))
+  const items = orderItemsOf(ctx, rows.map((o) => o.id), true)
   const stores = storesById(ctx, rows.map((o) => o.store_id))
   const refunds = new Map<number, { amount_cents: number; createtime: number }>()
   if (rows.length) {

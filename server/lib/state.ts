@@ -21,6 +21,8 @@ export interface AppState {
   uploadQuota: UploadQuota
   /** Where drawn pictures are kept. */
   pictureCacheDir: string
+  /** Drawing queue and disk bound of the pictures; the defaults where not given. */
+  pictureLimits?: { concurrency?: number; queue?: number; cacheBytes?: number }
   /** The last SMS code sent to each number, for the loopback sandbox endpoint. */
   lastSms: Map<string, string>
 }

@@ -1,8 +1,10 @@
 // The picture folder: named icons, the loading animation and the demo photos. Each picture is drawn
-// on its first request in the size and format asked, then kept on disk and in memory.
-import fs from 'node:fs'
-import path from 'node:path'
+// on its first request in the size and format asked, then kept on disk and in memory. Drawing is
+// queued, a few at a time, so that a flood of new pictures leaves the threads that read files and
+// answer the API alone; a queue that is full refuses more.
+import pLimit, { type LimitFunction } from 'p-limit'
 import type { DB } from '../lib/db-types'
+import { DiskCache } from './disk-cache'
 import { BRAND, PICTURES } from './icons'
 import { parsePhotoName, photoSvg } from './photos'
 import { encode, type Format, loadSharp, MIME, svgAtWidth, type Variant, variantWidth } from './render'
@@ -25,13 +27,31 @@ export interface PictureSource {
   db?: DB
   /** Where drawn pictures are kept; nothing is written without it. */
   cacheDir?: string
+  limits?: Partial<PictureLimits>
 }
+
+export interface PictureLimits {
+  /** Pictures drawn side by side (the system's file and compression threads are four). */
+  concurrency: number
+  /** Pictures waiting to be drawn before more are refused. */
+  queue: number
+  /** Bytes of drawn pictures kept on disk. */
+  cacheBytes: number
+}
+
+export const DEFAULT_PICTURE_LIMITS: PictureLimits = { concurrency: 2, queue: 200, cacheBytes: 200 * 1024 * 1024 }
+
+/** The drawing queue is full: the picture may be asked for again shortly. */
+export class PicturesBusy extends Error {}
 
 const MAX_CACHED = 400
 
 interface Kept {
   memory: Map<string, PictureFile>
   drawing: Map<string, Promise<PictureFile | null>>
+  limit: LimitFunction
+  queue: number
+  disk: DiskCache | null
 }
 
 /** Pictures in memory, per source (one per server). */
@@ -39,8 +59,18 @@ const kept = new WeakMap<PictureSource, Kept>()
 
 function keptFor(source: PictureSource): Kept {
   let k = kept.get(source)
-  if (!k) kept.set(source, (k = { memory: new Map(), drawing: new Map() }))
+  if (!k) {
+    const l = { ...DEFAULT_PICTURE_LIMITS, ...source.limits }
+    k = { memory: new Map(), drawing: new Map(), limit: pLimit(l.concurrency), queue: l.queue, disk: source.cacheDir ? new DiskCache(source.cacheDir, l.cacheBytes) : null }
+    kept.set(source, k)
+  }
   return k
+}
+
+/** How many pictures are being drawn and waiting now. */
+export function drawingLoad(source: PictureSource): { active: number; pending: number } {
+  const { limit } = keptFor(source)
+  return { active: limit.activeCount, pending: limit.pendingCount }
 }
 
 function remember(memory: Map<string, PictureFile>, key: string, file: PictureFile): PictureFile {
@@ -64,34 +94,23 @@ export async function getPicture(name: string, variant: Variant = { width: null,
   const width = variantWidth(variant, size.w, size.h)
   const v = name === 'loading.gif' ? { width: null, format: 'gif' as const } : { width: width === size.w ? null : width, format: variant.format }
   const key = `${name.replace(/\//g, '_')}@${v.width ?? 'own'}.${v.format}`
-  const { memory, drawing } = keptFor(source)
+  const { memory, drawing, limit, queue, disk } = keptFor(source)
   const hit = memory.get(key)
   if (hit) return hit
-  const file = source.cacheDir ? path.join(source.cacheDir, key) : null
-  if (file && fs.existsSync(file)) return remember(memory, key, { body: fs.readFileSync(file), type: v.format === 'gif' ? 'image/gif' : MIME[v.format] })
+  const onDisk = disk?.read(key)
+  if (onDisk) return remember(memory, key, { body: onDisk, type: v.format === 'gif' ? 'image/gif' : MIME[v.format] })
   let job = drawing.get(key)
   if (!job) {
-    job = draw(name, v.width, v.format as Format, source)
+    if (limit.pendingCount >= queue) throw new PicturesBusy()
+    job = limit(() => draw(name, v.width, v.format as Format, source))
       .then((drawn) => {
-        if (drawn && file) keep(file, drawn.body)
+        if (drawn) disk?.write(key, drawn.body)
         return drawn && remember(memory, key, drawn)
       })
       .finally(() => drawing.delete(key))
     drawing.set(key, job)
   }
   return job
-}
-
-function keep(file: string, body: Buffer): void {
-  try {
-    fs.mkdirSync(path.dirname(file), { recursive: true })
-    // Written aside and renamed, so that a reader never sees half a file.
-    const part = `${file}.${process.pid}.part`
-    fs.writeFileSync(part, body)
-    fs.renameSync(part, file)
-  } catch {
-    // A read-only or full disk only costs drawing the picture again.
-  }
 }
 
 function ownSize(name: string): { w: number; h: number } {

@@ -5,8 +5,14 @@ export type Format = 'png' | 'jpeg' | 'webp' | 'avif'
 
 export const MIME: Record<Format, string> = { png: 'image/png', jpeg: 'image/jpeg', webp: 'image/webp', avif: 'image/avif' }
 
-export const MIN_WIDTH = 16
-export const MAX_WIDTH = 1600
+
+/** The widths a picture is drawn at when one is asked for: any other asks for the nearest of these. */
+export const PICTURE_WIDTHS: readonly number[] = [16, 24, 32, 48, 64, 80, 96, 120, 160, 200, 240, 320, 375, 400, 480, 600, 750, 800, 960, 1200, 1600]
+
+/** The allowed width nearest to `w` (the larger one of two as near). */
+export function nearestWidth(w: number): number {
+  return PICTURE_WIDTHS.reduce((best, x) => (Math.abs(x - w) <= Math.abs(best - w) ? x : best))
+}
 
 export interface Variant {
   /** Width in pixels; null keeps the picture's own size. */
@@ -45,13 +51,13 @@ export function chooseVariant(query: VariantQuery, accept: string | undefined, o
   let fmtAsked: unknown = query.fmt
   if (query.w !== undefined && query.w !== '') {
     if (typeof query.w !== 'string' || !/^\d{1,4}$/.test(query.w)) throw new VariantError('图片宽度不正确')
-    width = Math.min(MAX_WIDTH, Math.max(MIN_WIDTH, Number(query.w)))
+    width = nearestWidth(Number(query.w))
   }
   const oss = query['x-oss-process']
   if (oss !== undefined) {
     const m = typeof oss === 'string' ? /^image\/resize,l_(\d{1,4})(?:,m_[a-z]+)?(?:\/format,([a-z]+))?$/.exec(oss) : null
     if (!m) throw new VariantError('图片处理参数不正确')
-    longSide = Math.min(MAX_WIDTH, Math.max(MIN_WIDTH, Number(m[1])))
+    longSide = nearestWidth(Number(m[1]))
     if (m[2] && fmtAsked === undefined) fmtAsked = m[2]
   }
   // Without a format asked for, the browser gets the best it names (as "auto"): the app's pictures

@@ -100,8 +100,9 @@ describe('settings paths', () => {
     const old = '13911110002'
     const token = await s.login(old)
     const id = (await user(token)).id
-    expect((await s.post('/api/Sms/send', { mobile: DEMO_CUSTOMER_MOBILE, event: 'changemobile' }, token)).msg).toBe('该手机号已被占用')
-    expect((await s.post('/api/User/changemobile', { mobile: DEMO_CUSTOMER_MOBILE, captcha: '123456' }, token)).msg).toBe('该手机号已被占用')
+    const taken = await smsCode(DEMO_CUSTOMER_MOBILE, 'changemobile', token)
+    expect((await s.post('/api/User/changemobile', { mobile: DEMO_CUSTOMER_MOBILE, captcha: taken === '000000' ? '111111' : '000000' }, token)).msg).toBe('验证码不正确')
+    expect((await s.post('/api/User/changemobile', { mobile: DEMO_CUSTOMER_MOBILE, captcha: taken }, token)).msg).toBe('该手机号已被占用')
     const fresh = '13911110003'
     const captcha = await smsCode(fresh, 'changemobile', token)
     expect((await s.post('/api/User/changemobile', { mobile: fresh, captcha: captcha === '000000' ? '111111' : '000000' }, token)).code).toBe(0)

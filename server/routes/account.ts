@@ -1,16 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import type { MechanicRecord, SandboxOauthAccount, UserRecord } from '../../contract'
-import { api, type Ctx } from '../lib/api'
+import { api, type Ctx, ownPicture } from '../lib/api'
 import { checkSmsSend, consumeSmsCode, createSession, issueSmsCode, MOBILE, type OauthPlatform, SMS_EVENTS, verifyOauthToken } from '../lib/auth'
 import { ApiError, CODE_BIND_PHONE, CODE_OK, envelope, fail } from '../lib/envelope'
 import { Params } from '../lib/params'
 import { mechanicOfUser, userRecord, userRow } from '../lib/records'
 import type { AppState } from '../lib/state'
+import { sessionsEnded } from '../chat/notices'
 import { bindReferrer } from './referral'
 
 const WRONG_MOBILE = '请输入正确手机号'
-/** Picture addresses the app may store: this server's or any http(s) address. */
-const PICTURE_URL = /^(https?:\/\/[^\s"'<>]+|\/(pic|uploads)\/[^\s"'<>]+)$/
 
 const OPENID_COLUMNS: Record<OauthPlatform, { openid: string; unionid: string }> = {
   wx: { openid: 'openid', unionid: 'unionid' },
@@ -51,8 +50,10 @@ function userIdByMobile(ctx: Ctx, mobile: string): number | null {
 }
 
 /** Stores this server's own addresses relative, so they survive a change of host or port. */
-function relative(ctx: Ctx, url: string): string {
-  return url.startsWith(`${ctx.origin}/`) ? url.slice(ctx.origin.length) : url
+/** Whether a name or picture is one of the service accounts' (a customer passing for "系统消息" in chats). */
+function isServiceName(ctx: Ctx, value: string, column: 'nickname' | 'avatar'): boolean {
+  const v = value.trim().toLowerCase()
+  return v !== '' && ctx.db.prepare(`SELECT 1 FROM service_users WHERE lower(trim(${column})) = ?`).get(v) !== undefined
 }
 
 /** The sandbox accounts of a platform the login chooser offers: those signed in before, and always one without phone. */
@@ -86,7 +87,6 @@ export function registerAccount(app: FastifyInstance, state: AppState): void {
     const mobile = ctx.p.str('mobile', { required: true, pattern: MOBILE, msg: WRONG_MOBILE })
     const event = ctx.p.oneOf('event', SMS_EVENTS, { required: true, msg: '短信类型不正确' })
     if (event === 'changemobile' || event === 'bind_bankcard') ctx.requireUser()
-    if (event === 'changemobile' && userIdByMobile(ctx, mobile) !== null) throw fail('该手机号已被占用')
     checkSmsSend(ctx.db, state.smsLimits, mobile, ctx.req.ip, ctx.nowSec)
     const code = issueSmsCode(ctx.db, mobile, event, ctx.nowSec, ctx.req.ip)
     state.lastSms.set(mobile, code)
@@ -148,14 +148,21 @@ export function registerAccount(app: FastifyInstance, state: AppState): void {
     const p = ctx.p
     const changes: Record<string, string | number> = {}
     if (p.has('nickname')) changes.nickname = p.str('nickname', { max: 30, msg: '昵称最多30个字' })
-    if (p.has('avatar')) changes.avatar = relative(ctx, p.str('avatar', { max: 500, pattern: PICTURE_URL, msg: '头像地址不正确' }))
+    if (p.has('avatar')) {
+      const avatar = ownPicture(ctx, p.str('avatar', { max: 500 }))
+      if (avatar === null) throw fail('头像地址不正确')
+      changes.avatar = avatar
+    }
+    if (typeof changes.nickname === 'string' && isServiceName(ctx, changes.nickname, 'nickname')) throw fail('该昵称不可用')
+    if (typeof changes.avatar === 'string' && isServiceName(ctx, changes.avatar, 'avatar')) throw fail('头像地址不正确')
     if (p.has('gender')) changes.gender = p.int('gender', { min: 0, max: 1, msg: '性别不正确' })
     if (p.has('bio')) changes.bio = p.str('bio', { max: 50, msg: '个性签名最多50个字' })
     if (p.has('birthday')) changes.birthday = p.str('birthday', { pattern: /^\d{4}-\d{2}-\d{2}$/, msg: '生日格式不正确' })
     if (p.has('images')) {
       const list = p.str('images', { max: 5000 }).split(',').filter(Boolean)
-      if (list.length > 9 || !list.every((u) => u.length <= 500 && PICTURE_URL.test(u))) throw fail('相册图片不正确')
-      changes.images = list.map((u) => relative(ctx, u)).join(',')
+      const own = list.map((u) => (u.length <= 500 ? ownPicture(ctx, u) : null))
+      if (own.length > 9 || own.some((u) => u === null)) throw fail('相册图片不正确')
+      changes.images = own.join(',')
     }
     const keys = Object.keys(changes)
     if (keys.length) {
@@ -190,13 +197,15 @@ export function registerAccount(app: FastifyInstance, state: AppState): void {
     const captcha = ctx.p.str('captcha', { required: true, max: 16, msg: '请输入验证码' })
     const holder = userIdByMobile(ctx, mobile)
     if (holder === id) throw fail('新手机号与当前手机号相同')
-    if (holder !== null) throw fail('该手机号已被占用')
+    // Whether a number is taken is told only to whoever holds its code: the send answers alike for every number.
     consumeSmsCode(ctx.db, mobile, 'changemobile', captcha, ctx.nowSec, state.smsLimits.wrongPerHour)
+    if (holder !== null) throw fail('该手机号已被占用')
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, id)
       // The account now belongs to the new number: every session of the old one ends.
       ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(id)
     })()
+    sessionsEnded(ctx.db, id)
     ctx.msg = '绑定成功'
     return null
   })

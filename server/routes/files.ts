@@ -10,7 +10,7 @@ import { API_PREFIX, Ctx } from '../lib/api'
 import { ApiError, CODE_FAIL, CODE_LOGIN, CODE_OK, envelope } from '../lib/envelope'
 import type { AppState } from '../lib/state'
 import type { ResOf } from '../../contract'
-import { chooseVariant, DRAWING_VERSION, getPicture, isPicture, pictureList, VariantError } from '../pictures'
+import { chooseVariant, DRAWING_VERSION, getPicture, isPicture, pictureList, PicturesBusy, VariantError } from '../pictures'
 import type { UploadQuota } from '../lib/state'
 
 export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024
@@ -62,7 +62,7 @@ export function registerFiles(app: FastifyInstance, state: AppState): void {
 
   // Drawn pictures are kept per drawing version and demo seed: another seed names other things.
   const seedRow = state.db.prepare("SELECT value FROM meta WHERE key = 'seed'").get() as { value: string } | undefined
-  const source = { db: state.db, cacheDir: path.join(state.pictureCacheDir, `v${DRAWING_VERSION}-${seedRow?.value ?? 'none'}`) }
+  const source = { db: state.db, cacheDir: path.join(state.pictureCacheDir, `v${DRAWING_VERSION}-${seedRow?.value ?? 'none'}`), limits: state.pictureLimits }
 
   // `?w=` a width in pixels, `?fmt=` png, jpeg, webp, avif or auto (chosen by the Accept header),
   // or the image store's `?x-oss-process=image/resize,l_200,m_mfit` that the app appends.
@@ -76,7 +76,13 @@ export function registerFiles(app: FastifyInstance, state: AppState): void {
       if (e instanceof VariantError) return reply.code(400).send(envelope(CODE_FAIL, e.message, null, state.now()))
       throw e
     }
-    const file = await getPicture(name, variant, source)
+    let file
+    try {
+      file = await getPicture(name, variant, source)
+    } catch (e) {
+      if (e instanceof PicturesBusy) return reply.code(503).header('retry-after', '5').send(envelope(CODE_FAIL, '图片繁忙，请稍后再试', null, state.now()))
+      throw e
+    }
     if (!file) return missing(reply, '图片不存在')
     if (variant.negotiated) reply.header('vary', 'Accept')
     return reply.headers(pictureHeaders).type(file.type).send(file.body)

@@ -2,7 +2,7 @@
 // checking a voucher code. The sandbox advances an after-sale request as the shop would.
 import type { FastifyInstance } from 'fastify'
 import type { AftersaleDetail, CheckCodeReply, SandboxAftersaleReply } from '../../contract'
-import { api, type Ctx } from '../lib/api'
+import { api, type Ctx, ownPicture } from '../lib/api'
 import type { DB } from '../lib/db-types'
 import { CODE_FAIL, CODE_OK, envelope, fail } from '../lib/envelope'
 import { yuan } from '../lib/money'
@@ -17,7 +17,6 @@ import { settleOrder } from './order-state'
 import { reverseEarnings } from '../lib/referral'
 import { refundableCents } from '../lib/refunds'
 
-const PICTURE_URL = /^(https?:\/\/[^\s"'<>,]+|\/(pic|uploads)\/[^\s"'<>,]+)$/
 /** Item states from which a refund may be asked: served, reviewed or not. */
 const REFUNDABLE = ['nocomment', 'commented']
 /** Loopback only (listed in the sandbox's `LOOPBACK_ONLY`). */
@@ -28,11 +27,12 @@ export const LOG_APPROVED = '商家已同意退款'
 export const LOG_REFUNDED = '退款已原路返回，请注意查收'
 export const LOG_REFUSED = '商家拒绝了您的退款申请'
 
-/** Picture addresses of a form field: this server's own kept relative; at most `max`. */
+/** Picture addresses of a form field, this server's only, kept relative; at most `max`. */
 function pictures(ctx: Ctx, name: string, max: number, msg: string): string[] {
   const list = ctx.p.str(name, { max: 3000 }).split(',').map((s) => s.trim()).filter(Boolean)
-  if (list.length > max || list.some((u) => u.length > 500 || !PICTURE_URL.test(u))) throw fail(msg)
-  return list.map((u) => (u.startsWith(`${ctx.origin}/`) ? u.slice(ctx.origin.length) : u))
+  const own = list.map((u) => (u.length <= 500 ? ownPicture(ctx, u) : null))
+  if (own.length > max || own.some((u) => u === null)) throw fail(msg)
+  return own as string[]
 }
 
 function rating(ctx: Ctx, name: string): number {

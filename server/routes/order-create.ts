@@ -3,7 +3,7 @@
 import crypto from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { CouponRecord, OrderPreviewReply, StoreMechanicRecord } from '../../contract'
-import { api, type Ctx } from '../lib/api'
+import { api, type Ctx, ownPicture } from '../lib/api'
 import type { DB } from '../lib/db-types'
 import { fail } from '../lib/envelope'
 import { levelPercent, userLevel } from '../lib/member'
@@ -16,7 +16,6 @@ import { addressOf } from './address'
 const MAX_ENTRIES = 50
 const MAX_NUM = 999
 const MAX_PEOPLE = 99
-const PICTURE_URL = /^(https?:\/\/[^\s"'<>,]+|\/(pic|uploads)\/[^\s"'<>,]+)$/
 
 // ---- Time slots ----
 
@@ -268,10 +267,6 @@ function voucherOf(ctx: Ctx, entries: Entry[]): VoucherRow | null {
   return row
 }
 
-/** Stores this server's own addresses relative, so they survive a change of host or port. */
-function relative(ctx: Ctx, url: string): string {
-  return url.startsWith(`${ctx.origin}/`) ? url.slice(ctx.origin.length) : url
-}
 
 function newOrderSn(db: DB, nowSec: number): string {
   const day = dateText(nowSec).replace(/-/g, '')
@@ -306,8 +301,8 @@ export function registerOrderCreate(app: FastifyInstance, state: AppState): void
     })
     const number = p.int('number', { required: true, min: 1, max: MAX_PEOPLE, msg: '请填写服务人数' })
     const remark = p.str('remark', { max: 200, msg: '备注最多200个字' })
-    const images = p.str('remark_images', { max: 2000 }).split(',').filter(Boolean)
-    if (images.length > 3 || images.some((u) => !PICTURE_URL.test(u))) throw fail('备注图片不正确')
+    const images = p.str('remark_images', { max: 2000 }).split(',').filter(Boolean).map((u) => ownPicture(ctx, u))
+    if (images.length > 3 || images.some((u) => u === null)) throw fail('备注图片不正确')
     const fromCart = p.str('from', { max: 16 }) === 'cart'
 
     return ctx.db.transaction(() => {
@@ -345,7 +340,7 @@ export function registerOrderCreate(app: FastifyInstance, state: AppState): void
             city_name: address?.city_name ?? '', area_name: address?.area_name ?? '', address: address?.address ?? '',
             user_coupon_id: coupon?.id ?? null, coupon_fee_cents: q.couponCents, user_level: q.level, discount_user_all_cents: q.discountCents,
             goods_original_amount_cents: q.originalCents, total_amount_cents: q.totalCents, pay_fee_cents: q.payCents,
-            number, remark, remark_images: images.map((u) => relative(ctx, u)).join(','), voucher_code: voucher ? p.str('code') : '',
+            number, remark, remark_images: images.join(','), voucher_code: voucher ? p.str('code') : '',
             source: fromCart ? 'cart' : '', now: ctx.nowSec,
           }).lastInsertRowid,
       )

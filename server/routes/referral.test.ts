@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BankCard, OrderCreatedReply, ShareOrderPage, ShareStatistics } from '../../contract'
 import { DEMO_CUSTOMER_MOBILE, DEMO_TECHNICIAN_MOBILE } from '../db/seed'
+import { writeoffKey } from '../lib/writeoff'
 import { TEST_CLOCK, type TestServer, testServer } from '../test-support'
 
 let s: TestServer
@@ -132,7 +133,7 @@ describe('referral', () => {
 
     const item = db().prepare('SELECT i.id FROM order_items i JOIN orders o ON o.id = i.order_id WHERE o.order_sn = ?').pluck().get(created.data.order_sn) as number
     const tech = await s.login(DEMO_TECHNICIAN_MOBILE)
-    expect((await s.post('/index/Order_Item/writeOff.html', { item_id: item }, tech)).code).toBe(1)
+    expect((await s.post('/index/Order_Item/writeOff.html', { item_id: `${item}-${writeoffKey(db(), item)}` }, tech)).code).toBe(1)
     const credited = await s.post<ShareOrderPage>('/api/shopro.Share/getSubOrderList', { page: 1, limit: 10, give_status: 1 }, customer)
     expect(credited.data.data[0].order_info.order_sn).toBe(created.data.order_sn)
     const after = await stats()

@@ -3,7 +3,7 @@
 import crypto from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { BankCard, FanRecord, ScoreLogEntry, ShareOrderRecord, ShareStatistics } from '../../contract'
-import { api, API_PREFIX, type Ctx } from '../lib/api'
+import { api, API_PREFIX, type Ctx, htmlPage } from '../lib/api'
 import { consumeSmsCode, MOBILE, sha256 } from '../lib/auth'
 import { CODE_FAIL, CODE_OK, envelope, fail } from '../lib/envelope'
 import { toCents, yuan } from '../lib/money'
@@ -12,15 +12,17 @@ import { orderItemsOf } from '../lib/records'
 import { changeCommission } from '../lib/referral'
 import { type AppState, nowSec } from '../lib/state'
 import { startOfDay } from '../lib/time'
-import { isLoopback } from '../sandbox'
 
 export const SHARE_COOKIE = 'av_share'
 const VISIT_DAYS = 30
+/** How far up a chain of referrers is followed (a chain longer than this is cut there). */
+const CHAIN_MAX = 1000
 export const CASH_MIN_CENTS = 100
 export const WALLET_RULE = '单笔最低提现1元，提现申请将在1-3个工作日内审核，审核未通过的金额将退回账户余额。'
 
 const CARD_COLUMNS = 'id, real_name, bank_name, card_no, mobile, is_default'
 const VISIBLE = 'user_id = ? AND id NOT IN (SELECT card_id FROM bank_cards_unbound)'
+const digits = (cardNo: string) => cardNo.replace(/ /g, '')
 
 function cardsOf(ctx: Ctx, userId: number): BankCard[] {
   return ctx.db.prepare(`SELECT ${CARD_COLUMNS} FROM bank_cards WHERE ${VISIBLE} ORDER BY id`).all(userId) as BankCard[]
@@ -43,9 +45,14 @@ export function bindReferrer(ctx: Ctx, userId: number): void {
     | undefined
   if (!visit || visit.createtime < ctx.nowSec - VISIT_DAYS * 86400) return
   ctx.db.prepare('DELETE FROM share_visits WHERE token_hash = ?').run(sha256(token))
-  if (visit.referrer_id === userId) return
-  const referrerParent = ctx.db.prepare('SELECT parent_user_id FROM users WHERE id = ?').pluck().get(visit.referrer_id)
-  if (referrerParent === userId) return
+  // No loop of any length: the new fan must not be the referrer or any referrer above them.
+  const above = ctx.db
+    .prepare(
+      `WITH RECURSIVE chain(id, depth) AS (SELECT ?, 0 UNION ALL SELECT u.parent_user_id, c.depth + 1 FROM users u JOIN chain c ON u.id = c.id WHERE u.parent_user_id IS NOT NULL AND c.depth < ?)
+       SELECT 1 FROM chain WHERE id = ? LIMIT 1`,
+    )
+    .get(visit.referrer_id, CHAIN_MAX, userId)
+  if (above) return
   ctx.db.prepare('UPDATE users SET parent_user_id = ? WHERE id = ? AND parent_user_id IS NULL').run(visit.referrer_id, userId)
 }
 
@@ -107,8 +114,10 @@ export function registerReferral(app: FastifyInstance, state: AppState): void {
     if (!/^[\d ]+$/.test(card_no) || !/^\d{12,30}$/.test(card_no.replace(/ /g, ''))) throw fail('请输入正确的卡号')
     const mobile = ctx.p.str('mobile', { required: true, pattern: MOBILE, msg: '请输入正确手机号' })
     const isDefault = ctx.p.int('is_default', { def: 0, min: 0, max: 1 })
-    if (id !== null && !ctx.db.prepare(`SELECT 1 FROM bank_cards WHERE ${VISIBLE} AND id = ?`).get(userId, id)) throw fail('银行卡不存在')
-    if (id === null) {
+    const was = id === null ? undefined : (ctx.db.prepare(`SELECT card_no, mobile FROM bank_cards WHERE ${VISIBLE} AND id = ?`).get(userId, id) as { card_no: string; mobile: string } | undefined)
+    if (id !== null && !was) throw fail('银行卡不存在')
+    // Cash-outs go to this card: a new number or phone needs the code, as a new card does.
+    if (!was || digits(was.card_no) !== digits(card_no) || was.mobile !== mobile) {
       const code = ctx.p.str('code', { required: true, max: 16, msg: '请输入验证码' })
       // Outside the transaction: a wrong try must count even though the call fails.
       consumeSmsCode(ctx.db, mobile, 'bind_bankcard', code, ctx.nowSec, state.smsLimits.wrongPerHour)
@@ -226,9 +235,8 @@ export function registerReferral(app: FastifyInstance, state: AppState): void {
     return null
   })
 
-  // The payout service's review, this machine only: approve=1 pays out, approve=0 gives the money back.
-  app.post('/sandbox/wallet/review', async (req, reply) => {
-    if (!isLoopback(req.ip)) return reply.code(403).send(envelope(CODE_FAIL, 'forbidden', null, state.now()))
+  // The payout service's review (a loopback-only sandbox path): approve=1 pays out, approve=0 gives the money back.
+  app.post('/sandbox/wallet/review', async (req) => {
     const p = new Params(req.query, req.body)
     const id = p.int('id', { def: 0, min: 0 })
     const approve = p.int('approve', { def: 1, min: 0, max: 1 })
@@ -245,8 +253,7 @@ export function registerReferral(app: FastifyInstance, state: AppState): void {
     return result ? envelope(CODE_OK, approve === 1 ? '已打款' : '已拒绝', null, state.now()) : envelope(CODE_FAIL, '没有待审核的提现申请', null, state.now())
   })
 
-  app.get('/sandbox/wallet/pending', async (req, reply) => {
-    if (!isLoopback(req.ip)) return reply.code(403).send(envelope(CODE_FAIL, 'forbidden', null, state.now()))
+  app.get('/sandbox/wallet/pending', async () => {
     const rows = state.db.prepare('SELECT id, user_id, bank_card_id, money_cents, createtime FROM wallet_applies WHERE status = 0 ORDER BY id').all() as {
       id: number
       user_id: number
@@ -259,7 +266,7 @@ export function registerReferral(app: FastifyInstance, state: AppState): void {
 
   // The page a referral link names: it remembers the referrer for this browser and leads into the app's login.
   app.get(`${API_PREFIX}/index/share/bind.html`, async (req, reply) => {
-    reply.header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store')
+    htmlPage(reply).header('cache-control', 'no-store')
     const raw = new Params(req.query, null).str('id', { max: 12 })
     const id = /^\d{1,10}$/.test(raw) ? Number(raw) : 0
     const referrer = id ? (state.db.prepare("SELECT nickname FROM users WHERE id = ? AND status = 1 AND kind = 'customer'").get(id) as { nickname: string } | undefined) : undefined

@@ -1,6 +1,6 @@
 // The app's settings screen: the full-version check, and the packages and store page it points at.
 import type { FastifyInstance } from 'fastify'
-import { api } from '../lib/api'
+import { api, htmlPage } from '../lib/api'
 import type { AppState } from '../lib/state'
 import { setting } from './launch'
 
@@ -30,5 +30,5 @@ export function registerSettings(app: FastifyInstance, state: AppState): void {
       .send(Buffer.from(`Avenly sandbox package ${name}\n`))
   })
 
-  app.get('/sandbox/appstore', async (_req, reply) => reply.header('content-type', 'text/html; charset=utf-8').send(STORE_PAGE))
+  app.get('/sandbox/appstore', async (_req, reply) => htmlPage(reply).send(STORE_PAGE))
 }

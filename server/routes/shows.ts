@@ -1,7 +1,7 @@
 // Style shows: the feed, a technician's own shows, a show's detail and comments, publishing.
 import type { FastifyInstance } from 'fastify'
 import type { Paginator, ShowCard, ShowComment, ShowDetail } from '../../contract'
-import { api, type Ctx } from '../lib/api'
+import { api, type Ctx, ownPicture } from '../lib/api'
 import { ApiError, CODE_FAIL, CODE_OK, envelope, fail } from '../lib/envelope'
 import { likePattern, Params } from '../lib/params'
 import { memberPriceCents } from '../lib/member'
@@ -81,12 +81,6 @@ const count = (ctx: Ctx, table: 'likes' | 'favourites', id: number) =>
   Number(ctx.db.prepare(`SELECT COUNT(*) FROM ${table} WHERE target_type = 'fashion_show' AND target_id = ?`).pluck().get(id))
 const marked = (ctx: Ctx, table: 'likes' | 'favourites' | 'follows', type: string, id: number): 0 | 1 =>
   ctx.userId !== null && ctx.db.prepare(`SELECT 1 FROM ${table} WHERE user_id = ? AND target_type = ? AND target_id = ?`).get(ctx.userId, type, id) ? 1 : 0
-
-/** A picture of this server ("/uploads/…", "/pic/…"), absolute or not, kept relative; null for any other. */
-function ownPicture(ctx: Ctx, url: string): string | null {
-  const rel = url.startsWith(ctx.origin + '/') ? url.slice(ctx.origin.length) : url
-  return /^\/(uploads|pic)\/[\w./-]+$/.test(rel) && !rel.includes('..') ? rel : null
-}
 
 export function registerShows(app: FastifyInstance, state: AppState): void {
   api(app, state, '/index/Fashionshow/detailFashionShow', {}, (ctx) => {

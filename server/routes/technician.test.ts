@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { GuestReply, OrderStatus, TechItemsReply, TechOrderItemRecord, TrackRecord } from '../../contract'
 import { DEMO_CUSTOMER_MOBILE, DEMO_TECHNICIAN_MOBILE } from '../db/seed'
+import { writeoffKey } from '../lib/writeoff'
 import { type TestServer, testServer } from '../test-support'
 
 let s: TestServer
@@ -134,7 +135,7 @@ describe('technician order list and taking', () => {
   it('a written-off item stays in the technician list under nocomment and joins the offline list', async () => {
     const { item } = booked('nosend', techMechanic.id)
     await take(item, 'yes')
-    expect((await s.post('/index/Order_Item/writeOff.html', { item_id: item }, tech)).code).toBe(1)
+    expect((await s.post('/index/Order_Item/writeOff.html', { item_id: `${item}-${writeoffKey(db(), item)}` }, tech)).code).toBe(1)
     expect(ids(await list({ type: 'nocomment' }))).toContain(item)
     expect(ids(await list({ is_offline: 1 }))).toContain(item)
   })
@@ -155,7 +156,7 @@ describe('offline list', () => {
     const day = '2031-01-05'
     const a = booked('nosend', techMechanic.id, `${day} 9:00`, 0)
     const b = booked('nosend', techMechanic.id, `${day} 15:30`, 1)
-    for (const x of [a, b]) await s.post('/index/Order_Item/writeOff.html', { item_id: x.item }, tech)
+    for (const x of [a, b]) await s.post('/index/Order_Item/writeOff.html', { item_id: `${x.item}-${writeoffKey(db(), x.item)}` }, tech)
     const byDay = await list({ is_offline: 1, service_time: day, limit: 1 })
     expect(byDay.data.statistics).toEqual({ c_count: 2, pay_fee_count: '176.00' })
     expect(byDay.data.orderItems.data).toHaveLength(1)
@@ -180,7 +181,7 @@ describe('offline list', () => {
 
   it('takes one remark per item and shows it', async () => {
     const { item } = booked('nosend', techMechanic.id, '2031-02-01 10:00')
-    await s.post('/index/Order_Item/writeOff.html', { item_id: item }, tech)
+    await s.post('/index/Order_Item/writeOff.html', { item_id: `${item}-${writeoffKey(db(), item)}` }, tech)
     const add = (remark: string, token = tech) => s.post('/index/Order_Item/remark.html', { item_id: item, remark }, token)
     expect((await add('')).code).toBe(0)
     expect((await add('x', colleague)).code).toBe(0)

@@ -1,7 +1,7 @@
 // The technician's order items: the lists, the detail, taking or refusing, remarks, and a
 // customer's consumption and follow-up records.
 import type { FastifyInstance } from 'fastify'
-import type { OrderPage, TechListType, TechOrder, TechOrderItemRecord, TechOrderUser, TrackRecord, TrackRecordReply } from '../../contract'
+import type { GuestItemRecord, OrderPage, TechListType, TechOrder, TechOrderItemRecord, TechOrderUser, TrackRecord, TrackRecordReply } from '../../contract'
 import type { Ctx } from '../lib/api'
 import { api } from '../lib/api'
 import { fail } from '../lib/envelope'
@@ -115,16 +115,18 @@ function visibleItem(ctx: Ctx, m: Mechanic, id: number) {
     | undefined
 }
 
+const PAID = "o.status NOT IN ('nopay', 'cancel')"
+
 /**
- * Who may look at a customer: a technician the customer booked with or at whose shop, and the
- * customer's referrer. Answers the technician (null for the referrer).
+ * Who may look at a customer: a technician the customer paid a booking with or at whose shop, and
+ * the customer's referrer. Answers the technician (null for the referrer).
  */
 function guestAccess(ctx: Ctx, customer: number): Mechanic | null {
   const userId = ctx.requireUser()
   const m = ctx.db.prepare('SELECT id, store_id FROM mechanics WHERE user_id = ? AND status = 1').get(userId) as Mechanic | undefined
   if (m) {
     const booked = ctx.db
-      .prepare(`SELECT 1 ${FROM} WHERE i.user_id = ? AND (i.mechanic_id = ? OR COALESCE(i.store_id, o.store_id) = ?) LIMIT 1`)
+      .prepare(`SELECT 1 ${FROM} WHERE i.user_id = ? AND (i.mechanic_id = ? OR COALESCE(i.store_id, o.store_id) = ?) AND ${PAID} LIMIT 1`)
       .get(customer, m.id, m.store_id)
     if (booked) return m
   }
@@ -132,8 +134,6 @@ function guestAccess(ctx: Ctx, customer: number): Mechanic | null {
   if (referred) return null
   throw fail('无权查看该客户')
 }
-
-const PAID = "o.status NOT IN ('nopay', 'cancel')"
 
 /** Whether the technician has no other booking during an item's service time. */
 function freeFor(ctx: Ctx, mechanicId: number, itemId: number): boolean {
@@ -244,23 +244,34 @@ export function registerTechnician(app: FastifyInstance, state: AppState): void 
       args.day = day
     }
     const r = listItems(ctx, where.join(' AND '), args)
+    // The referrer (and the technician here) gets what the rows show: no consignee, phone or address.
+    const rows: GuestItemRecord[] = r.orderItems.data.map((i) => ({
+      id: i.id,
+      order: { id: i.order.id, status_code: i.order.status_code, is_home: i.order.is_home, goods_original_amount: i.order.goods_original_amount, pay_fee: i.order.pay_fee },
+      goods_image: i.goods_image,
+      goods_title: i.goods_title,
+      goods_num: i.goods_num,
+      service_time: i.service_time,
+      pay_fee: i.pay_fee,
+      is_offline: i.is_offline,
+    }))
     return {
       user_info: { avatar: ctx.abs(u.avatar || '/pic/default.png'), nickname: u.nickname, level_text: LEVEL_TEXT[u.level] ?? LEVEL_TEXT[0] },
-      list: { statistics: { c_count: r.count, goods_price_all_count: r.sum }, orderItems: r.orderItems },
+      list: { statistics: { c_count: r.count, goods_price_all_count: r.sum }, orderItems: { ...r.orderItems, data: rows } },
     }
   })
 }
 
-/** The follow-up records of a customer, for the customer's technicians and referrer. */
+/** The follow-up records of a customer, for the customer's technicians (their shop's notes) and referrer. */
 export function followUpRecords(ctx: Ctx, customer: number): TrackRecordReply {
-  guestAccess(ctx, customer)
+  const m = guestAccess(ctx, customer)
   const paging = ctx.p.paging(10)
   const rows = ctx.db
     .prepare(
       `SELECT t.id, t.createtime, t.remark, m.name, m.image FROM track_records t LEFT JOIN mechanics m ON m.id = t.mechanic_id
-       WHERE t.user_id = ? ORDER BY t.createtime DESC, t.id DESC LIMIT ? OFFSET ?`,
+       WHERE t.user_id = @customer${m ? ' AND m.store_id = @store' : ''} ORDER BY t.createtime DESC, t.id DESC LIMIT @limit OFFSET @offset`,
     )
-    .all(customer, paging.limit, paging.offset) as { id: number; createtime: number; remark: string; name: string | null; image: string | null }[]
+    .all({ customer, ...(m ? { store: m.store_id } : {}), limit: paging.limit, offset: paging.offset }) as { id: number; createtime: number; remark: string; name: string | null; image: string | null }[]
   const list: TrackRecord[] = rows.map((r) => ({
     id: r.id,
     createtime: r.createtime,

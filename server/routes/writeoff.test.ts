@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { OrderStatus } from '../../contract'
 import { DEMO_CUSTOMER_MOBILE, DEMO_TECHNICIAN_MOBILE } from '../db/seed'
+import { writeoffKey } from '../lib/writeoff'
 import { type TestServer, testServer } from '../test-support'
 
 let s: TestServer
@@ -37,7 +38,9 @@ function booked(status: OrderStatus, store = 1, items = 1): { order: number; ite
   return { order, items: ids }
 }
 
-const writeOff = (item_id: string | number, token = tech) => s.post('/index/Order_Item/writeOff.html', { item_id }, token)
+/** Writes off an item by id with its key, as the customer's code carries it, or by a text as typed. */
+const writeOff = (item: string | number, token = tech) =>
+  s.post('/index/Order_Item/writeOff.html', { item_id: typeof item === 'number' ? `${item}-${writeoffKey(db(), item)}` : item }, token)
 const orderStatus = (id: number) => db().prepare('SELECT status FROM orders WHERE id = ?').pluck().get(id)
 
 describe('write-off', () => {
@@ -81,7 +84,7 @@ describe('write-off', () => {
   })
 
   it.each([
-    ['an unknown id', '99999999', '核销码不存在'],
+    ['an unknown id', '99999999-000000000000', '核销码不存在'],
     ['a text that is no id', 'item_id,1', '核销码不正确'],
     ['nothing', '', '请填写序列号'],
   ])('refuses %s', async (_name, itemId, msg) => {
@@ -90,7 +93,7 @@ describe('write-off', () => {
 
   it('is for logged-in technicians only', async () => {
     const { order, items } = booked('nosend')
-    expect((await s.post('/index/Order_Item/writeOff.html', { item_id: items[0] })).code).toBe(401)
+    expect((await s.post('/index/Order_Item/writeOff.html', { item_id: `${items[0]}-${writeoffKey(db(), items[0])}` })).code).toBe(401)
     const customer = await s.login(DEMO_CUSTOMER_MOBILE)
     expect(await writeOff(items[0], customer)).toMatchObject({ code: 0, msg: '仅技术老师可以核销' })
     expect(orderStatus(order)).toBe('nosend')

@@ -1,11 +1,16 @@
-// The technician writes off a booked service at the shop: the customer's code names the order item.
+// The technician writes off a booked service at the shop: the customer's code names the order item and
+// carries its key (`lib/writeoff.ts`), which only the customer's screens show.
 import type { FastifyInstance } from 'fastify'
 import type { OrderStatus } from '../../contract'
 import { api, type Ctx } from '../lib/api'
 import { fail } from '../lib/envelope'
 import { addOrderPoints, creditShareRewards } from '../lib/referral'
+import { KEY_DIGITS, writeoffKeyMatches } from '../lib/writeoff'
 import type { AppState } from '../lib/state'
 import { orderStatusChanged } from '../chat/notices'
+
+/** "<order item id>-<key>", as the customer's screen prints it under the code. */
+const WRITEOFF_CODE = new RegExp(`^(\\d{1,15})-(\\d{${KEY_DIGITS}})$`)
 
 /** Paid orders, before or after the technician took them. */
 export const WRITABLE: readonly OrderStatus[] = ['nosend', 'noget']
@@ -24,9 +29,10 @@ export function registerWriteoff(app: FastifyInstance, state: AppState): void {
       | { id: number; store_id: number }
       | undefined
     if (!mechanic) throw fail('仅技术老师可以核销')
-    const text = ctx.p.str('item_id', { required: true, max: 32, msg: '请填写序列号' })
-    if (!/^\d{1,15}$/.test(text)) throw fail('核销码不正确')
-    const itemId = Number(text)
+    const text = ctx.p.str('item_id', { required: true, max: 40, msg: '请填写序列号' }).replace(/\s/g, '')
+    const code = WRITEOFF_CODE.exec(text)
+    if (!code) throw fail('核销码不正确')
+    const itemId = Number(code[1])
     ctx.db.transaction(() => {
       const item = ctx.db
         .prepare(
@@ -36,7 +42,8 @@ export function registerWriteoff(app: FastifyInstance, state: AppState): void {
         .get(itemId) as
         | { id: number; order_id: number; status: string; is_offline: number; mechanic_id: number | null; store_id: number | null; order_status: OrderStatus }
         | undefined
-      if (!item) throw fail('核销码不存在')
+      // A wrong key reads as no such code: nothing tells a guesser which ids exist.
+      if (!item || !writeoffKeyMatches(ctx.db, item.id, code[2])) throw fail('核销码不存在')
       if (item.store_id !== mechanic.store_id) throw fail('该订单不属于本门店')
       if (item.is_offline === 1) throw fail('该服务已核销')
       if (!WRITABLE.includes(item.order_status) || !WRITABLE.includes(item.status as OrderStatus)) throw fail('该订单当前状态不可核销')

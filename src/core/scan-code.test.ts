@@ -4,6 +4,10 @@ import { parseScanCode, scannedTechnicianId, typedItemId, typedTechnicianId } fr
 describe('codes', () => {
   it.each([
     ['item_id,57', { kind: 'item_id', id: '57' }],
+    ['item_id,57-012345678901', { kind: 'item_id', id: '57-012345678901' }],
+    ['item_id,57-12345', null],
+    ['item_id,57-', null],
+    ['ssm_id,3-012345678901', null],
     ['ssm_id,3', { kind: 'ssm_id', id: '3' }],
     ['item_id', null],
     ['item_id,', null],
@@ -23,6 +27,11 @@ describe('codes', () => {
     ['57', '57'],
     [' 57 ', '57'],
     ['item_id,57', '57'],
+    ['57-012345678901', '57-012345678901'],
+    [' item_id,57-012345678901 ', '57-012345678901'],
+    ['57-0123', null],
+    ['57012345678901', '57-012345678901'],
+    ['57 0123 4567 8901', '57-012345678901'],
     ['ssm_id,57', null],
     ['57a', null],
     ['5 7', null],

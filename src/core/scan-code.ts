@@ -1,33 +1,38 @@
-// The codes the app's scanners accept: a customer's write-off code "item_id,<digits>" and a
-// technician's code "ssm_id,<digits>". Anything else is refused, so nothing odd reaches a request.
+// The codes the app's scanners accept: a customer's write-off code "item_id,<number>" and a
+// technician's code "ssm_id,<digits>". A write-off number is the order item id and the key only the
+// customer's orders show ("57-123456789012", printed under the QR code); the server refuses an id
+// without its key. Anything else is refused here, so nothing odd reaches a request.
 
 export type CodeKind = 'item_id' | 'ssm_id'
 
 export interface ScannedCode {
   kind: CodeKind
-  /** The decimal id, as text. */
+  /** The text after the comma: the technician id, or the write-off number. */
   id: string
 }
 
-const CODE = /^(item_id|ssm_id),(\d{1,15})$/
-const DIGITS = /^\d{1,15}$/
+const NUMBER: Record<CodeKind, RegExp> = { item_id: /^\d{1,15}(-\d{12})?$/, ssm_id: /^\d{1,15}$/ }
+const CODE = /^(item_id|ssm_id),([^,]*)$/
 
 export function parseScanCode(text: unknown): ScannedCode | null {
   if (typeof text !== 'string') return null
   const m = CODE.exec(text)
-  return m ? { kind: m[1] as CodeKind, id: m[2] } : null
+  const kind = m?.[1] as CodeKind | undefined
+  return m && kind && NUMBER[kind].test(m[2]) ? { kind, id: m[2] } : null
 }
 
-/** A typed id of the given kind: the bare number printed under the QR code, or a pasted code of that kind. */
+/** A typed number of the given kind: the one printed under the QR code, or a pasted code of that kind. */
 function typedId(text: string, kind: CodeKind): string | null {
   const t = text.trim()
-  if (DIGITS.test(t)) return t
+  if (NUMBER[kind].test(t)) return t
   const code = parseScanCode(t)
   return code?.kind === kind ? code.id : null
 }
 
-/** The order item id of the write-off field. */
+/** The write-off number of the write-off field; typed as digits alone, the last twelve are the key. */
 export function typedItemId(text: string): string | null {
+  const digits = text.replace(/\s/g, '')
+  if (/^\d{13,27}$/.test(digits)) return `${digits.slice(0, -12)}-${digits.slice(-12)}`
   return typedId(text, 'item_id')
 }
 

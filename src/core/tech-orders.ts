@@ -4,7 +4,8 @@ import dayjs from 'dayjs'
 import type { TechOrderItemRecord, TechOrderUser } from '../../contract'
 import { isRecord } from '@/shared/is-record'
 
-export type TechItem = Partial<TechOrderItemRecord>
+/** A technician's order item as rows show it; the customer page's rows carry only part of the order. */
+export type TechItem = Partial<Omit<TechOrderItemRecord, 'order'>> & { order?: Partial<TechOrderItemRecord['order']> }
 
 /** The customer of a row, or null when the account is gone (or the reply carries none). */
 export function customerOf(item: TechItem): TechOrderUser | null {

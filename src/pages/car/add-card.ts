@@ -11,6 +11,8 @@ export interface CardForm {
   mobile: string
   code: string
   is_default: number
+  /** The number and phone of the card as it was handed in (empty when adding). */
+  saved: { card_no: string; mobile: string }
 }
 
 export const WRONG_MOBILE = '请输入正确手机号'
@@ -34,7 +36,15 @@ export function cardFormOf(pageData: string | undefined): CardForm {
     mobile: text(c.mobile),
     code: text(c.code),
     is_default: Number(c.is_default) === 1 ? 1 : 0,
+    saved: { card_no: text(c.card_no), mobile: text(c.mobile) },
   }
+}
+
+const digits = (cardNo: string) => cardNo.replace(/\s/g, '')
+
+/** Cash-outs go to the card: a new card, or a new number or phone on one, needs the SMS code. */
+export function needsCode(f: CardForm): boolean {
+  return !f.id || digits(f.card_no) !== digits(f.saved.card_no) || f.mobile !== f.saved.mobile
 }
 
 /** The first complaint about the form, or null when it may be sent. */
@@ -43,7 +53,7 @@ export function cardFormProblem(f: CardForm): string | null {
   if (!f.bank_name) return '请输入银行名'
   if (!f.card_no) return '请输入卡号'
   if (!isMobile(f.mobile)) return WRONG_MOBILE
-  if (!f.id && !f.code) return '请输入验证码'
+  if (needsCode(f) && !f.code) return '请输入验证码'
   return null
 }
 

@@ -82,7 +82,7 @@ describe('bank card list', () => {
 })
 
 describe('bank card form rules', () => {
-  const full = { id: '', real_name: '王', bank_name: '招行', card_no: '6225', mobile: '13800000001', code: '1234', is_default: 0 }
+  const full = { id: '', real_name: '王', bank_name: '招行', card_no: '6225', mobile: '13800000001', code: '1234', is_default: 0, saved: { card_no: '6225', mobile: '13800000001' } }
   it.each([
     [{ real_name: '' }, '请输入持卡人'],
     [{ bank_name: '' }, '请输入银行名'],
@@ -90,6 +90,9 @@ describe('bank card form rules', () => {
     [{ mobile: '12800000001' }, '请输入正确手机号'],
     [{ code: '' }, '请输入验证码'],
     [{ code: '', id: '3' }, null],
+    [{ code: '', id: '3', card_no: '62 25' }, null],
+    [{ code: '', id: '3', card_no: '6226' }, '请输入验证码'],
+    [{ code: '', id: '3', mobile: '13800000002' }, '请输入验证码'],
     [{}, null],
   ])('%o gives %s', (change, problem) => {
     expect(cardFormProblem({ ...full, ...change })).toBe(problem)
@@ -169,5 +172,23 @@ describe('bank card form', () => {
     await settle()
     expect(lastSent(fake, EDIT)!.data).toMatchObject({ id: '4', is_default: 0 })
     expect(lastToast()).toBe('编辑成功')
+  })
+
+  it.each([
+    ['number', 'card_no', '6222 0000 9999'],
+    ['phone', 'mobile', '13911112222'],
+  ])('editing: a new %s asks for the code and is not sent without it', async (_name, name, value) => {
+    const { wrapper: w } = await openForm({ ...C2 })
+    await field(w, name).setValue(value)
+    expect(field(w, 'code').exists()).toBe(true)
+    await w.find('.primary-btn').trigger('click')
+    await settle()
+    expect(lastToast()).toBe('请输入验证码')
+    expect(count(EDIT)).toBe(0)
+    await field(w, 'code').setValue('123456')
+    fake.reply(EDIT, ok(null))
+    await w.find('.primary-btn').trigger('click')
+    await settle()
+    expect(lastSent(fake, EDIT)!.data).toMatchObject({ id: '4', [name]: value, code: '123456' })
   })
 })

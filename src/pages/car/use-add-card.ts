@@ -1,4 +1,4 @@
-// The bank card form: adds a card with an SMS code, or edits one handed in as `pageData`.
+// The bank card form: adds a card with an SMS code, or edits one handed in as `pageData` (a new number or phone needs the code too).
 import { computed, ref } from 'vue'
 import { back, isMobile, toast, toastSuc } from '@/core/helpers'
 import { http, request } from '@/core/http'
@@ -6,7 +6,7 @@ import { navigator } from '@/core/navigator'
 import { onLoad, onPullDownRefresh, usePage } from '@/core/page-context'
 import { repeatGuard } from '@/core/repeat-guard'
 import { useCountdown } from '@/core/sms-countdown'
-import { cardFormOf, cardFormProblem, cardSaveParam, WRONG_MOBILE, type CardForm } from './add-card'
+import { cardFormOf, cardFormProblem, cardSaveParam, needsCode, WRONG_MOBILE, type CardForm } from './add-card'
 
 const BACK_DELAY = 1500
 
@@ -16,6 +16,7 @@ export function useAddCard() {
   const countdown = useCountdown()
   const page = usePage()
   const adding = computed(() => form.value.id === '')
+  const askCode = computed(() => needsCode(form.value))
   let sending = false
 
   onLoad(q => {
@@ -57,5 +58,5 @@ export function useAddCard() {
     })
   }
 
-  return { form, adding, time: countdown.time, code_view: countdown.code_view, sendCode, save, setDefault: (on: boolean) => (form.value.is_default = on ? 1 : 0) }
+  return { form, askCode, time: countdown.time, code_view: countdown.code_view, sendCode, save, setDefault: (on: boolean) => (form.value.is_default = on ? 1 : 0) }
 }

@@ -35,6 +35,17 @@ describe('scanning', () => {
     expect(fake.sent).toEqual([])
   })
 
+  it('a code with its key fills the field with the number printed under it, which is sent as it stands', async () => {
+    const w = await openScan()
+    scanned('item_id,57-012345678901')
+    await w.find('.scan__icon').trigger('click')
+    await settle()
+    expect(fieldText(w)).toBe('57-012345678901')
+    await confirm(w)
+    await settle()
+    expect(writeOffs().map(r => r.data.item_id)).toEqual(['57-012345678901'])
+  })
+
   it.each(['ssm_id,3', 'item_id', 'hello', 'item_id,abc'])('refuses %j and keeps the field', async text => {
     const w = await openScan()
     await input(w).setValue('12')

@@ -66,9 +66,16 @@ export function aftersaleLabel(status: unknown): string {
   return ({ '-1': '退款失败', '1': '申请中', '2': '退款成功' } as Record<string, string>)[String(aftersaleStatus(status))] ?? ''
 }
 
+/** The number printed under an item's write-off code: its id and, when the reply gave one, its key. */
+export function writeOffNumber(item: { id?: unknown; writeoff_key?: unknown }): string | null {
+  const id = typeof item.id === 'number' || typeof item.id === 'string' ? String(item.id) : ''
+  if (!/^\d{1,15}$/.test(id)) return null
+  return typeof item.writeoff_key === 'string' && /^\d{12}$/.test(item.writeoff_key) ? `${id}-${item.writeoff_key}` : id
+}
+
 /** The write-off code of an order item, as the technician's scanner reads it. */
-export function writeOffCode(itemId: string | number): string {
-  return `item_id,${itemId}`
+export function writeOffCode(writeOff: string): string {
+  return `item_id,${writeOff}`
 }
 
 

@@ -186,16 +186,20 @@ describe('order rows', () => {
     expect(top().query).toEqual({ id: '4' })
   })
 
-  it('the code icon opens the QR of "item_id," and the item id, without opening the detail', async () => {
-    const { w } = await openOrders('/pages/order/my_orders', [order(1, 'noget', { item: [item(57, { status_code: 'noget' })] })])
+  it.each([
+    ['with its key', { writeoff_key: '012345678901' }, '57-012345678901'],
+    ['of a reply without a key', {}, '57'],
+    ['of a reply with a faulty key', { writeoff_key: 12 }, '57'],
+  ])('the code icon opens the QR of "item_id," and the write-off number %s, without opening the detail', async (_name, key, number) => {
+    const { w } = await openOrders('/pages/order/my_orders', [order(1, 'noget', { item: [item(57, { status_code: 'noget', ...key })] })])
     await w.find('.item__code').trigger('click')
     await settle()
     expect(top().route).toBe('pages/order/my_orders')
     // drawn on the phone, so that it shows without a network
     const src = w.find('.qr-popup__img').attributes('src')!
-    expect(await decodeQr(src)).toBe('item_id,57')
+    expect(await decodeQr(src)).toBe(`item_id,${number}`)
     expect(fake.sent.some(r => r.url.includes('/api/common/build'))).toBe(false)
-    expect(w.find('.code__id').text()).toBe('57')
+    expect(w.find('.code__id').text()).toBe(number)
     await w.find('.qr-popup__close').trigger('click')
     await settle()
     expect(w.find('.qr-popup__img').exists()).toBe(false)

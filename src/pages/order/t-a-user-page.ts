@@ -1,5 +1,5 @@
 // The customer page's rules: the header and statistics of a reply, and the day and time of a note.
-import type { GuestReply, MoneyLogReply, TechOrderItemRecord, TrackRecord, TrackRecordReply } from '../../../contract'
+import type { GuestItemRecord, GuestReply, MoneyLogReply, TrackRecord, TrackRecordReply } from '../../../contract'
 import { rowsIn } from '@/core/records'
 import { timeText } from '@/core/tech-orders'
 import { isRecord } from '@/shared/is-record'
@@ -32,7 +32,7 @@ export function guestStatisticsOf(data: unknown): GuestStatistics {
   return { c_count: text(s.c_count, '0'), goods_price_all_count: text(s.goods_price_all_count, '0.00') }
 }
 
-export function consumptionRows(data: GuestReply | null | undefined): TechOrderItemRecord[] {
+export function consumptionRows(data: GuestReply | null | undefined): GuestItemRecord[] {
   return rowsIn(data?.list?.orderItems?.data)
 }
 
