@@ -127,4 +127,10 @@ describe('the .ics text', () => {
     const cal = new ICAL.Component(ICAL.parse(icsText(bookingEvents(o, NOW, 'Asia/Shanghai'), NOW)))
     expect(cal.getAllSubcomponents('vevent').map(v => v.getFirstPropertyValue('uid'))).toEqual(['AV2026@avenly', 'AV2026-2@avenly'])
   })
+
+  it('ends every line with CRLF, the last one too', () => {
+    const text = icsText(bookingEvents(order(), NOW, 'Asia/Shanghai'), NOW)
+    expect(text.endsWith('END:VCALENDAR\r\n')).toBe(true)
+    expect(text.split('\r\n').slice(0, -1).every(line => line.length > 0 && !line.includes('\n'))).toBe(true)
+  })
 })

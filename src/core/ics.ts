@@ -19,5 +19,7 @@ export function icsText(events: readonly BookingEvent[], now: number = Date.now(
       alarms: [{ type: ICalAlarmType.display, trigger: REMINDER_LEAD_MS / 1000, description: e.title }],
     })
   }
-  return cal.toString()
+  // Every content line ends with CRLF, the last one too; the generator leaves the last one bare
+  const text = cal.toString()
+  return text.endsWith('\r\n') ? text : `${text}\r\n`
 }
