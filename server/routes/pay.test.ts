@@ -149,6 +149,7 @@ describe('refunds of cancelled paid orders', () => {
       const log = await call('/api/user/moneyLog', { page: 1, limit: 20 }, token)
       expect(log.data.list.data.filter((e: { memo: string }) => e.memo.includes(sn))).toEqual([
         { memo: `订单取消退款 ${sn}`, money: '+100.00', createtime: expect.any(Number), after: '250.00' },
+        { memo: `订单支付 ${sn}`, money: '-100.00', createtime: expect.any(Number), after: '150.00' },
       ])
     } else {
       expect(balance(user)).toBe(before)
