@@ -20,7 +20,9 @@ export function isLoopbackOnly(req: FastifyRequest): boolean {
   return (route !== undefined && LOOPBACK_ONLY.includes(route)) || LOOPBACK_ONLY.includes(requestPath(req))
 }
 
-export function isLoopback(ip: string): boolean {
+/** Whether a client address is this machine's; a client that has gone has no address and is not. */
+export function isLoopback(ip: string | undefined): boolean {
+  if (typeof ip !== 'string') return false
   return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.')
 }
 

@@ -4,6 +4,7 @@
 // closes another connection or stops the service.
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
+import type { Duplex } from 'node:stream'
 import { WebSocket, WebSocketServer, type RawData } from 'ws'
 import type { ServerMessage } from '../../contract'
 import { sessionUser } from '../lib/auth'
@@ -70,16 +71,20 @@ export class ChatService {
     const server = http.createServer((_req, res) => {
       res.writeHead(426, { 'content-type': 'text/plain; charset=utf-8' }).end('WebSocket only')
     })
-    server.on('upgrade', (req, socket, head) => {
+    server.on('upgrade', this.guarded((req, socket, head) => {
       socket.on('error', () => socket.destroy())
-      const url = new URL(req.url ?? '/', 'ws://chat')
+      const url = URL.canParse(req.url ?? '/', 'ws://chat') ? new URL(req.url ?? '/', 'ws://chat') : null
+      if (!url) {
+        socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+        return
+      }
       const userId = this.store.tokenUser(url.searchParams.get('token') ?? '')
       if (userId === null) {
         socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
         return
       }
       this.wss.handleUpgrade(req, socket, head, ws => this.accept(ws, userId))
-    })
+    }))
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject)
       server.listen(this.port || this.opts.port, this.opts.host, () => {
@@ -91,6 +96,18 @@ export class ChatService {
     this.port = (server.address() as AddressInfo).port
     this.heartbeat = setInterval(() => this.beat(), HEARTBEAT_MS)
     this.heartbeat.unref()
+  }
+
+  /** An upgrade that fails ends its own connection, never the process. */
+  private guarded(handle: (req: http.IncomingMessage, socket: Duplex, head: Buffer) => void) {
+    return (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
+      try {
+        handle(req, socket, head)
+      } catch (e) {
+        this.state.log(`[chat] upgrade failed: ${e instanceof Error ? e.message : String(e)}`)
+        if (!socket.destroyed) socket.end('HTTP/1.1 500 Internal Server Error\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+      }
+    }
   }
 
   /** Drops every connection and stops listening. */

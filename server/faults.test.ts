@@ -1,0 +1,81 @@
+// @vitest-environment node
+// Requests that once took the stand-in down or filled its log, sent as raw bytes over real sockets.
+import net from 'node:net'
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import WebSocket from 'ws'
+import type { ChatCredentials, Envelope } from '../contract'
+import { isLoopback } from './sandbox'
+import { type TestServer, testServer } from './test-support'
+
+let s: TestServer
+let base: string
+let port: number
+beforeAll(async () => {
+  s = await testServer({ chat: { port: 0, host: '127.0.0.1' } })
+  await s.app.listen({ port: 0, host: '127.0.0.1' })
+  port = (s.app.server.address() as AddressInfo).port
+  base = `http://127.0.0.1:${port}`
+})
+afterAll(async () => {
+  await s.close()
+})
+
+/** Sends bytes on a new connection and answers all that came back until the server closed it. */
+function raw(to: number, bytes: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let got = ''
+    const c = net.connect(to, '127.0.0.1', () => c.write(bytes))
+    c.setEncoding('latin1')
+    c.on('data', (d: string) => (got += d))
+    c.on('error', reject)
+    c.on('close', () => resolve(got))
+  })
+}
+
+const upgrade = (target: string) =>
+  `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n`
+
+async function apiAnswers(): Promise<void> {
+  const r = await fetch(`${base}/index.php/api/common/shenhe`, { method: 'POST' })
+  expect(((await r.json()) as Envelope).code).toBe(1)
+}
+
+describe('the chat port', () => {
+  it.each(['//[', 'http://[::1', '//[::1/?token=x'])('refuses an upgrade to %s with 400 and keeps serving', async (target) => {
+    expect(await raw(s.app.avenly.chat!.port, upgrade(target))).toMatch(/^HTTP\/1\.1 400 /)
+    await apiAnswers()
+    const token = await s.login('13800000001')
+    const cred = (await s.post<ChatCredentials>('/addons/fastchat/index/initialize', { modulename: 'user' }, token)).data
+    const ws = new WebSocket(`ws://127.0.0.1:${cred.websocket_port}/?token=${cred.token_list.fastchat_token}`)
+    const first = await new Promise<string>((resolve, reject) => {
+      ws.once('message', (m) => resolve(m.toString()))
+      ws.once('error', reject)
+    })
+    ws.terminate()
+    expect(JSON.parse(first)).toMatchObject({ msgtype: 'online' })
+  })
+})
+
+describe('a client that is gone before its request is handled', () => {
+  it.each(['', undefined, '10.0.0.1', '::ffff:10.0.0.1'])('%s is no loopback address', (ip) => {
+    expect(isLoopback(ip)).toBe(false)
+  })
+
+  it.each(['/sandbox/sms?mobile=13800000001', '/sandbox/chat/connections'])('asking for %s is refused without an error line', async (target) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    try {
+      const handled = new Promise<number>((resolve) => s.app.server.once('request', (_req, res) => res.once('close', () => resolve(res.statusCode))))
+      const c = net.connect(port, '127.0.0.1', () => {
+        // Request and reset reach the server together, so it reads a request whose sender has no address any more.
+        c.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`, () => c.resetAndDestroy())
+      })
+      c.on('error', () => {})
+      expect(await handled).toBe(403)
+      expect(errors).not.toHaveBeenCalled()
+    } finally {
+      errors.mockRestore()
+    }
+    await apiAnswers()
+  })
+})
