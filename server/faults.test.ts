@@ -79,3 +79,27 @@ describe('a client that is gone before its request is handled', () => {
     await apiAnswers()
   })
 })
+
+describe('side writes that fail', () => {
+  const full = (table: string, op: string) => `CREATE TRIGGER full_${table}_${op} BEFORE ${op} ON ${table} BEGIN SELECT RAISE(FAIL, 'database or disk is full'); END`
+
+  it.each([
+    ['home and its position', '/index/index/index', () => ({}), ['users UPDATE']],
+    ['an item detail and its footprint', '/index/index/goodsDetail', () => ({ id: firstId('SELECT id FROM goods WHERE status = 1') }), ['visits INSERT', 'visits UPDATE']],
+    ['a style show and its footprint', '/index/Fashionshow/detailFashionShow', () => ({ id: firstId('SELECT id FROM fashion_shows WHERE status = 1 AND deleted = 0') }), ['visits INSERT', 'visits UPDATE']],
+  ])('%s: the read answers, the write is logged and skipped', async (_what, apiPath, fields, writes) => {
+    const token = await s.login('13800000001')
+    const triggers = writes.map((w) => w.split(' ') as [string, string])
+    for (const [table, op] of triggers) s.app.avenly.db.exec(full(table, op))
+    try {
+      const before = s.logs.length
+      const r = await s.post(apiPath, fields(), token)
+      expect(r).toMatchObject({ code: 1 })
+      expect(s.logs.slice(before)).toEqual([expect.stringContaining('database or disk is full')])
+    } finally {
+      for (const [table, op] of triggers) s.app.avenly.db.exec(`DROP TRIGGER full_${table}_${op}`)
+    }
+  })
+})
+
+const firstId = (sql: string) => s.app.avenly.db.prepare(`${sql} ORDER BY id LIMIT 1`).pluck().get() as number
