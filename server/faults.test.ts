@@ -103,3 +103,39 @@ describe('side writes that fail', () => {
 })
 
 const firstId = (sql: string) => s.app.avenly.db.prepare(`${sql} ORDER BY id LIMIT 1`).pluck().get() as number
+
+describe('a body that does not arrive', () => {
+  let t: TestServer
+  let tport: number
+  beforeAll(async () => {
+    t = await testServer({ limits: { idleMs: 400, requestMs: 1500 } })
+    await t.app.listen({ port: 0, host: '127.0.0.1' })
+    tport = (t.app.server.address() as AddressInfo).port
+  })
+  afterAll(async () => {
+    await t.close()
+  })
+
+  const head = 'POST /index.php/api/common/shenhe HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\n'
+
+  it.each<[string, (c: net.Socket) => void, RegExp]>([
+    ['stops 10 bytes into 100: the connection is closed', (c) => c.write(`${head}version=1.`), /^$/],
+    [
+      'trickles in a byte at a time: 408 once the request time is over',
+      (c) => {
+        c.write(head)
+        const drip = setInterval(() => (c.writable ? c.write('v') : clearInterval(drip)), 100)
+        c.once('close', () => clearInterval(drip))
+      },
+      /^HTTP\/1\.1 408 /,
+    ],
+  ])('a body that %s', async (_what, send, reply) => {
+    let got = ''
+    const c = net.connect(tport, '127.0.0.1', () => send(c))
+    c.setEncoding('latin1')
+    c.on('data', (d: string) => (got += d))
+    c.on('error', () => {})
+    await new Promise((resolve) => c.once('close', resolve))
+    expect(got).toMatch(reply)
+  })
+})
