@@ -39,6 +39,7 @@ import { registerChat } from './routes/chat'
 import { ChatService, type ChatServiceOptions } from './chat/service'
 import { registerReferral } from './routes/referral'
 import { requestPath } from './lib/api'
+import { registerShedding, type SheddingLimits } from './lib/shedding'
 import { isLoopbackOnly, PushHub, registerSandbox } from './sandbox'
 
 export interface ServerOptions {
@@ -72,9 +73,14 @@ export interface ServerLimits {
   idleMs: number
   /** The whole request, body included, has arrived within this or is answered 408. */
   requestMs: number
+  shedding: SheddingLimits
 }
 
-export const DEFAULT_LIMITS: ServerLimits = { idleMs: 30_000, requestMs: 120_000 }
+export const DEFAULT_LIMITS: ServerLimits = {
+  idleMs: 30_000,
+  requestMs: 120_000,
+  shedding: { turnMs: 10, maxWaitMs: 500, crowd: 64, retryAfterS: 5 },
+}
 
 export const DEFAULT_PUBLIC_ORIGIN = 'http://127.0.0.1:8080'
 
@@ -157,6 +163,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       cb(null, { origin: open ? '*' : false, methods: ['GET', 'POST'], allowedHeaders: ['content-type', 'token', 'platform'] })
     },
   })
+  registerShedding(app, limits.shedding, now)
   await app.register(compress, { global: true, threshold: 1024 })
   await app.register(formbody, { bodyLimit: BODY_LIMIT })
   await app.register(multipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 20, fieldSize: 4096, parts: 30 } })

@@ -139,3 +139,51 @@ describe('a body that does not arrive', () => {
     expect(got).toMatch(reply)
   })
 })
+
+describe('load shedding', () => {
+  let t: TestServer
+  let tport: number
+  beforeAll(async () => {
+    t = await testServer({ limits: { shedding: { turnMs: 1, maxWaitMs: 5, crowd: 10, retryAfterS: 3 } } })
+    await t.app.listen({ port: 0, host: '127.0.0.1' })
+    tport = (t.app.server.address() as AddressInfo).port
+  })
+  afterAll(async () => {
+    await t.close()
+  })
+
+  const call = (last: boolean) =>
+    `POST /index.php/index/index/indexGoods HTTP/1.1\r\nHost: 127.0.0.1\r\n${last ? 'Connection: close\r\n' : ''}Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 14\r\n\r\npage=1&limit=9`
+  /** Sends `n` requests at once, one after the other on each of `connections` connections; answers the statuses, Retry-After values and bodies of the 503 replies. */
+  async function burst(n: number, connections: number): Promise<{ statuses: string[]; retry: string[]; bodies: string[] }> {
+    const per = Math.ceil(n / connections)
+    const replies = await Promise.all(
+      Array.from({ length: connections }, (_, i) => {
+        const count = Math.min(per, n - i * per)
+        return raw(tport, Array.from({ length: count }, (_, k) => call(k === count - 1)).join(''))
+      }),
+    )
+    const text = replies.join('')
+    const heads = text.split(/(?=HTTP\/1\.1 \d{3} )/).filter((r) => r.startsWith('HTTP/1.1 '))
+    return {
+      statuses: heads.map((h) => h.slice(9, 12)),
+      retry: heads.filter((h) => h.startsWith('HTTP/1.1 503')).map((h) => /retry-after: (\d+)/i.exec(h)?.[1] ?? ''),
+      bodies: heads.filter((h) => h.startsWith('HTTP/1.1 503')).map((h) => Buffer.from(h.slice(h.indexOf('\r\n\r\n') + 4), 'latin1').toString()),
+    }
+  }
+
+  it('answers 503 with Retry-After to what waited too long in a crowd, and serves the rest and what comes after', async () => {
+    const r = await burst(400, 4)
+    expect(r.statuses).toHaveLength(400)
+    expect(r.statuses).toContain('200')
+    expect(r.statuses).toContain('503')
+    expect(new Set(r.retry)).toEqual(new Set(['3']))
+    expect(JSON.parse(r.bodies[0])).toMatchObject({ code: 0, msg: '服务器繁忙，请稍后再试', data: null })
+    expect((await burst(1, 1)).statuses).toEqual(['200'])
+  })
+
+  it('never sends away the few requests of one browser, however long they wait', async () => {
+    const r = await burst(6, 6)
+    expect(r.statuses).toEqual(Array(6).fill('200'))
+  })
+})

@@ -1,9 +1,9 @@
-// Starts the stand-in: PORT, HOST, CHAT_PORT, PUBLIC_ORIGIN, DB_FILE, DIST_DIR, UPLOAD_DIR, PICTURE_CACHE_DIR, FRESH_DB=1
+// Starts the stand-in: PORT, HOST, CHAT_PORT, PUBLIC_ORIGIN, DB_FILE, DIST_DIR, UPLOAD_DIR, PICTURE_CACHE_DIR, SHED_WAIT_MS, FRESH_DB=1
 // (start from new demo data), SHOP_TZ (the shops' time zone, Asia/Shanghai), and the SMS and upload limits (see README).
 import fs from 'node:fs'
 import os from 'node:os'
 import type { FastifyInstance } from 'fastify'
-import { buildServer } from './app'
+import { buildServer, DEFAULT_LIMITS } from './app'
 import { warmUp } from './pictures'
 import { databaseError, listenError, refuseStart, stopOnSignals } from './startup'
 
@@ -55,6 +55,12 @@ const mb = (n: number | undefined) => (n === undefined ? undefined : n * 1024 * 
 
 const chatPort = count('CHAT_PORT') ?? port + 1
 
+/** Load shedding with its wait set; 0 turns the request queue and shedding off. */
+function shedding(waitMs: number | undefined) {
+  if (waitMs === undefined) return DEFAULT_LIMITS.shedding
+  return waitMs === 0 ? { ...DEFAULT_LIMITS.shedding, turnMs: 0 } : { ...DEFAULT_LIMITS.shedding, maxWaitMs: waitMs }
+}
+
 let app: FastifyInstance
 try {
   app = await buildServer({
@@ -66,6 +72,7 @@ try {
     distDir: process.env.DIST_DIR || 'dist',
     uploadDir: process.env.UPLOAD_DIR || undefined,
     pictureCacheDir: process.env.PICTURE_CACHE_DIR || undefined,
+    limits: { shedding: shedding(count('SHED_WAIT_MS')) },
   })
 } catch (e) {
   // The chat service listens while the server is built; everything else that fails there is the database.
