@@ -5,7 +5,7 @@
 // the next one: home, item lists, an item detail, the user's page) load it for `--seconds`, and meanwhile
 // opens `--newcomers` new connections spread over the run, each asking for the home data once. Prints
 // the newcomers' time to their first reply (connect included) and the customers' reply times, and how
-// many replies were 503. `--no-shed` starts the stand-in with load shedding off (SHED_WAIT_MS=0).
+// many replies were 503. `--no-shed` starts the stand-in with its request queue and shedding off (SHED_WAIT_MS=0).
 // A measuring tool, not a test: the figures depend on the machine and on what else runs on it.
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'

@@ -79,7 +79,7 @@ export interface ServerLimits {
 export const DEFAULT_LIMITS: ServerLimits = {
   idleMs: 30_000,
   requestMs: 120_000,
-  shedding: { turnMs: 10, maxWaitMs: 500, crowd: 64, retryAfterS: 5 },
+  shedding: { turnMs: 2, maxWaitMs: 500, crowd: 64, retryAfterS: 5 },
 }
 
 export const DEFAULT_PUBLIC_ORIGIN = 'http://127.0.0.1:8080'
