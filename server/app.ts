@@ -40,6 +40,7 @@ import { registerChat } from './routes/chat'
 import { ChatService, type ChatServiceOptions } from './chat/service'
 import { registerReferral } from './routes/referral'
 import { requestPath } from './lib/api'
+import { registerShedding, type SheddingLimits } from './lib/shedding'
 import { isLoopbackOnly, loopbackOnlyPaths, PushHub, registerSandbox } from './sandbox'
 
 export interface ServerOptions {
@@ -68,6 +69,22 @@ export interface ServerOptions {
   host?: string
   /** Where the chat service listens (port 0: a free one); no chat service when absent. */
   chat?: ChatServiceOptions
+  /** Timeouts and load shedding; `DEFAULT_LIMITS` where not given. */
+  limits?: Partial<ServerLimits>
+}
+
+export interface ServerLimits {
+  /** A connection with no byte in or out for this long is closed: a body that stopped arriving, a client that stopped reading. Above the push streams' ping. */
+  idleMs: number
+  /** The whole request, body included, has arrived within this or is answered 408. */
+  requestMs: number
+  shedding: SheddingLimits
+}
+
+export const DEFAULT_LIMITS: ServerLimits = {
+  idleMs: 30_000,
+  requestMs: 120_000,
+  shedding: { turnMs: 2, maxWaitMs: 500, crowd: 64, retryAfterS: 5 },
 }
 
 export const DEFAULT_PUBLIC_ORIGIN = 'http://127.0.0.1:8080'
@@ -115,7 +132,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const push = new PushHub()
   const chat = opts.chat ? new ChatService(state, opts.chat) : null
   if (chat) await chat.listen()
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, routerOptions: { caseSensitive: true, ignoreTrailingSlash: false } })
+  const limits = { ...DEFAULT_LIMITS, ...defined(opts.limits) }
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { caseSensitive: true, ignoreTrailingSlash: false },
+    connectionTimeout: limits.idleMs,
+    requestTimeout: limits.requestMs,
+    // How often the request time is checked.
+    http: { connectionsCheckingInterval: Math.min(5000, limits.requestMs) },
+  })
+  // The request time is only checked while it is longer than the time for the headers.
+  app.server.headersTimeout = Math.min(60_000, limits.requestMs)
   app.decorate('avenly', { db, push, state, chat })
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
@@ -146,6 +174,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       cb(null, { origin: open ? '*' : false, methods: ['GET', 'POST'], allowedHeaders: ['content-type', 'token', 'platform'] })
     },
   })
+  registerShedding(app, limits.shedding, now)
   await app.register(compress, { global: true, threshold: 1024 })
   await app.register(formbody, { bodyLimit: BODY_LIMIT })
   await app.register(multipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 20, fieldSize: 4096, parts: 30 } })

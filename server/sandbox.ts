@@ -36,7 +36,9 @@ export function isLoopbackOnly(req: FastifyRequest, paths: string[] = LOOPBACK_O
   return (route !== undefined && paths.includes(route)) || paths.includes(requestPath(req))
 }
 
-export function isLoopback(ip: string): boolean {
+/** Whether a client address is this machine's; a client that has gone has no address and is not. */
+export function isLoopback(ip: string | undefined): boolean {
+  if (typeof ip !== 'string') return false
   return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.')
 }
 

@@ -50,9 +50,9 @@ interface Conn {
 }
 
 /** Answers an upgrade that is not taken with a status the client can read, and closes. */
-function refuseUpgrade(socket: Duplex, status: 401 | 429 | 503, reason: string): void {
-  const text = { 401: 'Unauthorized', 429: 'Too Many Requests', 503: 'Service Unavailable' }[status]
-  const retry = status === 401 ? '' : 'Retry-After: 10\r\n'
+function refuseUpgrade(socket: Duplex, status: 400 | 401 | 429 | 503, reason: string): void {
+  const text = { 400: 'Bad Request', 401: 'Unauthorized', 429: 'Too Many Requests', 503: 'Service Unavailable' }[status]
+  const retry = status === 400 || status === 401 ? '' : 'Retry-After: 10\r\n'
   socket.end(`HTTP/1.1 ${status} ${text}\r\n${retry}Connection: close\r\nContent-Type: text/plain\r\nContent-Length: ${Buffer.byteLength(reason)}\r\n\r\n${reason}`)
 }
 
@@ -105,9 +105,13 @@ export class ChatService {
     const server = http.createServer((_req, res) => {
       res.writeHead(426, { 'content-type': 'text/plain; charset=utf-8' }).end('WebSocket only')
     })
-    server.on('upgrade', (req, socket, head) => {
+    server.on('upgrade', this.guarded((req, socket, head) => {
       socket.on('error', () => socket.destroy())
-      const url = new URL(req.url ?? '/', 'ws://chat')
+      const url = URL.canParse(req.url ?? '/', 'ws://chat') ? new URL(req.url ?? '/', 'ws://chat') : null
+      if (!url) {
+        refuseUpgrade(socket, 400, '')
+        return
+      }
       const token = url.searchParams.get('token') ?? ''
       const userId = this.store.tokenUser(token)
       if (userId === null) {
@@ -121,7 +125,7 @@ export class ChatService {
         return
       }
       this.wss.handleUpgrade(req, socket, head, ws => this.accept(ws, userId, token, address))
-    })
+    }))
     server.maxConnections = this.limits.total + HANDSHAKE_ROOM
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject)
@@ -134,6 +138,18 @@ export class ChatService {
     this.port = (server.address() as AddressInfo).port
     this.heartbeat = setInterval(() => this.beat(), HEARTBEAT_MS)
     this.heartbeat.unref()
+  }
+
+  /** An upgrade that fails ends its own connection, never the process. */
+  private guarded(handle: (req: http.IncomingMessage, socket: Duplex, head: Buffer) => void) {
+    return (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
+      try {
+        handle(req, socket, head)
+      } catch (e) {
+        this.state.log(`[chat] upgrade failed: ${e instanceof Error ? e.message : String(e)}`)
+        if (!socket.destroyed) socket.end('HTTP/1.1 500 Internal Server Error\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+      }
+    }
   }
 
   /** Drops every connection and stops listening. */

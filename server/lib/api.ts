@@ -55,6 +55,15 @@ export class Ctx<R = any> {
     return this.userId
   }
 
+  /** A write beside what the reply answers (a position, a footprint): when it fails it is logged and skipped, and the reply stands. */
+  sideWrite(what: string, write: () => void): void {
+    try {
+      write()
+    } catch (e) {
+      this.state.log(`[skipped] ${what}: ${e instanceof Error ? e.message : String(e)}`)
+    }
+  }
+
   /** Makes a stored address ("/pic/...", "/uploads/...") absolute on this server. */
   abs(url: string): string {
     return url.startsWith('/') ? this.origin + url : url

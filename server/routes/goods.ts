@@ -58,12 +58,15 @@ export function registerGoods(app: FastifyInstance, state: AppState): void {
     if (ctx.userId !== null) {
       favorite = ctx.db.prepare("SELECT 1 FROM favourites WHERE user_id = ? AND target_type = 'shoppro_goods' AND target_id = ?").get(ctx.userId, id) ? 1 : 0
       // Footprints name service items "shopro_goods".
-      ctx.db
-        .prepare(
-          `INSERT INTO visits (user_id, target_type, target_id, updatetime) VALUES (?, 'shopro_goods', ?, ?)
-           ON CONFLICT (user_id, target_type, target_id) DO UPDATE SET updatetime = excluded.updatetime`,
-        )
-        .run(ctx.userId, id, ctx.nowSec)
+      const user = ctx.userId
+      ctx.sideWrite('footprint', () =>
+        ctx.db
+          .prepare(
+            `INSERT INTO visits (user_id, target_type, target_id, updatetime) VALUES (?, 'shopro_goods', ?, ?)
+             ON CONFLICT (user_id, target_type, target_id) DO UPDATE SET updatetime = excluded.updatetime`,
+          )
+          .run(user, id, ctx.nowSec),
+      )
     }
     const images = splitList(g.images).map((x) => ctx.abs(x))
     const detail: GoodsDetail = {

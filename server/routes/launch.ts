@@ -19,7 +19,8 @@ export function registerLaunch(app: FastifyInstance, state: AppState): void {
   // Also the two-minute heartbeat: a logged-in app reports its position with it.
   api(app, state, '/index/index/index', {}, (ctx) => {
     if (ctx.userId !== null && ctx.p.has('longitude') && ctx.p.has('latitude')) {
-      ctx.db.prepare('UPDATE users SET longitude = ?, latitude = ?, located_at = ? WHERE id = ?').run(ctx.lng, ctx.lat, ctx.nowSec, ctx.userId)
+      const user = ctx.userId
+      ctx.sideWrite('position', () => ctx.db.prepare('UPDATE users SET longitude = ?, latitude = ?, located_at = ? WHERE id = ?').run(ctx.lng, ctx.lat, ctx.nowSec, user))
     }
     const banners = ctx.db.prepare('SELECT id, title, image FROM banners ORDER BY weigh DESC, id').all() as { id: number; title: string; image: string }[]
     const banner: BannerRecord[] = banners.map((b) => ({ id: b.id, title: b.title, avatar: ctx.abs(b.image) }))

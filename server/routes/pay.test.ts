@@ -39,14 +39,14 @@ const prepay = (token: string, sn: string, payment: string, type: number) => s.p
 const confirm = async (pay_token: string) => (await s.app.inject({ method: 'POST', url: '/sandbox/pay/confirm', payload: { pay_token } })).json()
 
 describe('member card', () => {
-  it('pays from the balance: the order and its items move to nosend and the movement is recorded', async () => {
+  it('pays from the balance: the order and its items move to nosend and the movement is recorded under the order number', async () => {
     const { token, user, sn } = await unpaidOrder(15000)
     const r = await prepay(token, sn, 'wallet', 1)
     expect(r).toMatchObject({ code: 1, data: { order_sn: sn, pay_data: null } })
     expect(orderOf(sn)).toMatchObject({ status: 'nosend', pay_type: 'wallet', paytime: expect.any(Number) })
     expect(itemStatuses(sn)).toEqual(['nosend'])
     expect(balance(user)).toBe(5000)
-    expect(db().prepare('SELECT money_cents, after_cents FROM money_logs WHERE user_id = ?').all(user)).toEqual([{ money_cents: -10000, after_cents: 5000 }])
+    expect(db().prepare('SELECT money_cents, after_cents, memo FROM money_logs WHERE user_id = ?').all(user)).toEqual([{ money_cents: -10000, after_cents: 5000, memo: `订单支付 ${sn}` }])
   })
 
   it('refuses a balance short by a cent and leaves the order unpaid', async () => {
@@ -149,6 +149,7 @@ describe('refunds of cancelled paid orders', () => {
       const log = await call('/api/user/moneyLog', { page: 1, limit: 20 }, token)
       expect(log.data.list.data.filter((e: { memo: string }) => e.memo.includes(sn))).toEqual([
         { memo: `订单取消退款 ${sn}`, money: '+100.00', createtime: expect.any(Number), after: '250.00' },
+        { memo: `订单支付 ${sn}`, money: '-100.00', createtime: expect.any(Number), after: '150.00' },
       ])
     } else {
       expect(balance(user)).toBe(before)

@@ -96,7 +96,7 @@ export function registerPay(app: FastifyInstance, state: AppState): void {
         ctx.db.prepare('UPDATE users SET money_cents = ? WHERE id = ?').run(after, userId)
         ctx.db
           .prepare('INSERT INTO money_logs (user_id, money_cents, before_cents, after_cents, memo, createtime) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(userId, -order.pay_fee_cents, before, after, '订单支付', ctx.nowSec)
+          .run(userId, -order.pay_fee_cents, before, after, `订单支付 ${order.order_sn}`, ctx.nowSec)
       })()
       ctx.msg = '支付成功'
       return { order_sn: order.order_sn, pay_fee: yuan(order.pay_fee_cents), pay_data: null }

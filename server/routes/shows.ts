@@ -95,12 +95,15 @@ export function registerShows(app: FastifyInstance, state: AppState): void {
     // A show under review is seen by its author only.
     if (!f || (f.status !== 1 && mechanicOf(ctx) !== f.mechanic_id)) throw fail('造型秀不存在')
     if (ctx.userId !== null && f.status === 1) {
-      ctx.db
-        .prepare(
-          `INSERT INTO visits (user_id, target_type, target_id, updatetime) VALUES (?, 'fashion_show', ?, ?)
-           ON CONFLICT (user_id, target_type, target_id) DO UPDATE SET updatetime = excluded.updatetime`,
-        )
-        .run(ctx.userId, id, ctx.nowSec)
+      const user = ctx.userId
+      ctx.sideWrite('footprint', () =>
+        ctx.db
+          .prepare(
+            `INSERT INTO visits (user_id, target_type, target_id, updatetime) VALUES (?, 'fashion_show', ?, ?)
+             ON CONFLICT (user_id, target_type, target_id) DO UPDATE SET updatetime = excluded.updatetime`,
+          )
+          .run(user, id, ctx.nowSec),
+      )
     }
     const g = f.goods_id === null ? undefined : (ctx.db.prepare('SELECT id, title, image, images, price_cents, lowest_price_cents FROM goods WHERE id = ?').get(f.goods_id) as GoodsRow | undefined)
     const detail: ShowDetail = {
