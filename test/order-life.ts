@@ -5,6 +5,7 @@ import fc from 'fast-check'
 import type { OrderCreatedReply, OrderDetailRecord, PrepayReply } from '../contract'
 import { DEMO_TECHNICIAN_MOBILE } from '../server/db/seed'
 import { yuan } from '../server/lib/money'
+import { writeoffKey } from '../server/lib/writeoff'
 import { dateText } from '../server/lib/time'
 import { parseSlot } from '../server/routes/order-create'
 import { SANDBOX_AFTERSALE } from '../server/routes/order-after'
@@ -225,7 +226,9 @@ class WriteOff extends OnOrder {
     super(n)
   }
   async act(m: Model, r: Real): Promise<void> {
-    await r.s.post('/index/Order_Item/writeOff.html', { item_id: String(pick(this.items(m, r), this.item)) }, pick(r.techs, this.tech).token)
+    // the code the customer's phone shows: the item id and its key
+    const id = pick(this.items(m, r), this.item)
+    await r.s.post('/index/Order_Item/writeOff.html', { item_id: `${id}-${writeoffKey(r.s.app.avenly.db, id)}` }, pick(r.techs, this.tech).token)
   }
   toString(): string {
     return `writeOff(${this.n}, item ${this.item}, tech ${this.tech})`

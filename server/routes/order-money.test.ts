@@ -6,6 +6,7 @@ import type { OrderCreatedReply } from '../../contract'
 import { DEMO_TECHNICIAN_MOBILE } from '../db/seed'
 import { type TestServer, testServer, TEST_CLOCK } from '../test-support'
 import { dateText } from '../lib/time'
+import { writeoffKey } from '../lib/writeoff'
 import { SANDBOX_AFTERSALE } from './order-after'
 import { orderStateOf } from './order-state'
 
@@ -54,7 +55,7 @@ async function paidOrder(token: string, count = 2): Promise<{ orderId: number; i
   return { orderId: created.data.order_id, items, pay: items.reduce((t, i) => t + i.pay, 0) }
 }
 
-const writeOff = async (itemId: number) => expect((await s.post('/index/Order_Item/writeOff.html', { item_id: String(itemId) }, tech)).code).toBe(1)
+const writeOff = async (itemId: number) => expect((await s.post('/index/Order_Item/writeOff.html', { item_id: `${itemId}-${writeoffKey(db(), itemId)}` }, tech)).code).toBe(1)
 async function askAftersale(token: string, orderId: number, itemId: number): Promise<number> {
   const r = await s.post<{ id: number }>('/addons/shopro/order_aftersale/aftersale', { order_id: orderId, order_item_id: itemId, reason: '临时有事', content: '', images: '/pic/default.png', type: 'refund' }, token)
   expect(r.code).toBe(1)

@@ -172,7 +172,7 @@ describe('offline list', () => {
     const day = '2031-01-09'
     const a = booked('nosend', techMechanic.id, `${day} 9:00`)
     const b = booked('nosend', techMechanic.id, `${day} 15:30`)
-    for (const x of [a, b]) await s.post('/index/Order_Item/writeOff.html', { item_id: x.item }, tech)
+    for (const x of [a, b]) await s.post('/index/Order_Item/writeOff.html', { item_id: `${x.item}-${writeoffKey(db(), x.item)}` }, tech)
     db().prepare("UPDATE order_items SET status = 'refunded' WHERE id = ?").run(b.item)
     expect((await list({ is_offline: 1, service_time: day })).data.statistics).toEqual({ c_count: 1, pay_fee_count: '88.00' })
     const page = await s.post<GuestReply>('/index/Order_Item/myGuest.html', { page: 1, limit: 10, user_id: customerId, service_time: day }, tech)
