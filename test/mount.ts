@@ -43,15 +43,8 @@ export async function mountScreen(target: string): Promise<MountedScreen> {
 }
 
 /** Mounts the screen on top of the stack. */
-export async function mountTop(): Promise<MountedScreen> {
-  const ctx = navigator().top()!
-  const wrapper = mount(PageHost, {
-    props: { ctx },
-    global: { plugins: [{ install: registerCommonComponents }] },
-    attachTo: document.body,
-  })
-  await settle()
-  return { wrapper, ctx }
+export function mountTop(): Promise<MountedScreen> {
+  return mountPage(navigator().top()!)
 }
 
 /** Makes the choice on the chooser on top, as its screen does, and lets the picking screen take it. */

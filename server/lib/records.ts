@@ -284,3 +284,15 @@ export function orderRecords(ctx: Ctx, rows: OrderRow[]): OrderRecord[] {
   }
   return rows.map((o) => orderRecord(ctx, o, items.get(o.id) ?? [], (o.store_id !== null && stores.get(o.store_id)) || null, refunds.get(o.id)))
 }
+
+/** Keeps a signed-in user's visit of an item or a show (their footprints); a side write, skipped when it fails. */
+export function recordVisit(ctx: Ctx, user: number, targetType: 'shopro_goods' | 'fashion_show', id: number): void {
+  ctx.sideWrite('footprint', () =>
+    ctx.db
+      .prepare(
+        `INSERT INTO visits (user_id, target_type, target_id, updatetime) VALUES (?, ?, ?, ?)
+         ON CONFLICT (user_id, target_type, target_id) DO UPDATE SET updatetime = excluded.updatetime`,
+      )
+      .run(user, targetType, id, ctx.nowSec),
+  )
+}

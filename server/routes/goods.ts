@@ -6,7 +6,7 @@ import { fail } from '../lib/envelope'
 import { roundMetres } from '../lib/geo'
 import { yuan } from '../lib/money'
 import { memberPriceCents } from '../lib/member'
-import { splitList } from '../lib/records'
+import { recordVisit, splitList } from '../lib/records'
 import type { AppState } from '../lib/state'
 
 const FAVOURITE_TARGETS: readonly FavouriteTarget[] = ['shoppro_goods', 'fashion_show']
@@ -58,15 +58,7 @@ export function registerGoods(app: FastifyInstance, state: AppState): void {
     if (ctx.userId !== null) {
       favorite = ctx.db.prepare("SELECT 1 FROM favourites WHERE user_id = ? AND target_type = 'shoppro_goods' AND target_id = ?").get(ctx.userId, id) ? 1 : 0
       // Footprints name service items "shopro_goods".
-      const user = ctx.userId
-      ctx.sideWrite('footprint', () =>
-        ctx.db
-          .prepare(
-            `INSERT INTO visits (user_id, target_type, target_id, updatetime) VALUES (?, 'shopro_goods', ?, ?)
-             ON CONFLICT (user_id, target_type, target_id) DO UPDATE SET updatetime = excluded.updatetime`,
-          )
-          .run(user, id, ctx.nowSec),
-      )
+      recordVisit(ctx, ctx.userId, 'shopro_goods', id)
     }
     const images = splitList(g.images).map((x) => ctx.abs(x))
     const detail: GoodsDetail = {

@@ -6,7 +6,7 @@ import { ApiError, CODE_FAIL, CODE_OK, envelope, fail } from '../lib/envelope'
 import { likePattern, Params } from '../lib/params'
 import { memberPriceCents } from '../lib/member'
 import { toCents, yuan } from '../lib/money'
-import { splitList } from '../lib/records'
+import { recordVisit, splitList } from '../lib/records'
 import type { AppState } from '../lib/state'
 import { dateTimeText } from '../lib/time'
 
@@ -95,15 +95,7 @@ export function registerShows(app: FastifyInstance, state: AppState): void {
     // A show under review is seen by its author only.
     if (!f || (f.status !== 1 && mechanicOf(ctx) !== f.mechanic_id)) throw fail('造型秀不存在')
     if (ctx.userId !== null && f.status === 1) {
-      const user = ctx.userId
-      ctx.sideWrite('footprint', () =>
-        ctx.db
-          .prepare(
-            `INSERT INTO visits (user_id, target_type, target_id, updatetime) VALUES (?, 'fashion_show', ?, ?)
-             ON CONFLICT (user_id, target_type, target_id) DO UPDATE SET updatetime = excluded.updatetime`,
-          )
-          .run(user, id, ctx.nowSec),
-      )
+      recordVisit(ctx, ctx.userId, 'fashion_show', id)
     }
     const g = f.goods_id === null ? undefined : (ctx.db.prepare('SELECT id, title, image, images, price_cents, lowest_price_cents FROM goods WHERE id = ?').get(f.goods_id) as GoodsRow | undefined)
     const detail: ShowDetail = {
