@@ -20,7 +20,9 @@ export interface MoneyLogReply {
 
 export interface MoneyPaths {
   '/api/user/moneyLog': { req: PageQuery & { year?: Field; month?: Field }; res: MoneyLogReply }
-  /** Without `user_id`: the referral account's log, in the money log's form. */
-  /** With `user_id`: that customer's follow-up records; without: the referral account's log. */
-  '/index/Order_Item/trackRecord.html': { req: PageQuery & { user_id?: Field }; res: MoneyLogReply | TrackRecordReply }
+  /**
+   * With `user_id`: that customer's follow-up records; without: the referral account's log, in the
+   * money log's form and by month like it.
+   */
+  '/index/Order_Item/trackRecord.html': { req: PageQuery & { user_id?: Field; year?: Field; month?: Field }; res: MoneyLogReply | TrackRecordReply }
 }

@@ -46,12 +46,16 @@ function moneyLog(ctx: Ctx, table: LogTable, userId: number, months: { year: num
   }
 }
 
+function monthsOf(ctx: Ctx): { year: number | null; month: number | null } {
+  const year = ctx.p.optInt('year', { min: 1970, max: 9999, msg: '年份不正确' })
+  const month = ctx.p.optInt('month', { min: 1, max: 12, msg: '月份不正确' })
+  return { year, month }
+}
+
 export function registerMoney(app: FastifyInstance, state: AppState): void {
   api(app, state, '/api/user/moneyLog', { auth: true }, (ctx): MoneyLogReply => {
     const userId = ctx.requireUser()
-    const year = ctx.p.optInt('year', { min: 1970, max: 9999, msg: '年份不正确' })
-    const month = ctx.p.optInt('month', { min: 1, max: 12, msg: '月份不正确' })
-    return moneyLog(ctx, 'money_logs', userId, { year, month })
+    return moneyLog(ctx, 'money_logs', userId, monthsOf(ctx))
   })
 
   // The referral account's log (commissions credited, cash-outs and their returns).
@@ -61,6 +65,6 @@ export function registerMoney(app: FastifyInstance, state: AppState): void {
     const userId = ctx.requireUser()
     const customer = ctx.p.optInt('user_id', { min: 1, msg: '客户不存在' })
     if (customer) return followUpRecords(ctx, customer)
-    return moneyLog(ctx, 'commission_logs', userId, { year: null, month: null })
+    return moneyLog(ctx, 'commission_logs', userId, monthsOf(ctx))
   })
 }

@@ -159,3 +159,21 @@ describe('referral', () => {
     expect(await s.post('/api/shopro.Share/joinApply', { apply_type: 3 }, u)).toMatchObject({ code: 0 })
   })
 })
+
+describe('commission log', () => {
+  it('lists only the chosen month, with its sums', async () => {
+    const user = db().prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_CUSTOMER_MOBILE) as number
+    const t = (d: string) => Math.floor(new Date(`${d}T12:00:00`).getTime() / 1000)
+    const add = db().prepare('INSERT INTO commission_logs (user_id, money_cents, before_cents, after_cents, memo, createtime) VALUES (?, ?, 0, ?, ?, ?)')
+    add.run(user, 800, 800, '五月佣金', t('2019-05-03'))
+    add.run(user, -300, 500, '五月提现', t('2019-05-20'))
+    add.run(user, 700, 1200, '四月佣金', t('2019-04-20'))
+    const log = (fields: Record<string, number>) =>
+      s.post<{ income: unknown; expenditure: unknown; list: { total: number; data: { memo: string }[] } }>('/index/Order_Item/trackRecord.html', { page: 1, limit: 20, ...fields }, customer)
+    const may = await log({ year: 2019, month: 5 })
+    expect(may.data).toMatchObject({ income: { sum: '8.00', num: 1 }, expenditure: { sum: '3.00', num: 1 }, list: { total: 2 } })
+    expect(may.data.list.data.map((e) => e.memo)).toEqual(['五月提现', '五月佣金'])
+    expect((await log({ year: 2019, month: 4 })).data.list.data.map((e) => e.memo)).toEqual(['四月佣金'])
+    expect(await log({ year: 2019, month: 13 })).toMatchObject({ code: 0, msg: '月份不正确' })
+  })
+})

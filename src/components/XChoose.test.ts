@@ -45,8 +45,9 @@ describe('x-choose', () => {
     expect(shown(w)).toBe(false)
   })
 
-  it('keeps the rows made at creation, but answers with the record of the current range', async () => {
-    const w = await picker({ range: kinds, range_key: 'name' })
+  it('rows follow the range; 确认 answers with the record at the row shown', async () => {
+    const w = await picker({ range: [], range_key: 'name' })
+    expect(rowTexts(w)).toEqual([])
     const replaced: Kind[] = [
       { id: 7, name: 'a' },
       { id: 8, name: 'b' },
@@ -55,7 +56,7 @@ describe('x-choose', () => {
     ]
     await w.setProps({ range: replaced })
     await settle()
-    expect(rowTexts(w)).toEqual(['上门', '到店', '全部'])
+    expect(rowTexts(w)).toEqual(['a', 'b', 'c', 'd'])
     await pickRow(w, 1)
     await tap(w, '.van-picker__confirm')
     expect(w.emitted('chooseCallBack')).toEqual([[replaced[1]]])
@@ -81,12 +82,17 @@ describe('x-choose', () => {
     expect(rowTexts(w)).toEqual([])
   })
 
-  it('says nothing when the current range has no record at the selected row', async () => {
+  it.each([
+    ['a range without rows', [] as Kind[], 'name', undefined],
+    ['no range_key', kinds, undefined, undefined],
+    ['a shorter range (back on its first row)', kinds.slice(0, 1), 'name', [[kinds[0]]]],
+  ])('answers only with a row it shows: %s', async (_, range, range_key, answered) => {
     const w = await picker({ range: kinds, range_key: 'name' })
     await pickRow(w, 2)
-    await w.setProps({ range: kinds.slice(0, 1) })
+    await w.setProps({ range, range_key })
+    await settle()
     await tap(w, '.van-picker__confirm')
-    expect(w.emitted('chooseCallBack')).toBeUndefined()
+    expect(w.emitted('chooseCallBack')).toEqual(answered)
     expect(shown(w)).toBe(false)
   })
 })

@@ -49,10 +49,12 @@ describe('money record', () => {
     expect(recordPath(from)).toBe(path)
   })
 
-  it('sends the chosen month as year and month for the balance only', () => {
-    expect(monthFields('1', '2026-03')).toEqual({ year: '2026', month: '03' })
-    expect(monthFields('1', '')).toEqual({})
-    expect(monthFields('2', '2026-03')).toEqual({})
+  it.each([
+    ['2026-03', { year: '2026', month: '03' }],
+    ['', {}],
+    ['2026', {}],
+  ])('sends the month "%s" as %o', (month, fields) => {
+    expect(monthFields(month)).toEqual(fields)
   })
 
   const LOG = '/api/user/moneyLog'
@@ -87,6 +89,25 @@ describe('money record', () => {
     expect(lastSent(fake, LOG)!.data).toMatchObject({ page: 1, year: expect.any(String), month: expect.any(String) })
     expect(w.find('.rec__month').text()).toMatch(/^\d{4}-\d{2}/)
     expect(w.find('.no-data').exists()).toBe(true)
+  })
+
+  it('the commission detail asks for the chosen month and lists what comes for it', async () => {
+    const TRACK = '/index/Order_Item/trackRecord.html'
+    const commission = (memo: string) => ok<typeof TRACK>({ income: { sum: '8.00', num: 1 }, expenditure: { sum: '0.00', num: 0 }, list: { total: 1, per_page: 20, current_page: 1, last_page: 1, data: [{ ...entry(1), memo }] } })
+    fake.reply(TRACK, commission('全部月份'))
+    const { wrapper: w } = await mountScreen('/pages/center/record?from=2')
+    await settle()
+    expect(lastSent(fake, TRACK)!.data).not.toHaveProperty('year')
+    expect(w.find('.rec__month').text()).toBe('全部')
+    await w.find('.rec__month').trigger('click')
+    await settle()
+    fake.reply(TRACK, commission('本月佣金'))
+    await w.find('.van-picker__confirm').trigger('click')
+    await settle()
+    const [year, month] = w.find('.rec__month').text().split('-')
+    expect(lastSent(fake, TRACK)!.data).toMatchObject({ page: 1, limit: 20, year, month })
+    expect(lastSent(fake, TRACK)!.data).not.toHaveProperty('user_id')
+    expect(w.findAll('.rec__row').map(r => r.text())).toEqual([expect.stringContaining('本月佣金')])
   })
 
   it('survives a reply without its members', async () => {

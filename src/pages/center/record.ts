@@ -12,9 +12,9 @@ export function recordPath(from: string): '/api/user/moneyLog' | '/index/Order_I
   return from === '1' ? '/api/user/moneyLog' : '/index/Order_Item/trackRecord.html'
 }
 
-/** "YYYY-MM" as `year` and `month`, sent only by the member card's log. */
-export function monthFields(from: string, month: string): { year?: string; month?: string } {
-  if (from !== '1' || !month.includes('-')) return {}
+/** "YYYY-MM" as `year` and `month`, by both logs. */
+export function monthFields(month: string): { year?: string; month?: string } {
+  if (!/^\d{4}-\d{2}$/.test(month)) return {}
   const [year, m] = month.split('-')
   return { year, month: m }
 }

@@ -18,7 +18,7 @@ export function useRecord() {
     usePagedList({
       url,
       limit: 20,
-      params: () => monthFields(from.value, month.value),
+      params: () => monthFields(month.value),
       pick: entriesOf,
       onPage: d => {
         sums.value = sumsOf(d)

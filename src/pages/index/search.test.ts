@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { lastSent, ok } from '../../../test/fake-platform'
+import { deferred, lastSent, ok } from '../../../test/fake-platform'
+import type { HttpReply } from '@/platform/types'
 import { mountScreen, settle } from '../../../test/mount'
 import type { VueWrapper } from '@vue/test-utils'
 import { navigator } from '@/core/navigator'
-import { withKeyword } from './search'
+import { KINDS, withKeyword } from './search'
 
 const shop = (id: number, stars = 3) => ({
   id, name: `店${id}`, images_arr: ['c.png'], stars, distance: 2500, province_name: '浙江省', city_name: '杭州市', area_name: '上城区', address: '1号',
@@ -128,5 +129,74 @@ describe('search', () => {
     await type(w, 'x')
     expect(w.find('.search__results').isVisible()).toBe(true)
     expect(history()).toEqual(['x'])
+  })
+
+  describe('results belong to the keyword and kind shown', () => {
+    const goods = (title: string) => ok({ list: [{ id: 1, title, price: '9.00' }] })
+    const shownShops = (w: VueWrapper) => w.findAll('.search-shop__name').map(n => n.text())
+    const pickKind = async (w: VueWrapper, i: number) => {
+      w.findComponent({ name: 'XChoose' }).vm.$emit('chooseCallBack', KINDS[i])
+      await settle()
+    }
+    // shops were found for 旧 before; the results now show 服务项目 for 新
+    async function showNew() {
+      const m = await open()
+      const w = m.wrapper
+      fake.reply('/index/index/indexGoods', goods('旧A'))
+      await type(w, '旧')
+      fake.reply('/index/Store/storeList', ok({ list: [{ ...shop(1), name: '旧店' }] }))
+      await w.findAll('.search__tab')[1].trigger('click')
+      await settle()
+      fake.reply('/index/index/indexGoods', goods('旧A'))
+      await w.findAll('.search__tab')[0].trigger('click')
+      await settle()
+      await w.find('.search__go').trigger('click')
+      fake.reply('/index/index/indexGoods', goods('新A'))
+      await type(w, '新')
+      return w
+    }
+
+    it.each([
+      ['the new kind answers', ok({ list: [{ ...shop(2), name: '新店' }] }), ['新店']],
+      ['the call fails', { fail: true } as const, []],
+    ])('a kind picked while results show asks again for the keyword shown (%s)', async (_, reply, shops) => {
+      const w = await showNew()
+      fake.reply('/index/Store/storeList', reply)
+      await pickKind(w, 1)
+      expect(lastSent(fake, '/index/Store/storeList')!.data).toMatchObject({ page: 1, size: 15, name: '新' })
+      expect(shownShops(w)).toEqual(shops)
+      expect(w.find('.search__kind').text()).toBe('门店')
+    })
+
+    it('a fresh keyword whose call fails shows none of the old rows', async () => {
+      const { wrapper: w } = await open()
+      await pickKind(w, 1)
+      fake.reply('/index/Store/storeList', ok({ list: [{ ...shop(1), name: '旧店' }] }))
+      await type(w, '旧')
+      await w.find('.search__go').trigger('click')
+      fake.reply('/index/Store/storeList', { fail: true })
+      await type(w, '新')
+      expect(shownShops(w)).toEqual([])
+    })
+
+    it('a reply for an older keyword or kind that arrives late is not shown', async () => {
+      const { wrapper: w } = await open()
+      await pickKind(w, 1)
+      const late = [deferred<HttpReply>(), deferred<HttpReply>()]
+      fake.reply('/index/Store/storeList', late[0])
+      await type(w, '旧')
+      await w.find('.search__go').trigger('click')
+      fake.reply('/index/Store/storeList', ok({ list: [{ ...shop(2), name: '新店' }] }))
+      await type(w, '新')
+      fake.reply('/index/index/searchStoreMechanic', late[1])
+      await w.findAll('.search__tab')[2].trigger('click')
+      fake.reply('/index/Store/storeList', ok({ list: [{ ...shop(3), name: '新店2' }] }))
+      await w.findAll('.search__tab')[1].trigger('click')
+      await settle()
+      for (const d of late) d.resolve({ statusCode: 200, data: { code: 1, msg: '', data: { list: [{ ...shop(9), name: '迟到', ssm_name: '迟到' }] } }, raw: '' })
+      await settle()
+      expect(shownShops(w)).toEqual(['新店2'])
+      expect(w.text()).not.toContain('迟到')
+    })
   })
 })

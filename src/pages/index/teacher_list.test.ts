@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { lastSent, ok } from '../../../test/fake-platform'
+import { lastSent, ok, type Scripted } from '../../../test/fake-platform'
 import { answerPick, mountScreen, settle } from '../../../test/mount'
 import type { VueWrapper } from '@vue/test-utils'
 import { navigator } from '@/core/navigator'
@@ -8,9 +8,9 @@ const STORED = [{ id: 1, name: '美甲' }, { id: 2, name: '美睫' }]
 const NEWER = [{ id: 7, name: '美发' }, { id: 8, name: '纹绣' }]
 const tech = (id: number) => ({ id, ssm_name: `老师${id}`, stars: 4, distance: 800, show_server_times: 3, category_list: [], userinfo_id: 200 + id })
 
-async function open(stored: unknown = STORED) {
+async function open(stored: unknown = STORED, categories: Scripted<'/index/index/indexCategoryOne'> = ok(NEWER)) {
   if (stored) fake.storeData.set('cate_one', stored)
-  fake.reply('/index/index/indexCategoryOne', ok(NEWER))
+  fake.reply('/index/index/indexCategoryOne', categories)
   fake.reply('/index/index/searchStoreMechanic', ok({ list: [tech(1), tech(2)] }))
   const m = await mountScreen('/pages/index/teacher_list')
   await settle()
@@ -36,17 +36,27 @@ describe('technician browsing', () => {
     expect(navigator().top()).toMatchObject({ route: 'pages/msg/chat', query: { id: '201||user' } })
   })
 
-  it('the category rows come from the stored list; confirming takes the newer list at that row', async () => {
-    const { wrapper: w } = await open()
+  it.each<[string, unknown, Scripted<'/index/index/indexCategoryOne'>, string[], number | undefined]>([
+    ['stored, newer arrives', STORED, ok(NEWER), ['美发', '纹绣'], 7],
+    ['stored, call fails', STORED, { fail: true } as const, ['美甲', '美睫'], 1],
+    ['none stored, newer arrives', null, ok(NEWER), ['美发', '纹绣'], 7],
+    ['none stored, call fails', null, { fail: true } as const, [], undefined],
+  ])('the category rows are the newest list there is; 确认 applies the row shown, nothing without rows (%s)', async (_, stored, categories, rows, applied) => {
+    const { wrapper: w } = await open(stored, categories)
     await w.findAll('.teachers__filter')[0].trigger('click')
     await settle()
-    expect(document.body.textContent).toContain('美睫')
-    expect(document.body.textContent).not.toContain('纹绣')
-    // the first row is selected at creation: 确认 takes the newer list's first record
-    pickers(w)[0].vm.$emit('chooseCallBack', NEWER[0])
+    expect([...document.querySelectorAll('.van-picker-column__item')].map(r => r.textContent?.trim())).toEqual(rows)
+    fake.sent.length = 0
+    await pickers(w)[0].find('.van-picker__confirm').trigger('click')
     await settle()
-    expect(sentPage()).toMatchObject({ page: 1, category_id: 7 })
-    expect(w.find('.teachers__filter--on').text()).toBe('美发')
+    if (applied === undefined) {
+      expect(fake.sent).toEqual([])
+      expect(w.find('.teachers__filter--on').exists()).toBe(false)
+      expect(w.findAll('.teachers__filter')[0].text()).toBe('分类')
+    } else {
+      expect(sentPage()).toMatchObject({ page: 1, category_id: applied })
+      expect(w.find('.teachers__filter--on').text()).toBe(rows[0])
+    }
     w.unmount()
   })
 
@@ -72,16 +82,13 @@ describe('technician browsing', () => {
     expect(ctx.unloaded).toBe(false)
   })
 
-  it('an empty name search is refused; without a stored list the category picker has no rows', async () => {
+  it('an empty name search is refused', async () => {
     const { wrapper: w } = await open(null)
     fake.sent.length = 0
     await w.find('.search-header__go').trigger('click')
     expect(fake.toasts.map(t => t.title)).toEqual(['请输入关键字'])
     expect(fake.sent).toEqual([])
     expect(w.find('.search-header__go').text()).toBe('搜索')
-    await w.findAll('.teachers__filter')[0].trigger('click')
-    await settle()
-    expect(document.querySelectorAll('.van-picker-column__item')).toHaveLength(0)
     w.unmount()
   })
 })

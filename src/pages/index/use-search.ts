@@ -38,6 +38,8 @@ export function useSearch() {
       },
     }),
   )
+  // the keyword each kind's rows belong to: a list is emptied before it is asked for another one
+  const rowsFor: (string | null)[] = KINDS.map(() => null)
 
   async function record(word: string): Promise<void> {
     const stored = await getStoreAsync('search_histoty').catch(() => undefined)
@@ -49,6 +51,8 @@ export function useSearch() {
   function run(p: number): void {
     cate.value = active_choose.value.id - 1
     const list = lists[cate.value]
+    if (p === 1 && rowsFor[cate.value] !== keyword_c.value) list.list.value = []
+    rowsFor[cate.value] = keyword_c.value
     void (p === 1 ? list.reload() : list.loadMore())
     search.value = true
     void record(keyword_c.value)
@@ -82,6 +86,8 @@ export function useSearch() {
   }
 
   function chooseKind(kind: SearchKind): void {
+    // while results show, the kind shown is asked for the keyword shown
+    if (search.value) return chooseTab(kind.id - 1)
     active_choose.value = kind
     cate.value = kind.id - 1
   }

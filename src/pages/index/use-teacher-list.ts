@@ -18,7 +18,7 @@ export interface CityChoice {
 
 export function useTeacherList() {
   const keyword = ref('')
-  // The picker's rows are made from the stored list when the screen is created.
+  // The stored list until the server's arrives.
   const cate_list = shallowRef<Category[]>(recordsOf<Category>(getList('cate_one')))
   const cate_choose = shallowRef<Category | null>(null)
   const city_choose = shallowRef<CityChoice | null>(null)

@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { ok } from '../../../test/fake-platform'
 import { mountScreen, settle } from '../../../test/mount'
+import { navigator } from '@/core/navigator'
 import { formProblem, publishFields, roomFor, type PickerItem } from './add-show'
 
 // The editor library needs a real browser; the screen test types into a plain field instead.
@@ -111,6 +112,36 @@ describe('publishing screen', () => {
     await settle()
     expect(sent(ADD)).toEqual([{ images: '/uploads/p1.png', title: '新造型', content: '<p><b>好看</b></p>', s_category_id: 4, goods_id: 1, ssm_id: 2, money: '66', is_discount: 0, token: 'tok', longitude: expect.anything(), latitude: expect.anything() }])
     expect(fake.toasts.map(t => t.title)).toContain('请勿重复操作')
+  })
+
+  it.each([
+    ['typed before the reload', '66', '66'],
+    ['typed after the reload', '', '77'],
+  ])('a pull-down keeps the checked item and its price on its reloaded row, found by id (%s)', async (_, before, confirmedPrice) => {
+    const w = await open()
+    await w.find('.as__row').trigger('click')
+    await settle()
+    const row = (id: number) => picker().querySelector(`.as-pick[data-id="${id}"]`)!
+    const price = (id: number) => row(id).querySelector('input') as HTMLInputElement
+    click(row(1).querySelector('.as-item'))
+    await settle()
+    price(1).value = before
+    price(1).dispatchEvent(new Event('input'))
+    fake.reply('/index/User/getUserInfo', ok({ userinfo: { id: 1 }, mechanic: { id: 3, store_id: 2 } } as never))
+    fake.reply('/index/index/indexGoods', ok({ list: [goods(2), { ...goods(1), title: '项目1新' }], total: 2 } as never))
+    navigator().top()!.startPullDownRefresh()
+    await settle()
+    expect(row(1).textContent).toContain('项目1新')
+    expect(row(1).querySelector('.as-item__check')!.getAttribute('src')).toBe('http://test.local/pic/checkbox1.png')
+    expect([price(1).value, price(2).value]).toEqual([before, ''])
+    if (!before) {
+      price(1).value = '77'
+      price(1).dispatchEvent(new Event('input'))
+    }
+    click(picker().querySelector('.as__bar-btn--ok'))
+    await settle()
+    expect(fake.toasts.map(t => t.title)).not.toContain('请输入专属价格')
+    expect(w.find('.as__confirmed').text()).toContain(`专属价：￥${confirmedPrice}`)
   })
 
   it('checks in order before any request', async () => {

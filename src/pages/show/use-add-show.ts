@@ -29,7 +29,16 @@ export function useAddShow() {
     user_info.value = tech
     const g = await request('/index/index/indexGoods', { page: 1, limit: 10000, store_id: tech.store_id })
     if (!g.ok || !isRecord(g.data) || !Array.isArray(g.data.list)) return
-    book_list.value = g.data.list.filter(isRecord).map((v): PickerItem => ({ ...v, money: '', is_discount: 0 }))
+    const fresh = g.data.list.filter(isRecord).map((v): PickerItem => ({ ...v, money: '', is_discount: 0 }))
+    // the checked item stays checked on its reloaded row, with the price and switch typed for it
+    const was = chosen.value
+    const same = was && fresh.find(v => String(v.id) === String(was.id))
+    if (was && same) {
+      same.money = was.money
+      same.is_discount = was.is_discount
+      chosen.value = same
+    }
+    book_list.value = fresh
   }
 
   function addPictures(): void {
