@@ -2,7 +2,7 @@
 // the reviews paged at the bottom, follow, chat, call and share.
 import { ref, type Ref } from 'vue'
 import type { FollowTarget } from '../../contract'
-import { useFollowToggle } from '@/core/follow'
+import { useFollowToggle } from '@/core/marks/follow'
 import { navTo, phoneCall, shareWX, toast, turnChat } from '@/core/helpers'
 import { onLoad, onPageScroll, onReachBottom } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'

@@ -5,8 +5,8 @@ import { http, request } from '@/core/http'
 import { navigator } from '@/core/navigator'
 import { onLoad, onPullDownRefresh, usePage } from '@/core/page-context'
 import { repeatGuard } from '@/core/repeat-guard'
-import { useCountdown } from '@/core/sms-countdown'
-import { cardFormOf, cardFormProblem, cardSaveParam, needsCode, WRONG_MOBILE, type CardForm } from './add-card'
+import { useCountdown } from '@/core/account/sms-countdown'
+import { cardFormOf, cardFormProblem, cardSaveParam, needsCode, WRONG_MOBILE, type CardForm } from './add-card.rules'
 
 const BACK_DELAY = 1500
 

@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { navTo } from '@/core/helpers'
 import { onPageScroll, onPullDownRefresh, onShow, usePage } from '@/core/page-context'
-import { loadShareFigures, NO_FIGURES } from '@/core/share-figures'
+import { loadShareFigures, NO_FIGURES } from '@/core/referral/share-figures'
 
 export function useAccount() {
   const page = usePage()

@@ -7,7 +7,7 @@ import { http, request } from '@/core/http'
 import { navigator, pick } from '@/core/navigator'
 import { onLoad, onPullDownRefresh, onShow, usePage } from '@/core/page-context'
 import { repeatGuard } from '@/core/repeat-guard'
-import { loadShareFigures, NO_FIGURES } from '@/core/share-figures'
+import { loadShareFigures, NO_FIGURES } from '@/core/referral/share-figures'
 import { isRecord } from '@/shared/is-record'
 
 const BACK_DELAY = 1500

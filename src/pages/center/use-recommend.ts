@@ -6,7 +6,7 @@ import { platform } from '@/core/platform'
 import { session } from '@/core/session'
 import { api_url, pic } from '@/shared/settings'
 import logo from '@/static/logo.png'
-import { posterBoard, referralLink, referralQr } from './recommend'
+import { posterBoard, referralLink, referralQr } from './recommend.rules'
 
 export function useRecommend() {
   const poster = ref('')

@@ -9,7 +9,7 @@ import { onPullDownRefresh, onReachBottom, onShow, usePage } from '@/core/page-c
 import { usePagedList, type PagedList } from '@/core/paged-list'
 import { rowsIn, textOf } from '@/core/records'
 import { getList, getStoreAsync, removeStore, setStore } from '@/core/store'
-import { KINDS, withKeyword, type SearchKind } from './search'
+import { KINDS, withKeyword, type SearchKind } from './search.rules'
 
 type Row = SubjectCard | Partial<ShopListRecord> | Partial<TechnicianListRecord>
 

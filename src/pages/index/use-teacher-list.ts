@@ -7,7 +7,7 @@ import { onLoad, onPullDownRefresh, onReachBottom } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
 import { recordsOf, rowsIn, textOf } from '@/core/records'
 import { getList } from '@/core/store'
-import { filterFields, type SortOption } from './teacher-list'
+import { filterFields, type SortOption } from './teacher-list.rules'
 import { pick } from '@/core/navigator'
 
 type Category = Partial<CategoryRecord>

@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { toast } from '@/core/helpers'
 import { http } from '@/core/http'
-import { phoneCodeProblem, useSmsCode } from '@/core/phone-code'
+import { phoneCodeProblem, useSmsCode } from '@/core/account/phone-code'
 import { repeatGuard } from '@/core/repeat-guard'
 import { endSession } from '@/core/session'
 

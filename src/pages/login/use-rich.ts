@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { back } from '@/core/helpers'
 import { request } from '@/core/http'
 import { onLoad, onPullDownRefresh } from '@/core/page-context'
-import { richPageOf } from './rich'
+import { richPageOf } from './rich.rules'
 
 export function useRich() {
   const title = ref('')

@@ -7,7 +7,7 @@ import { repeatGuard } from '@/core/repeat-guard'
 import { AFTER_LOGIN_MS, setUser } from '@/core/session'
 import { upload } from '@/core/upload'
 import { isRecord } from '@/shared/is-record'
-import { flip, profileProblem, profileRequest, type GenderToggle } from './set-info'
+import { flip, profileProblem, profileRequest, type GenderToggle } from './set-info.rules'
 
 export function useSetInfo() {
   const page = usePage()

@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { turnChat, turnShopDtl, turnTeacherDtl, phoneCall } from '@/core/helpers'
 import { onPullDownRefresh, onShow, usePage } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
-import { FOLLOW_TABS, followsOf, type Follow } from './attention'
+import { FOLLOW_TABS, followsOf, type Follow } from './attention.rules'
 
 export function useAttention() {
   const page = usePage()

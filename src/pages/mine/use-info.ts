@@ -8,7 +8,7 @@ import { onLoad, onPullDownRefresh, usePage } from '@/core/page-context'
 import { repeatGuard } from '@/core/repeat-guard'
 import { setUser } from '@/core/session'
 import { isRecord } from '@/shared/is-record'
-import { birthdayBounds, dateText, fieldText, profileProblem, type ProfileForm } from './info'
+import { birthdayBounds, dateText, fieldText, profileProblem, type ProfileForm } from './info.rules'
 import { pick } from '@/core/navigator'
 import { onChanged } from '@/core/changes'
 

@@ -4,7 +4,7 @@ import { back, toast, toastSuc } from '@/core/helpers'
 import { http } from '@/core/http'
 import { onLoad, onPullDownRefresh, usePage } from '@/core/page-context'
 import { repeatGuard } from '@/core/repeat-guard'
-import { ALBUM_SIZE, albumOf, missing } from './photos'
+import { ALBUM_SIZE, albumOf, missing } from './photos.rules'
 import { changed } from '@/core/changes'
 
 export function usePhotos() {

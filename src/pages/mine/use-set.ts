@@ -7,11 +7,11 @@ import { targetOf } from '@/core/routes'
 import { request } from '@/core/http'
 import { onLoad, usePage } from '@/core/page-context'
 import { platform } from '@/core/platform'
-import { remindersOn } from '@/core/reminders'
+import { remindersOn } from '@/core/booking/reminders'
 import { richTarget } from '@/core/rich-text'
 import { setStore } from '@/core/store'
 import { endSession } from '@/core/session'
-import { cacheText, updateOffered, updateWay } from './set'
+import { cacheText, updateOffered, updateWay } from './set.rules'
 
 const ASK = { title: '提示', confirmText: '确定', cancelText: '取消' } as const
 

@@ -5,7 +5,7 @@ import { toastSuc } from '@/core/helpers'
 import { request } from '@/core/http'
 import { onPageScroll, onPullDownRefresh, onShow, usePage } from '@/core/page-context'
 import { isRecord } from '@/shared/is-record'
-import { buildCalendar, checkedDays, rewardLine, type RewardDay } from './sign-in'
+import { buildCalendar, checkedDays, rewardLine, type RewardDay } from './sign-in.rules'
 
 export function useSignIn() {
   const page = usePage()

@@ -4,7 +4,7 @@ import { navTo } from '@/core/helpers'
 import { keptRequest, useKept } from '@/core/kept-replies'
 import { onLoad, onPullDownRefresh, usePage } from '@/core/page-context'
 import { isRecord } from '@/shared/is-record'
-import { tierLineOf } from './vip'
+import { tierLineOf } from './vip.rules'
 import { onChanged } from '@/core/changes'
 
 export function useVip() {

@@ -10,7 +10,7 @@ import { onLoad, onShow } from '@/core/page-context'
 import { session } from '@/core/session'
 import { upload } from '@/core/upload'
 import { isRecord } from '@/shared/is-record'
-import { imageMessage, imgSrcs } from './chat'
+import { imageMessage, imgSrcs } from './chat.rules'
 import { useChatOutbox } from './chat-outbox'
 
 const SCROLL_AFTER_LAYOUT_MS = 100

@@ -8,7 +8,7 @@ import { useChatConnection } from '@/chat/use-chat-connection'
 import { turnIndex, turnMine } from '@/core/helpers'
 import { onLoad, onPullDownRefresh, onReachBottom, onShow } from '@/core/page-context'
 import { isRecord } from '@/shared/is-record'
-import { noticeOf } from './msg-list'
+import { noticeOf } from './msg-list.rules'
 
 export function useMsgList() {
   const title = ref('')

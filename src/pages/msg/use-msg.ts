@@ -10,7 +10,7 @@ import { navTo, turnChat } from '@/core/helpers'
 import { onPullDownRefresh, onShow, onUnload } from '@/core/page-context'
 import { getText } from '@/core/store'
 import { setTabBadge } from '@/core/tab-badge'
-import { splitSessions, unreadTotal, type Session, type SessionLists } from './msg'
+import { splitSessions, unreadTotal, type Session, type SessionLists } from './msg.rules'
 
 const MSG_TAB = 4
 

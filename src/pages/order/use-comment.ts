@@ -8,7 +8,7 @@ import { networkReady, toastNoNetwork } from '@/core/network'
 import { navigator } from '@/core/navigator'
 import { onLoad, onPullDownRefresh, usePage } from '@/core/page-context'
 import { isRecord } from '@/shared/is-record'
-import { freshDraft, rate, reviewRequest, type Rating, type ReviewDraft } from './comment'
+import { freshDraft, rate, reviewRequest, type Rating, type ReviewDraft } from './comment.rules'
 
 type Item = Partial<OrderItemRecord>
 

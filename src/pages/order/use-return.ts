@@ -10,7 +10,7 @@ import { navigator } from '@/core/navigator'
 import { onLoad, onPullDownRefresh, usePage } from '@/core/page-context'
 import { repeatGuard } from '@/core/repeat-guard'
 import { isRecord } from '@/shared/is-record'
-import { footButton, formProblem, parsePageData, progressNodes, refundAmount, refundRequest, type ProgressNode, type ReturnInput } from './return'
+import { footButton, formProblem, parsePageData, progressNodes, refundAmount, refundRequest, type ProgressNode, type ReturnInput } from './return.rules'
 
 const CLOSE_DELAY = 1500
 

@@ -5,7 +5,7 @@ import { dealStatus, navTo, useHeights } from '@/core/helpers'
 import { onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
 import { isRecord } from '@/shared/is-record'
-import { GIVE_TABS, statisticsOf } from './share-orders'
+import { GIVE_TABS, statisticsOf } from './share-orders.rules'
 
 export function useShareOrders() {
   const page = usePage()

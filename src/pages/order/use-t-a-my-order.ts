@@ -6,7 +6,7 @@ import { request } from '@/core/http'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
 import { rowsIn } from '@/core/records'
-import { TABS, TAKE_ACTIONS, type TakeAction } from './t-a-my-order'
+import { TABS, TAKE_ACTIONS, type TakeAction } from './t-a-my-order.rules'
 
 export function useTaMyOrder() {
   const heights = useHeights()

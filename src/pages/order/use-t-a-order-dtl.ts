@@ -4,7 +4,7 @@ import { dealLevel, dealPay, dealStatus, imgView, turnChat } from '@/core/helper
 import { request } from '@/core/http'
 import { onLoad, onPullDownRefresh } from '@/core/page-context'
 import { shopTimeText } from '@/core/shop-time'
-import { customerOf, isHome, orderOf, type TechItem } from '@/core/tech-orders'
+import { customerOf, isHome, orderOf, type TechItem } from '@/core/orders/tech-orders'
 import { isRecord } from '@/shared/is-record'
 
 export function useTaOrderDtl() {

@@ -7,8 +7,8 @@ import { onLoad, onPullDownRefresh, onReachBottom } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
 import { rowsIn } from '@/core/records'
 import { repeatGuard } from '@/core/repeat-guard'
-import type { TechItem } from '@/core/tech-orders'
-import { filterParams, type FilterOption, HOME_OPTIONS, LEVEL_OPTIONS, type OfflineFilters, REMARK_MAX, statisticsOf, type Statistics } from './t-a-order'
+import type { TechItem } from '@/core/orders/tech-orders'
+import { filterParams, type FilterOption, HOME_OPTIONS, LEVEL_OPTIONS, type OfflineFilters, REMARK_MAX, statisticsOf, type Statistics } from './t-a-order.rules'
 
 interface ChooseExpose {
   open(): void

@@ -4,7 +4,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { useHeights } from '@/core/helpers'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
-import { consumptionRows, type Guest, guestOf, guestStatisticsOf, type GuestStatistics, trackLine, trackRows } from './t-a-user-page'
+import { consumptionRows, type Guest, guestOf, guestStatisticsOf, type GuestStatistics, trackLine, trackRows } from './t-a-user-page.rules'
 
 export function useTaUserPage() {
   const heights = useHeights()

@@ -8,7 +8,7 @@ import { navTo, toast } from '@/core/helpers'
 import { request } from '@/core/http'
 import { onLoad, onPullDownRefresh, onReady } from '@/core/page-context'
 import { isSet, recordOf, recordsOf, routeId, textOf } from '@/core/records'
-import { shopShareCard, toShop, type ShopInfo } from './shop-dtl'
+import { shopShareCard, toShop, type ShopInfo } from './shop-dtl.rules'
 
 export function useShopDtl() {
   const id = ref('')

@@ -8,7 +8,7 @@ import { imgView, navTo, toast } from '@/core/helpers'
 import { newest, request } from '@/core/http'
 import { onLoad, onPullDownRefresh, onReady, onShow } from '@/core/page-context'
 import { isSet, recordOf, recordsOf, routeId, textOf } from '@/core/records'
-import { teacherShareCard, timeRows, toTeacher, type TeacherInfo, type TimeRow } from './teacher-dtl'
+import { teacherShareCard, timeRows, toTeacher, type TeacherInfo, type TimeRow } from './teacher-dtl.rules'
 
 export function useTeacherDtl() {
   const id = ref('')

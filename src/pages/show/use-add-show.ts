@@ -7,7 +7,7 @@ import { onLoad, onPullDownRefresh } from '@/core/page-context'
 import { repeatGuard } from '@/core/repeat-guard'
 import { upload } from '@/core/upload'
 import { isRecord } from '@/shared/is-record'
-import { confirmProblem, formProblem, MAX_PICTURES, publishFields, roomFor, type PickerItem } from './add-show'
+import { confirmProblem, formProblem, MAX_PICTURES, publishFields, roomFor, type PickerItem } from './add-show.rules'
 
 export function useAddShow() {
   const images = ref<string[]>([])

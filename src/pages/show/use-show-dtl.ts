@@ -13,7 +13,7 @@ import { rowsIn } from '@/core/records'
 import { getRecord, getStore } from '@/core/store'
 import { session } from '@/core/session'
 import { isRecord } from '@/shared/is-record'
-import { bookItemOf, isMine, itemTarget, plainText, sharePath, type Detail } from './show-detail'
+import { bookItemOf, isMine, itemTarget, plainText, sharePath, type Detail } from './show-dtl.rules'
 
 type Comment = Partial<ShowComment>
 

@@ -8,7 +8,7 @@ import { onLoad, onPullDownRefresh, onReachBottom, onReady } from '@/core/page-c
 import { isLoggedIn } from '@/core/store'
 import { session } from '@/core/session'
 import { isRecord } from '@/shared/is-record'
-import { FEED_LIMIT, feedParams, feedPath, FOLLOWED, TABS } from './show'
+import { FEED_LIMIT, feedParams, feedPath, FOLLOWED, TABS } from './show.rules'
 
 type Category = Pick<CategoryRecord, 'id' | 'name'>
 

@@ -15,7 +15,7 @@ import { rowsIn } from '@/core/records'
 import { platform } from '@/core/platform'
 import { getRecord, getStore, getStoreAsync, setStore, type Position } from '@/core/store'
 import { session } from '@/core/session'
-import { keptPosition, needsProfile, positionOf, recordOf, recordsOf } from './home'
+import { keptPosition, needsProfile, positionOf, recordOf, recordsOf } from './index.rules'
 
 type Ad = Partial<AdRecord>
 type Technician = Partial<TechnicianListRecord>

@@ -1,7 +1,7 @@
 // Service item detail: what the route gives, the item record as the screen reads it, and what
 // booking, sharing and the cart badge make of them.
 import { dealImg } from '@/core/helpers'
-import { draftEntry, type DraftGroup } from '@/core/order-draft'
+import { draftEntry, type DraftGroup } from '@/core/orders/order-draft'
 import type { PageQuery } from '@/core/page-context'
 import { isRecord } from '@/shared/is-record'
 import { sharePathOf } from '@/core/routes'

@@ -1,5 +1,5 @@
 // The coupon list's rules: tabs and their `usetime`, the validity text, the hand-back to order creation.
-import { timeText } from '@/core/order-rules'
+import { timeText } from '@/core/orders/order-rules'
 import type { CouponRecord, ListPage } from '../../../contract'
 import { rowsIn } from '@/core/records'
 

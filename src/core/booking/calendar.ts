@@ -1,7 +1,7 @@
 // "添加到日历": the order's bookings as an .ics download, and where the browser allows it a
 // reminder an hour before while the app is open.
 import { bookingEvents, calendarFileName, type BookingEvent } from './booking-event'
-import { platform } from './platform'
+import { platform } from '../platform'
 import { remindersOn, scheduleReminders } from './reminders'
 import { isRecord } from '@/shared/is-record'
 

@@ -1,6 +1,6 @@
 // The referral figures that the distribution center, the account and cash-out show.
-import type { ShareStatistics } from '../../contract'
-import { request } from './http'
+import type { ShareStatistics } from '../../../contract'
+import { request } from '../http'
 import { isRecord } from '@/shared/is-record'
 
 export const NO_FIGURES: ShareStatistics = { today_total_money: '0', wait_total_money: '0', total_money: '0', user_total_money: '0' }

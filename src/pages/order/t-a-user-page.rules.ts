@@ -1,7 +1,7 @@
 // The customer page's rules: the header and statistics of a reply, and the day and time of a note.
 import type { GuestItemRecord, GuestReply, MoneyLogReply, TrackRecord, TrackRecordReply } from '../../../contract'
 import { rowsIn } from '@/core/records'
-import { timeText } from '@/core/tech-orders'
+import { timeText } from '@/core/orders/tech-orders'
 import { isRecord } from '@/shared/is-record'
 
 export const TABS = ['消费记录', '跟进记录'] as const

@@ -1,7 +1,7 @@
 // The refund screen's rules: the input record of the route, the form checks and the timeline.
 import type { AftersaleLog, AftersaleRequest } from '../../../contract'
 import { isRecord } from '@/shared/is-record'
-import { aftersaleStatus, timeText } from '@/core/order-rules'
+import { aftersaleStatus, timeText } from '@/core/orders/order-rules'
 import { cents, yuan } from '@/core/money'
 
 export interface ReturnInput {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { settle } from '../../test/mount'
+import { settle } from '../../../test/mount'
 import { payChoice, runPayment, runRecharge } from './payment'
 
 afterEach(() => {

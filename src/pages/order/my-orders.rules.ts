@@ -1,7 +1,7 @@
 // The order list's rules: tabs, what each row offers, the write-off code and the confirmations.
-import { aftersaleStatus } from '@/core/order-rules'
+import { aftersaleStatus } from '@/core/orders/order-rules'
 
-export { aftersaleRefundText, aftersaleStatus, lineTotal, offersAftersale, orderRefundText, serviceTypeText } from '@/core/order-rules'
+export { aftersaleRefundText, aftersaleStatus, lineTotal, offersAftersale, orderRefundText, serviceTypeText } from '@/core/orders/order-rules'
 
 export const ORDERS_PATH = '/index/Order/index'
 export const AFTERSALE_PATH = '/addons/shopro/order_aftersale/index'

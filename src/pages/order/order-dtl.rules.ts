@@ -2,7 +2,7 @@
 import type { OrderDetailItem } from '../../../contract'
 import type { Position } from '@/core/store'
 
-export { timeText } from '@/core/order-rules'
+export { timeText } from '@/core/orders/order-rules'
 
 export const DETAIL_PATH = '/index/Order/detail'
 /** The detail reloads this often while the screen is open. */

@@ -1,7 +1,7 @@
 // Rules the technician's order screens share: the customer of a row, the service type, the
 // date picker's range and the screens a row leads to.
 import dayjs from 'dayjs'
-import type { TechOrderItemRecord, TechOrderUser } from '../../contract'
+import type { TechOrderItemRecord, TechOrderUser } from '../../../contract'
 import { isRecord } from '@/shared/is-record'
 
 /** A technician's order item as rows show it; the customer page's rows carry only part of the order. */

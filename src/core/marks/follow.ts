@@ -1,9 +1,9 @@
 // Following a shop or a technician from its detail screen: one request at a time, the screen
 // reloaded on success.
-import type { FollowTarget } from '../../contract'
-import { toastSuc } from './helpers'
-import { http } from './http'
-import { repeatGuard } from './repeat-guard'
+import type { FollowTarget } from '../../../contract'
+import { toastSuc } from '../helpers'
+import { http } from '../http'
+import { repeatGuard } from '../repeat-guard'
 
 export interface FollowToggle {
   target_type: FollowTarget

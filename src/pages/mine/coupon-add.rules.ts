@@ -1,6 +1,6 @@
 // Voucher redemption's rule: the order draft of the item a voucher is good for.
 import type { VoucherGoods } from '../../../contract'
-import { draftEntry, type DraftGroup } from '@/core/order-draft'
+import { draftEntry, type DraftGroup } from '@/core/orders/order-draft'
 
 /** One shop group with the voucher's item, once; null when the reply names no usable item. */
 export function voucherDraft(goods: Partial<VoucherGoods> | null | undefined): DraftGroup | null {

@@ -1,8 +1,8 @@
 // Rules of the customer's order screens (list, detail, refund, review): service type, what an
 // item offers and the addresses of the screens that take an order or an item.
-import { dealPay } from './format'
-import { cents, yuan } from './money'
-import { shopTimeText } from './shop-time'
+import { dealPay } from '../format'
+import { cents, yuan } from '../money'
+import { shopTimeText } from '../shop-time'
 
 /** Unix seconds as "YYYY-MM-DD HH:mm:ss" on the shops' clock, as the booking times; empty for a missing or bad time. */
 export function timeText(sec: unknown): string {

@@ -2,7 +2,7 @@
 import { isRecord } from '@/shared/is-record'
 import { pad2 } from '@/shared/pad2'
 
-import { shopTimeZone, zoneFormatter as formatter } from './shop-time'
+import { shopTimeZone, zoneFormatter as formatter } from '../shop-time'
 
 export { shopTimeZone }
 

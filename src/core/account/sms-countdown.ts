@@ -1,6 +1,6 @@
 // The 60-second countdown after an SMS code was sent, for every screen that sends one.
 import { onBeforeUnmount, ref, type Ref } from 'vue'
-import { onUnload } from './page-context'
+import { onUnload } from '../page-context'
 
 export const COUNTDOWN_FROM = 60
 

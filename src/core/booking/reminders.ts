@@ -3,9 +3,9 @@
 // on every start), so a reminder whose time passes while the app is closed comes at the next start
 // if the booking is still ahead, and never when the app stays closed.
 import type { BookingEvent } from './booking-event'
-import { platform } from './platform'
-import { getList, getStore, setStore } from './store'
-import { session } from './session'
+import { platform } from '../platform'
+import { getList, getStore, setStore } from '../store'
+import { session } from '../session'
 import { isRecord } from '@/shared/is-record'
 
 export interface Reminder {

@@ -3,7 +3,7 @@
 import dayjs from 'dayjs'
 import type { AddressRecord, CouponRecord, CreateOrderRequest, OrderPreviewReply, StoreMechanicRecord } from '../../../contract'
 import { strSplitJoint } from '@/core/format'
-import type { DraftEntry, DraftTeacher, OrderDraft } from '@/core/order-draft'
+import type { DraftEntry, DraftTeacher, OrderDraft } from '@/core/orders/order-draft'
 import { isRecord } from '@/shared/is-record'
 import { cents, yuan } from '@/core/money'
 

@@ -1,13 +1,13 @@
 // The payment flow shared by order creation, order detail and member card recharge: prepay an
 // order number, then let the platform's payment service run WeChat Pay or Alipay. The member
 // card is settled by the server within prepay.
-import type { PayPayment, PrepayReply, RechargeRequest } from '../../contract'
+import type { PayPayment, PrepayReply, RechargeRequest } from '../../../contract'
 import type { PayProvider } from '@/platform/types'
 import { isRecord } from '@/shared/is-record'
-import { http, request } from './http'
-import { toastNoNetwork } from './network'
-import { platform } from './platform'
-import { changed } from './changes'
+import { http, request } from '../http'
+import { toastNoNetwork } from '../network'
+import { platform } from '../platform'
+import { changed } from '../changes'
 
 export type PayType = 1 | 2 | 3
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { draftEntry, type DraftEntry, type OrderDraft } from '@/core/order-draft'
+import { draftEntry, type DraftEntry, type OrderDraft } from '@/core/orders/order-draft'
 import {
   dateBounds,
   getParam,
@@ -11,7 +11,7 @@ import {
   timeProblem,
   timeSlots,
   type OrderInput,
-} from './create-order'
+} from './create-order.rules'
 
 const entry = (e: Partial<DraftEntry> = {}) => draftEntry({ goods_id: 7, price: '99.00', image: '', title: '美甲', ...e })
 const draft = (...goods: DraftEntry[]): OrderDraft => [{ shop: { id: 3, name: '湖滨店' }, goods }]

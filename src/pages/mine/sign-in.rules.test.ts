@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildCalendar, checkedDays, rewardLine } from './sign-in'
+import { buildCalendar, checkedDays, rewardLine } from './sign-in.rules'
 
 describe('month calendar', () => {
   it.each([

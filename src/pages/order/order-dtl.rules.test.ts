@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { centreOf, detailButtons, markersOf, timeText } from './order-dtl'
+import { centreOf, detailButtons, markersOf, timeText } from './order-dtl.rules'
 
 describe('order detail rules', () => {
   it.each([

@@ -1,6 +1,6 @@
 // The cart as the screen holds it: shop groups with choice flags, the totals of the chosen
 // entries, and the order draft of a checkout.
-import { draftEntry, type DraftGroup } from '@/core/order-draft'
+import { draftEntry, type DraftGroup } from '@/core/orders/order-draft'
 import { isRecord } from '@/shared/is-record'
 import { cents } from '@/core/money'
 

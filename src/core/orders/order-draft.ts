@@ -1,8 +1,8 @@
 // The order draft: how item detail, the cart and voucher redemption hand the items to be
 // ordered to order creation, through the `create_order` key.
-import { navTo } from './helpers'
-import type { ParamsOf } from './routes'
-import { getStore, setStore } from './store'
+import { navTo } from '../helpers'
+import type { ParamsOf } from '../routes'
+import { getStore, setStore } from '../store'
 
 export interface DraftTeacher {
   id: number | string
