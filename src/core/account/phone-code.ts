@@ -1,7 +1,8 @@
 // A phone number with its SMS code, for the screens beside the login that send one (phone
 // binding, phone change): the send control with its countdown and the form check.
 import type { SmsEvent } from '../../../contract'
-import { isMobile, isNotNull, toast } from '../helpers'
+import { isMobile, isNotNull } from '../format'
+import { toast } from '../ui'
 import { http } from '../http'
 import { useCountdown } from './sms-countdown'
 

@@ -1,7 +1,7 @@
 // Following a shop or a technician from its detail screen: one request at a time, the screen
 // reloaded on success.
 import type { FollowTarget } from '../../../contract'
-import { toastSuc } from '../helpers'
+import { toastSuc } from '../ui'
 import { http } from '../http'
 import { repeatGuard } from '../repeat-guard'
 

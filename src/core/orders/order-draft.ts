@@ -1,6 +1,6 @@
 // The order draft: how item detail, the cart and voucher redemption hand the items to be
 // ordered to order creation, through the `create_order` key.
-import { navTo } from '../helpers'
+import { navTo } from '../navigator'
 import type { ParamsOf } from '../routes'
 import { getStore, setStore } from '../store'
 

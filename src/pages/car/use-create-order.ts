@@ -6,7 +6,7 @@ import type { OrderCreatedReply, UserInfoReply } from '../../../contract'
 import type Pay from '@/components/PaySheet.vue'
 import { ask } from '@/core/ask'
 import { addToCalendar, CALENDAR_TEXT, offersCalendar } from '@/core/booking/calendar'
-import { toast, turnMine } from '@/core/helpers'
+import { toast } from '@/core/ui'
 import { http, newest, request } from '@/core/http'
 import { readDraft, type DraftEntry, type OrderDraft } from '@/core/orders/order-draft'
 import { onLoad, onPullDownRefresh, usePage } from '@/core/page-context'
@@ -33,7 +33,7 @@ import {
   type TeacherRow,
 } from './create-order.rules'
 import { isRecord } from '@/shared/is-record'
-import { pick } from '@/core/navigator'
+import { pick, turnMine } from '@/core/navigator'
 
 export function useCreateOrder() {
   const CREATE = '/index/Order/createOrder'

@@ -1,6 +1,6 @@
 // The recommend center: the personal referral poster, drawn by the platform's painter and saved.
 import { ref } from 'vue'
-import { hideLoading, showLoading, toast, toastSuc } from '@/core/helpers'
+import { hideLoading, showLoading, toast, toastSuc } from '@/core/ui'
 import { onLoad } from '@/core/page-context'
 import { platform } from '@/core/platform'
 import { session } from '@/core/session'

@@ -1,6 +1,6 @@
 // Money movements by month: the member card's (from = 1) or the referral account's.
 import { computed, ref } from 'vue'
-import { useHeights } from '@/core/helpers'
+import { useHeights } from '@/core/device'
 import { logTime } from '@/core/referral/log-time'
 import { onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'

@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import type { UserRecord } from '../../../contract'
 import { ask } from '@/core/ask'
-import { navTo } from '@/core/helpers'
+import { navTo } from '@/core/navigator'
 import { request } from '@/core/http'
 import { onPullDownRefresh, onShow, usePage } from '@/core/page-context'
 import { loadShareFigures, NO_FIGURES } from '@/core/referral/share-figures'

@@ -1,6 +1,6 @@
 // Service item detail: what the route gives, the item record as the screen reads it, and what
 // booking, sharing and the cart badge make of them.
-import { dealImg } from '@/core/helpers'
+import { dealImg } from '@/core/format'
 import { draftEntry, type DraftGroup } from '@/core/orders/order-draft'
 import type { PageQuery } from '@/core/page-context'
 import { isRecord } from '@/shared/is-record'

@@ -4,7 +4,8 @@ import { ref, shallowRef } from 'vue'
 import type { AdRecord, BannerRecord, CategoryRecord, TechnicianListRecord } from '../../../contract'
 import type { SubjectListExpose } from '@/components/SubjectList.vue'
 import { afterPaint } from '@/core/frames'
-import { toast, useHeights } from '@/core/helpers'
+import { toast } from '@/core/ui'
+import { useHeights } from '@/core/device'
 import { peekEarly, request, sentEarly } from '@/core/http'
 import { keptRequest, useKept } from '@/core/kept-replies'
 import { navigator, relaunchTo } from '@/core/navigator'
@@ -23,7 +24,7 @@ type Technician = Partial<TechnicianListRecord>
 /** Pictures below the fold wait no longer than this for those of the first view. */
 const FIRST_VIEW_MAX_MS = 2500
 
-export function useHome() {
+export function useIndex() {
   const page = usePage()
 
   const city_name = ref('')

@@ -1,7 +1,7 @@
 // Technician browsing: a name search, the category, city and sort filters, paging by ten.
 import { ref, shallowRef } from 'vue'
 import type { CategoryRecord, TechnicianListRecord } from '../../../contract'
-import { turnChat } from '@/core/helpers'
+import { turnChat } from '@/core/chat-link'
 import { request } from '@/core/http'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'

@@ -1,5 +1,5 @@
 // The login screen's rules: its input checks and when the WeChat and QQ login shows.
-import { isMobile, isNotNull } from '@/core/helpers'
+import { isMobile, isNotNull } from '@/core/format'
 
 export const WRONG_MOBILE = '请输入正确手机号'
 export const NO_CODE = '请输入验证码'

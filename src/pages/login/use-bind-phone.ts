@@ -1,6 +1,6 @@
 // Phone binding: finishes a WeChat or QQ login for an account that has no phone number yet.
 import { ref } from 'vue'
-import { toast } from '@/core/helpers'
+import { toast } from '@/core/ui'
 import { http } from '@/core/http'
 import { onLoad } from '@/core/page-context'
 import { phoneCodeProblem, useSmsCode } from '@/core/account/phone-code'

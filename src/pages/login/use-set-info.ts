@@ -1,6 +1,7 @@
 // The first-time profile: avatar, nickname and gender before the app can be used.
 import { ref } from 'vue'
-import { toast, toastSuc, turnIndex } from '@/core/helpers'
+import { toast, toastSuc } from '@/core/ui'
+import { turnIndex } from '@/core/navigator'
 import { http, request } from '@/core/http'
 import { usePage } from '@/core/page-context'
 import { repeatGuard } from '@/core/repeat-guard'

@@ -1,5 +1,5 @@
 // The mine tab's figures: counters as shown, and the technician's QR picture.
-import { qrPicture } from '@/core/helpers'
+import { qrPicture } from '@/core/qr-code'
 import { isRecord } from '@/shared/is-record'
 
 export const ORDER_KEYS = ['nopay', 'nosend', 'noget', 'nocomment', 'aftersale'] as const

@@ -3,7 +3,7 @@
 import { ref } from 'vue'
 import type { CheckCodeReply } from '../../../contract'
 import { ask } from '@/core/ask'
-import { toast } from '@/core/helpers'
+import { toast } from '@/core/ui'
 import { http } from '@/core/http'
 import { writeDraft } from '@/core/orders/order-draft'
 import { onPullDownRefresh, usePage } from '@/core/page-context'

@@ -2,7 +2,7 @@
 // empties the active tab's kind only.
 import { useMarkedGrids } from '@/components/marked-grids'
 import { ask } from '@/core/ask'
-import { toastSuc } from '@/core/helpers'
+import { toastSuc } from '@/core/ui'
 import { request } from '@/core/http'
 import { FOOT_PAGE_SIZE, FOOT_TABS } from './foot.rules'
 

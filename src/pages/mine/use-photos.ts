@@ -1,6 +1,7 @@
 // The album screen: three pictures, each removable, saved on their own.
 import { ref } from 'vue'
-import { back, toast, toastSuc } from '@/core/helpers'
+import { back } from '@/core/navigator'
+import { toast, toastSuc } from '@/core/ui'
 import { http } from '@/core/http'
 import { onLoad, onPullDownRefresh, usePage } from '@/core/page-context'
 import { repeatGuard } from '@/core/repeat-guard'

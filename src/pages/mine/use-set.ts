@@ -1,7 +1,7 @@
 // The settings: account rows, new-message alerts, the text pages, the cache, the update check and logout.
 import { ref } from 'vue'
 import { ask } from '@/core/ask'
-import { toast, toastSuc } from '@/core/helpers'
+import { toast, toastSuc } from '@/core/ui'
 import { navigator } from '@/core/navigator'
 import { targetOf } from '@/core/routes'
 import { request } from '@/core/http'

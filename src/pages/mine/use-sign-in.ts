@@ -1,7 +1,7 @@
 // The daily check-in: the run and the points, the reward line, and this month's calendar with
 // the days checked in. The calendar is built once, when the screen loads; the marks on every show.
 import { computed, ref, shallowRef } from 'vue'
-import { toastSuc } from '@/core/helpers'
+import { toastSuc } from '@/core/ui'
 import { request } from '@/core/http'
 import { onPageScroll, onPullDownRefresh, onShow, usePage } from '@/core/page-context'
 import { isRecord } from '@/shared/is-record'

@@ -3,7 +3,7 @@
 import { reactive, ref, shallowRef } from 'vue'
 import type { MechanicLookup } from '../../../contract'
 import type Pay from '@/components/PaySheet.vue'
-import { toast, toastSuc } from '@/core/helpers'
+import { toast, toastSuc } from '@/core/ui'
 import { request } from '@/core/http'
 import { onLoad, onPullDownRefresh, usePage } from '@/core/page-context'
 import { RECHARGE_OWNER, runRecharge, type PayChoice, type PayInfo } from '@/core/payment/payment'

@@ -1,7 +1,8 @@
 // The technician's orders by status; newly booked ones are taken or refused after a question.
 import { computed, ref } from 'vue'
 import { ask } from '@/core/ask'
-import { toastSuc, useHeights } from '@/core/helpers'
+import { toastSuc } from '@/core/ui'
+import { useHeights } from '@/core/device'
 import { request } from '@/core/http'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'

@@ -1,7 +1,8 @@
 // The technician's written-off order items: filtered by date, service type and member level, with
 // a count and a sum, and one remark per item.
 import { computed, ref } from 'vue'
-import { toast, toastSuc, useHeights } from '@/core/helpers'
+import { toast, toastSuc } from '@/core/ui'
+import { useHeights } from '@/core/device'
 import { request } from '@/core/http'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'

@@ -1,7 +1,7 @@
 // Shop detail: the shop record as the screen reads it, the address, the photo counter and the
 // share card.
 import type { ShopDetail } from '../../../contract'
-import { dealImg } from '@/core/helpers'
+import { dealImg } from '@/core/format'
 import { recordOf, textOf } from '@/core/records'
 import { sharePathOf } from '@/core/routes'
 

@@ -1,6 +1,6 @@
 // Technician detail: the record as the screen reads it, the timetable rows and the share card.
 import type { MechanicDetail } from '../../../contract'
-import { dealImg } from '@/core/helpers'
+import { dealImg } from '@/core/format'
 import { isSet, recordOf, recordsOf, textOf } from '@/core/records'
 import { sharePathOf } from '@/core/routes'
 

@@ -2,7 +2,7 @@
 import { ref, shallowRef } from 'vue'
 import type { CategoryRecord } from '../../../contract'
 import { cardOfFavourite, cardsOf, useShowFeed } from '@/components/show-feed'
-import { navTo } from '@/core/helpers'
+import { navTo } from '@/core/navigator'
 import { request } from '@/core/http'
 import { onLoad, onPullDownRefresh, onReachBottom, onReady } from '@/core/page-context'
 import { isLoggedIn } from '@/core/store'
