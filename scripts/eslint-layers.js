@@ -5,6 +5,8 @@ import path from 'node:path'
 
 const under = (file, dir) => file === dir || file.startsWith(dir + '/')
 const pageGroup = file => (under(file, 'src/pages') ? file.split('/')[2] : undefined)
+// The domain folder of src/core a path lies in; undefined for the kernel (the files directly in src/core).
+const coreArea = file => (/^src\/core\/[^/]+\//.test(file) ? file.split('/')[2] : undefined)
 
 /** Each fence: which importing files it holds, and the message for a target they may not reach. */
 const fences = [
@@ -18,6 +20,20 @@ const fences = [
   {
     from: f => under(f, 'src/core'),
     refuse: (_f, t) => (['src/pages', 'src/components', 'src/chat'].some(d => under(t, d)) ? 'src/core sits below pages, components and chat.' : undefined),
+  },
+  {
+    // The kernel may name a domain's types (the store's key map says what is kept under each key)
+    // but runs none of its code; only the start-up loads a domain's service, lazily.
+    from: f => under(f, 'src/core') && coreArea(f) === undefined && f !== 'src/core/launch.ts',
+    refuse: (_f, t, typeOnly) =>
+      coreArea(t) !== undefined && !typeOnly ? 'The core kernel (the files directly in src/core) imports no code of a domain folder of src/core.' : undefined,
+  },
+  {
+    from: f => coreArea(f) !== undefined,
+    refuse: (f, t) =>
+      coreArea(t) !== undefined && coreArea(t) !== coreArea(f)
+        ? 'A domain folder of src/core does not import another: move what both need into the kernel.'
+        : undefined,
   },
   {
     from: f => under(f, 'src/components'),
@@ -66,13 +82,13 @@ const imports = {
     const file = path.relative(context.cwd, context.filename).split(path.sep).join('/')
     const held = fences.filter(f => f.from(file))
     if (held.length === 0) return {}
-    const check = source => {
+    const check = (source, typeOnly = false) => {
       const spec = sourceText(source)
       if (spec === undefined) return
       const t = target(spec, file)
       if (t === undefined) return
       for (const fence of held) {
-        const message = fence.refuse(file, t)
+        const message = fence.refuse(file, t, typeOnly)
         if (message) {
           context.report({ node: source, message: `${message} (${spec})` })
           return
@@ -80,11 +96,11 @@ const imports = {
       }
     }
     return {
-      ImportDeclaration: n => check(n.source),
+      ImportDeclaration: n => check(n.source, n.importKind === 'type' || (n.specifiers.length > 0 && n.specifiers.every(x => x.importKind === 'type'))),
       ExportNamedDeclaration: n => n.source && check(n.source),
       ExportAllDeclaration: n => check(n.source),
       ImportExpression: n => check(n.source),
-      TSImportType: n => check(n.argument?.literal ?? n.argument),
+      TSImportType: n => check(n.argument?.literal ?? n.argument, true),
     }
   },
 }

@@ -1,7 +1,7 @@
 // Paging of chat records: a first-load flag tells the first page from further ones.
 import { ref, shallowRef } from 'vue'
 import type { PeerInfo, RecordGroup, RecordPage } from '../../contract'
-import { hideLoading, showLoading, toast } from '@/core/helpers'
+import { hideLoading, showLoading, toast } from '@/core/ui'
 import { isEmptyPage, readRecordPage } from './protocol'
 
 export const PAGE_SIZE = 15

@@ -3,7 +3,7 @@
 import { nextTick, ref, shallowRef } from 'vue'
 import type { ApiPath } from '../../contract'
 import { newest, type Outcome } from '@/core/http'
-import { markedShows, rowsOf } from '@/core/marks'
+import { markedShows, rowsOf } from '@/core/marks/marks'
 import { onPullDownRefresh, onReady, usePage } from '@/core/page-context'
 import type { ShowListCard } from './ShowList.vue'
 import type { SubjectCard } from './SubjectList.vue'

@@ -1,7 +1,7 @@
 // Services started at launch that run without a screen: review flag, hot update, push
 // messages and the location heartbeat.
 import type { AudioPlayer, DownloadResult, PushMessage } from '@/platform/types'
-import { toast } from './helpers'
+import { toast } from './ui'
 import { http } from './http'
 import { checkNewBuild } from './new-build'
 import { platform } from './platform'

@@ -22,7 +22,7 @@ export function runLaunchSequence(): void {
   registerPushHandlers()
   // Booking reminders kept from earlier runs wait again while this one runs (their code is
   // loaded only when there are any).
-  if (getList('reminders').length) p.idle.whenIdle(() => void import('./reminders').then(m => m.armReminders()))
+  if (getList('reminders').length) p.idle.whenIdle(() => void import('./booking/reminders').then(m => m.armReminders()))
   // The table of the other screens' chunks is on its way while the first tap is handled.
   p.idle.onFirstInput(() => void screenTable().catch(() => undefined))
   const version = p.runtime.version

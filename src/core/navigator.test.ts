@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
-import { chosen, navigator, pick, type Navigator } from './navigator'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { chosen, imgView, navigator, pick, turnCar, turnShopDtl, type Navigator } from './navigator'
 import type { PageContext } from './page-context'
 import { bindHistory, targetFromHash, type HistoryHost } from './history'
 import { screens, tabs } from './registry'
@@ -284,5 +284,32 @@ describe('followed links', () => {
     pop({ state: null })
     expect(routes()).toEqual(['pages/index/index', 'pages/mine/set'])
     expect(url).toBe('#/pages/mine/set')
+  })
+})
+
+describe('navigation shortcuts', () => {
+  beforeEach(() => {
+    navigator().start()
+  })
+
+  const top = () => navigator().top()!
+
+  it('encodes ids put into addresses', () => {
+    turnShopDtl({ id: 'a&b=1' })
+    expect(top().route).toBe('pages/shop/shop_dtl')
+    expect(top().query).toEqual({ id: 'a&b=1' })
+  })
+
+  it('switches tab for the tab shortcuts', () => {
+    turnShopDtl({ id: 1 })
+    turnCar()
+    expect(navigator().pages().map(p => p.route)).toEqual(['pages/car/car'])
+  })
+
+  it('imgView stores the list and the start index before opening the viewer', () => {
+    imgView(1, ['a.jpg', 'b.jpg'])
+    expect(fake.storeData.get('imgPreviewPicList')).toEqual(['a.jpg', 'b.jpg'])
+    expect(fake.storeData.get('currentImgIndex')).toBe(1)
+    expect(top().route).toBe('pages/img_view/img_view')
   })
 })

@@ -3,7 +3,8 @@ import { PageContext, type PageQuery } from './page-context'
 import { ENTRY_ROUTE, isTabRoute, screenMeta } from './registry'
 import { platform } from './platform'
 import { buildTarget, parseTarget } from './route'
-import { readTarget, targetOf, type ChooserRoute, type ParamsArg, type PickResults, type Route } from './routes'
+import { readTarget, targetOf, type ChooserRoute, type Id, type ParamsArg, type PickResults, type Route } from './routes'
+import { setStore } from './store'
 
 export type NavKind = 'push' | 'pop' | 'relaunch' | 'switchTab'
 
@@ -203,3 +204,52 @@ export function chosen<R extends ChooserRoute>(page: PageContext | undefined, _r
   if (nav.top() === page) nav.pop()
 }
 
+// Shortcuts: a route opened, back, the tabs, a record's detail screen, the image viewer.
+
+/** Pushes a screen of the route table with its params ("pages/index/subject_dtl", { id: 3 }). */
+export function navTo<R extends Route>(route: R, ...params: ParamsArg<R>): boolean {
+  return open(route, ...params)
+}
+
+export function back(): boolean {
+  return navigator().pop()
+}
+
+export function turnIndex(): void {
+  navigator().switchTab(targetOf('pages/index/index'))
+}
+
+export function turnMine(): void {
+  navigator().switchTab(targetOf('pages/mine/mine'))
+}
+
+export function turnCar(): void {
+  navigator().switchTab(targetOf('pages/car/car'))
+}
+
+export interface WithId {
+  id: Id
+}
+
+export function turnShopDtl(item: WithId): void {
+  navTo('pages/shop/shop_dtl', { id: item.id })
+}
+
+export function turnSubjectDtl(item: WithId): void {
+  navTo('pages/index/subject_dtl', { id: item.id })
+}
+
+export function turnTeacherDtl(item: WithId): void {
+  navTo('pages/shop/teacher_dtl', { id: item.id })
+}
+
+export function turnShowDtl(item: WithId): void {
+  navTo('pages/show/show_dtl', { id: item.id })
+}
+
+/** Opens the image viewer on the picture at `index` of `list`. */
+export function imgView(index: number, list: readonly string[]): void {
+  setStore('imgPreviewPicList', [...list])
+  setStore('currentImgIndex', index)
+  navTo('pages/img_view/img_view')
+}

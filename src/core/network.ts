@@ -6,7 +6,7 @@ import { computed, ref } from 'vue'
 import type { Platform } from '@/platform/types'
 import { api_url } from '@/shared/settings'
 import { platform } from './platform'
-import { toast } from './helpers'
+import { toast } from './ui'
 
 /** While requests get no reply on a device that says it is online, the server is asked this often. */
 export const PROBE_MS = 5000

@@ -1,7 +1,7 @@
 // The one list engine of the app: page 1 replaces, a later page appends, an empty later page
 // says "已经到底了~" and keeps the list and the page number.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { toast } from './helpers'
+import { toast } from './ui'
 import { isRecord } from '@/shared/is-record'
 import type { ApiPath, PageQuery, ReqOf, ResOf } from '../../contract'
 import { newest, request, type HttpOptions, type Param } from './http'

@@ -1,6 +1,12 @@
-// QR pictures drawn on the phone (an SVG address), so that a code shows without a network. The
-// drawing library loads with the first code.
+// QR pictures: drawn on the phone (an SVG address), so that a code shows without a network (the
+// drawing library loads with the first code), or drawn by the server.
 import { ref, watch, type Ref } from 'vue'
+import { api_url } from '@/shared/settings'
+
+/** Address of the server's QR picture of a text (write-off codes, technician codes, referral links). */
+export function qrPicture(text: string): string {
+  return `${api_url}/api/common/build?text=${encodeURIComponent(text)}`
+}
 
 /** An image address of the QR code of `text`; rejects when the text cannot be encoded. */
 export async function drawQr(text: string): Promise<string> {

@@ -1,7 +1,7 @@
 // Requests that must not go twice (placing an order, paying, writing off, saving a form): the
 // flag is set before the call and cleared by the call's `complete`, 2000 ms after it ended.
 // A tap in between is answered with "请勿重复操作".
-import { doubleClick } from './helpers'
+import { doubleClick } from './ui'
 
 export interface RepeatGuard {
   /** False (after telling the user) while a guarded request is running. */

@@ -2,11 +2,11 @@
 // login state. The app hears of logins and logouts through the LOGIN and LOGINOUT events.
 import { shallowRef } from 'vue'
 import { emit } from './events'
-import { toastSuc, turnIndex } from './helpers'
+import { toastSuc } from './ui'
 import { isRecord } from '@/shared/is-record'
 import { LOGIN_ROUTE } from './http'
 import { forgetKept } from './kept-replies'
-import { navigator } from './navigator'
+import { navigator, turnIndex } from './navigator'
 import { targetOf } from './routes'
 import { getRecord, getStore, getText, removeStore, setStore, setStoreAsync, type StoredUser } from './store'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { timeText as orderTime } from './order-rules'
+import { timeText as orderTime } from './orders/order-rules'
 import { shopTimeText } from './shop-time'
 
 // 2024-06-10 06:13:20 UTC

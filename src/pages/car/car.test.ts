@@ -3,7 +3,7 @@ import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { lastSent, okRaw } from '../../../test/fake-platform'
 import { mountScreen, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
-import { cartTotals, checkout, quantityToSend, toCartGroups, toggleEntry, type CartShop } from './cart-list'
+import { cartTotals, checkout, quantityToSend, toCartGroups, toggleEntry, type CartShop } from './car.rules'
 
 afterEach(() => {
   vi.useRealTimers()

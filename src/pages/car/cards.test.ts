@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { lastSent, ok } from '../../../test/fake-platform'
 import { mountPick, mountScreen, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
-import { cardFormOf, cardFormProblem } from './add-card'
+import { cardFormOf, cardFormProblem } from './add-card.rules'
 
 afterEach(() => {
   vi.useRealTimers()

@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { deferred, lastSent, ok } from '../../../test/fake-platform'
 import { answerPick, mountScreen, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
-import { draftEntry, type OrderDraft } from '@/core/order-draft'
+import { draftEntry, type OrderDraft } from '@/core/orders/order-draft'
 
 afterEach(() => {
   vi.useRealTimers()

@@ -1,12 +1,13 @@
 // The bank card form: adds a card with an SMS code, or edits one handed in as `pageData` (a new number or phone needs the code too).
 import { computed, ref } from 'vue'
-import { back, isMobile, toast, toastSuc } from '@/core/helpers'
+import { isMobile } from '@/core/format'
+import { toast, toastSuc } from '@/core/ui'
 import { http, request } from '@/core/http'
-import { navigator } from '@/core/navigator'
+import { navigator, back } from '@/core/navigator'
 import { onLoad, onPullDownRefresh, usePage } from '@/core/page-context'
 import { repeatGuard } from '@/core/repeat-guard'
-import { useCountdown } from '@/core/sms-countdown'
-import { cardFormOf, cardFormProblem, cardSaveParam, needsCode, WRONG_MOBILE, type CardForm } from './add-card'
+import { useCountdown } from '@/core/account/sms-countdown'
+import { cardFormOf, cardFormProblem, cardSaveParam, needsCode, WRONG_MOBILE, type CardForm } from './add-card.rules'
 
 const BACK_DELAY = 1500
 

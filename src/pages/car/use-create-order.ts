@@ -5,13 +5,13 @@ import { computed, reactive, ref } from 'vue'
 import type { OrderCreatedReply, UserInfoReply } from '../../../contract'
 import type Pay from '@/components/PaySheet.vue'
 import { ask } from '@/core/ask'
-import { addToCalendar, CALENDAR_TEXT, offersCalendar } from '@/core/calendar'
-import { toast, turnMine } from '@/core/helpers'
+import { addToCalendar, CALENDAR_TEXT, offersCalendar } from '@/core/booking/calendar'
+import { toast } from '@/core/ui'
 import { http, newest, request } from '@/core/http'
-import { readDraft, type DraftEntry, type OrderDraft } from '@/core/order-draft'
+import { readDraft, type DraftEntry, type OrderDraft } from '@/core/orders/order-draft'
 import { onLoad, onPullDownRefresh, usePage } from '@/core/page-context'
 import { networkReady, toastNoNetwork } from '@/core/network'
-import { runPayment, type PayChoice, type PayInfo } from '@/core/payment'
+import { runPayment, type PayChoice, type PayInfo } from '@/core/payment/payment'
 import { repeatGuard } from '@/core/repeat-guard'
 import {
   canPick,
@@ -31,9 +31,9 @@ import {
   type Moneys,
   type ServiceType,
   type TeacherRow,
-} from './create-order'
+} from './create-order.rules'
 import { isRecord } from '@/shared/is-record'
-import { pick } from '@/core/navigator'
+import { pick, turnMine } from '@/core/navigator'
 
 export function useCreateOrder() {
   const CREATE = '/index/Order/createOrder'

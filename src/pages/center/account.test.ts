@@ -4,8 +4,8 @@ import { lastSent, ok, okRaw } from '../../../test/fake-platform'
 import type { MoneyLogEntry } from '../../../contract'
 import { answerPick, mountScreen, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
-import { figuresOf } from '@/core/share-figures'
-import { monthFields, recordPath, recordTitle } from './record'
+import { figuresOf } from '@/core/referral/share-figures'
+import { monthFields, recordPath, recordTitle } from './record.rules'
 
 afterEach(() => {
   vi.useRealTimers()

@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { lastSent, ok } from '../../../test/fake-platform'
 import { mountScreen, settle } from '../../../test/mount'
 import { setStore } from '@/core/store'
-import { posterBoard, referralLink, referralQr } from './recommend'
+import { posterBoard, referralLink, referralQr } from './recommend.rules'
 
 describe('referral link', () => {
   it('is the API base, the referral page and the id; it goes into the QR address as it is', () => {

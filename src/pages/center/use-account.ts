@@ -1,8 +1,8 @@
 // The referral account: its figures, the commission detail and cash-out.
 import { ref } from 'vue'
-import { navTo } from '@/core/helpers'
+import { navTo } from '@/core/navigator'
 import { onPageScroll, onPullDownRefresh, onShow, usePage } from '@/core/page-context'
-import { loadShareFigures, NO_FIGURES } from '@/core/share-figures'
+import { loadShareFigures, NO_FIGURES } from '@/core/referral/share-figures'
 
 export function useAccount() {
   const page = usePage()

@@ -2,12 +2,13 @@
 // the card list) and the request; the server judges the amount.
 import { computed, ref } from 'vue'
 import type { BankCard } from '../../../contract'
-import { back, dealCard, toastSuc } from '@/core/helpers'
+import { dealCard } from '@/core/format'
+import { toastSuc } from '@/core/ui'
 import { http, request } from '@/core/http'
-import { navigator, pick } from '@/core/navigator'
+import { navigator, pick, back } from '@/core/navigator'
 import { onLoad, onPullDownRefresh, onShow, usePage } from '@/core/page-context'
 import { repeatGuard } from '@/core/repeat-guard'
-import { loadShareFigures, NO_FIGURES } from '@/core/share-figures'
+import { loadShareFigures, NO_FIGURES } from '@/core/referral/share-figures'
 import { isRecord } from '@/shared/is-record'
 
 const BACK_DELAY = 1500

@@ -1,12 +1,12 @@
 // The recommend center: the personal referral poster, drawn by the platform's painter and saved.
 import { ref } from 'vue'
-import { hideLoading, showLoading, toast, toastSuc } from '@/core/helpers'
+import { hideLoading, showLoading, toast, toastSuc } from '@/core/ui'
 import { onLoad } from '@/core/page-context'
 import { platform } from '@/core/platform'
 import { session } from '@/core/session'
 import { api_url, pic } from '@/shared/settings'
 import logo from '@/static/logo.png'
-import { posterBoard, referralLink, referralQr } from './recommend'
+import { posterBoard, referralLink, referralQr } from './recommend.rules'
 
 export function useRecommend() {
   const poster = ref('')

@@ -1,10 +1,10 @@
 // Money movements by month: the member card's (from = 1) or the referral account's.
 import { computed, ref } from 'vue'
-import { useHeights } from '@/core/helpers'
-import { logTime } from '@/core/log-time'
+import { useHeights } from '@/core/device'
+import { logTime } from '@/core/referral/log-time'
 import { onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
-import { entriesOf, monthFields, NO_SUMS, recordPath, recordTitle, sumsOf } from './record'
+import { entriesOf, monthFields, NO_SUMS, recordPath, recordTitle, sumsOf } from './record.rules'
 
 export function useRecord() {
   const page = usePage()

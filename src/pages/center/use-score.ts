@@ -1,6 +1,6 @@
 // Points: the balance stored with the user record and the log, split into income and expenses.
 import { ref } from 'vue'
-import { logTime } from '@/core/log-time'
+import { logTime } from '@/core/referral/log-time'
 import { onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
 import { session } from '@/core/session'

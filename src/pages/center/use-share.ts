@@ -2,10 +2,10 @@
 import { ref } from 'vue'
 import type { UserRecord } from '../../../contract'
 import { ask } from '@/core/ask'
-import { navTo } from '@/core/helpers'
+import { navTo } from '@/core/navigator'
 import { request } from '@/core/http'
 import { onPullDownRefresh, onShow, usePage } from '@/core/page-context'
-import { loadShareFigures, NO_FIGURES } from '@/core/share-figures'
+import { loadShareFigures, NO_FIGURES } from '@/core/referral/share-figures'
 import { isRecord } from '@/shared/is-record'
 
 export function useShare() {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountScreen, settle } from '../../../test/mount'
-import { errorDocument } from './err-doc'
+import { errorDocument } from './err.rules'
 
 async function openErr(errMsg?: string) {
   if (errMsg !== undefined) fake.storeData.set('err_msg', errMsg)

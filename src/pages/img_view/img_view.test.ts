@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { deferred } from '../../../test/fake-platform'
 import { mountScreen, settle } from '../../../test/mount'
 import type { DownloadResult } from '@/platform/types'
-import { readStartIndex } from './viewer-state'
+import { readStartIndex } from './img-view.rules'
 
 const five = ['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg', 'e.jpg'].map(n => `http://test.local/uploads/${n}`)
 

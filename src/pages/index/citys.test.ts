@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { ok } from '../../../test/fake-platform'
 import { mountPick, mountScreen, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
-import { pickedPosition, withListedId } from './citys'
+import { pickedPosition, withListedId } from './citys.rules'
 
 const LIST = [
   { id: 330100, name: '杭州市' },

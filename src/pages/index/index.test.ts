@@ -3,7 +3,7 @@ import { deferred, lastSent, ok, okRaw } from '../../../test/fake-platform'
 import { mountPage, mountScreen, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
 import type { HttpReply } from '@/platform/types'
-import { needsProfile, starCount } from './home'
+import { needsProfile, starCount } from './index.rules'
 
 const DATA_PATHS = ['/api/adv/list', '/api/adv/list', '/index/index/index', '/index/index/searchStoreMechanic']
 

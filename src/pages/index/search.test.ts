@@ -4,7 +4,7 @@ import type { HttpReply } from '@/platform/types'
 import { mountScreen, settle } from '../../../test/mount'
 import type { VueWrapper } from '@vue/test-utils'
 import { navigator } from '@/core/navigator'
-import { KINDS, withKeyword } from './search'
+import { KINDS, withKeyword } from './search.rules'
 
 const shop = (id: number, stars = 3) => ({
   id, name: `店${id}`, images_arr: ['c.png'], stars, distance: 2500, province_name: '浙江省', city_name: '杭州市', area_name: '上城区', address: '1号',

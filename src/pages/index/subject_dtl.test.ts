@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { lastSent, ok, okRaw } from '../../../test/fake-platform'
 import { mountScreen, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
-import { badgeOf, parseRoute } from './subject-detail'
+import { badgeOf, parseRoute } from './subject-dtl.rules'
 
 afterEach(() => {
   vi.useRealTimers()

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { lastSent, ok } from '../../../test/fake-platform'
 import { mountScreen, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
-import { gridCategory, indexOf, pagesOf } from './subjects'
+import { gridCategory, indexOf, pagesOf } from './subjects.rules'
 
 const firsts = [1, 2, 3].map(id => ({ id, pid: 0, name: `一级${id}`, image: '' }))
 const seconds = (pid: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: pid * 100 + i + 1, pid, name: `二级${i + 1}`, image: '' }))

@@ -6,7 +6,7 @@ import { chosen } from '@/core/navigator'
 import { onLoad, onPullDownRefresh, usePage } from '@/core/page-context'
 import { recordOf, recordsOf } from '@/core/records'
 import { getRecord, setStore } from '@/core/store'
-import { cityOf, modeOf, pickedPosition, withListedId, type City, type CityMode } from './citys'
+import { cityOf, modeOf, pickedPosition, withListedId, type City, type CityMode } from './citys.rules'
 
 export function useCitys() {
   const page = usePage()

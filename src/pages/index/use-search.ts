@@ -4,12 +4,14 @@ import { ref } from 'vue'
 import type { ShopListRecord, TechnicianListRecord } from '../../../contract'
 import type { SubjectCard, SubjectListExpose } from '@/components/SubjectList.vue'
 import { ask } from '@/core/ask'
-import { isNotNull, toast, toastSuc, turnChat } from '@/core/helpers'
+import { isNotNull } from '@/core/format'
+import { toast, toastSuc } from '@/core/ui'
+import { turnChat } from '@/core/chat-link'
 import { onPullDownRefresh, onReachBottom, onShow, usePage } from '@/core/page-context'
 import { usePagedList, type PagedList } from '@/core/paged-list'
 import { rowsIn, textOf } from '@/core/records'
 import { getList, getStoreAsync, removeStore, setStore } from '@/core/store'
-import { KINDS, withKeyword, type SearchKind } from './search'
+import { KINDS, withKeyword, type SearchKind } from './search.rules'
 
 type Row = SubjectCard | Partial<ShopListRecord> | Partial<TechnicianListRecord>
 

@@ -8,7 +8,7 @@ import { onLoad, onPullDownRefresh, onReachBottom, onReady, onShow } from '@/cor
 import { usePagedList } from '@/core/paged-list'
 import { recordOf, recordsOf, rowsIn } from '@/core/records'
 import { getRecord } from '@/core/store'
-import { gridCategory, indexOf, pagesOf } from './subjects'
+import { gridCategory, indexOf, pagesOf } from './subjects.rules'
 
 type Category = Partial<CategoryRecord>
 

@@ -1,13 +1,13 @@
 // Technician browsing: a name search, the category, city and sort filters, paging by ten.
 import { ref, shallowRef } from 'vue'
 import type { CategoryRecord, TechnicianListRecord } from '../../../contract'
-import { turnChat } from '@/core/helpers'
+import { turnChat } from '@/core/chat-link'
 import { request } from '@/core/http'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
 import { recordsOf, rowsIn, textOf } from '@/core/records'
 import { getList } from '@/core/store'
-import { filterFields, type SortOption } from './teacher-list'
+import { filterFields, type SortOption } from './teacher-list.rules'
 import { pick } from '@/core/navigator'
 
 type Category = Partial<CategoryRecord>

@@ -3,7 +3,7 @@ import { lastSent, ok } from '../../../test/fake-platform'
 import { mountScreen, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
 import { richTarget } from '@/core/rich-text'
-import { richPageOf } from './rich'
+import { richPageOf } from './rich.rules'
 
 const RICH = '/index/index/indexRrichtext'
 

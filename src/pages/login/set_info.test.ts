@@ -4,7 +4,7 @@ import type { HttpReply } from '@/platform/types'
 import { deferred, lastSent, ok } from '../../../test/fake-platform'
 import { mountScreen, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
-import { defaultAvatar, flip, genderValue, profileProblem, toggleIcon } from './set-info'
+import { defaultAvatar, flip, genderValue, profileProblem, toggleIcon } from './set-info.rules'
 
 afterEach(() => vi.useRealTimers())
 

@@ -1,6 +1,5 @@
 // The agreements screen: consent to the user agreement and the privacy policy on a first start.
-import { turnIndex } from '@/core/helpers'
-import { navigator } from '@/core/navigator'
+import { navigator, turnIndex } from '@/core/navigator'
 import { onLoad } from '@/core/page-context'
 import { platform } from '@/core/platform'
 import { screenMeta } from '@/core/registry'

@@ -1,13 +1,13 @@
 // Phone binding: finishes a WeChat or QQ login for an account that has no phone number yet.
 import { ref } from 'vue'
-import { toast } from '@/core/helpers'
+import { toast } from '@/core/ui'
 import { http } from '@/core/http'
 import { onLoad } from '@/core/page-context'
-import { phoneCodeProblem, useSmsCode } from '@/core/phone-code'
+import { phoneCodeProblem, useSmsCode } from '@/core/account/phone-code'
 import { repeatGuard } from '@/core/repeat-guard'
 import { finishLogin } from '@/core/session'
 import { getStoreAsync } from '@/core/store'
-import { bindRequest } from './bind-phone'
+import { bindRequest } from './bind-phone.rules'
 
 export function useBindPhone() {
   const mobile = ref('')

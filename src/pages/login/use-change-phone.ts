@@ -1,8 +1,8 @@
 // Phone change: moves the account to a new number and ends the login.
 import { ref } from 'vue'
-import { toast } from '@/core/helpers'
+import { toast } from '@/core/ui'
 import { http } from '@/core/http'
-import { phoneCodeProblem, useSmsCode } from '@/core/phone-code'
+import { phoneCodeProblem, useSmsCode } from '@/core/account/phone-code'
 import { repeatGuard } from '@/core/repeat-guard'
 import { endSession } from '@/core/session'
 

@@ -1,9 +1,9 @@
 // The rich text screen: one of the server's text pages by its id.
 import { ref } from 'vue'
-import { back } from '@/core/helpers'
+import { back } from '@/core/navigator'
 import { request } from '@/core/http'
 import { onLoad, onPullDownRefresh } from '@/core/page-context'
-import { richPageOf } from './rich'
+import { richPageOf } from './rich.rules'
 
 export function useRich() {
   const title = ref('')

@@ -1,13 +1,14 @@
 // The first-time profile: avatar, nickname and gender before the app can be used.
 import { ref } from 'vue'
-import { toast, toastSuc, turnIndex } from '@/core/helpers'
+import { toast, toastSuc } from '@/core/ui'
+import { turnIndex } from '@/core/navigator'
 import { http, request } from '@/core/http'
 import { usePage } from '@/core/page-context'
 import { repeatGuard } from '@/core/repeat-guard'
 import { AFTER_LOGIN_MS, setUser } from '@/core/session'
 import { upload } from '@/core/upload'
 import { isRecord } from '@/shared/is-record'
-import { flip, profileProblem, profileRequest, type GenderToggle } from './set-info'
+import { flip, profileProblem, profileRequest, type GenderToggle } from './set-info.rules'
 
 export function useSetInfo() {
   const page = usePage()

@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { deferred, lastSent, okRaw } from '../../../test/fake-platform'
 import { mountScreen, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
-import { areaDataOf, regionOfCodes } from './address-edit'
+import { areaDataOf, regionOfCodes } from './address-edit.rules'
 
 afterEach(() => {
   vi.useRealTimers()

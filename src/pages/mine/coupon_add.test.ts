@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { lastSent, ok } from '../../../test/fake-platform'
 import { mountScreen, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
-import { voucherDraft } from './coupon-add'
+import { voucherDraft } from './coupon-add.rules'
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })

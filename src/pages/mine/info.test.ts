@@ -4,8 +4,8 @@ import { answerPick, mountScreen, mountTop, settle } from '../../../test/mount'
 import { ok } from '../../../test/fake-platform'
 import XChoose from '@/components/XChoose.vue'
 import { navigator } from '@/core/navigator'
-import { birthdayBounds, dateText, profileProblem } from './info'
-import { albumOf } from './photos'
+import { birthdayBounds, dateText, profileProblem } from './info.rules'
+import { albumOf } from './photos.rules'
 
 const full = { avatar: 'a.png', nickname: '小美', gender: 0, birthday: '1996-05-20', bio: '爱生活' }
 

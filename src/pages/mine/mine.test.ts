@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { mountScreen, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
-import { readCounters } from './mine'
+import { readCounters } from './mine.rules'
 
 const customer = { id: 3, token: 't', nickname: 'Avenly体验官', avatar: 'http://test.local/a.png', level_text: '银卡会员', is_mechanic: false }
 const techUser = { ...customer, nickname: '林小雅', is_mechanic: true }

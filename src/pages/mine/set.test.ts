@@ -4,7 +4,7 @@ import { ok } from '../../../test/fake-platform'
 import { mountScreen, settle } from '../../../test/mount'
 import { on } from '@/core/events'
 import { navigator } from '@/core/navigator'
-import { cacheText, updateOffered, updateWay } from './set'
+import { cacheText, updateOffered, updateWay } from './set.rules'
 
 afterEach(() => vi.useRealTimers())
 

@@ -1,9 +1,11 @@
 // Follows: shops and technicians, reloaded on every show.
 import { ref } from 'vue'
-import { turnChat, turnShopDtl, turnTeacherDtl, phoneCall } from '@/core/helpers'
+import { turnChat } from '@/core/chat-link'
+import { turnShopDtl, turnTeacherDtl } from '@/core/navigator'
+import { phoneCall } from '@/core/device'
 import { onPullDownRefresh, onShow, usePage } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
-import { FOLLOW_TABS, followsOf, type Follow } from './attention'
+import { FOLLOW_TABS, followsOf, type Follow } from './attention.rules'
 
 export function useAttention() {
   const page = usePage()

@@ -3,13 +3,13 @@
 import { ref } from 'vue'
 import type { CheckCodeReply } from '../../../contract'
 import { ask } from '@/core/ask'
-import { toast } from '@/core/helpers'
+import { toast } from '@/core/ui'
 import { http } from '@/core/http'
-import { writeDraft } from '@/core/order-draft'
+import { writeDraft } from '@/core/orders/order-draft'
 import { onPullDownRefresh, usePage } from '@/core/page-context'
 import { repeatGuard } from '@/core/repeat-guard'
 import { isRecord } from '@/shared/is-record'
-import { voucherDraft } from './coupon-add'
+import { voucherDraft } from './coupon-add.rules'
 
 export function useCouponAdd() {
   const page = usePage()

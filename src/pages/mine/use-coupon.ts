@@ -4,7 +4,7 @@ import { computed, ref } from 'vue'
 import { chosen } from '@/core/navigator'
 import { onLoad, onPullDownRefresh, onReachBottom, onShow, usePage } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
-import { COUPONS_PATH, couponParams, couponRows, type CouponRow, type CouponTab } from './coupon'
+import { COUPONS_PATH, couponParams, couponRows, type CouponRow, type CouponTab } from './coupon.rules'
 
 export function useCoupon() {
   const page = usePage()

@@ -1,7 +1,7 @@
 // Favourites: service items and shows, each tab a grid of its first 20.
 import { useMarkedGrids } from '@/components/marked-grids'
 import { request } from '@/core/http'
-import { FAV_PAGE_SIZE, FAV_TABS } from './fav'
+import { FAV_PAGE_SIZE, FAV_TABS } from './fav.rules'
 
 export function useFav() {
   const grids = useMarkedGrids(tab =>

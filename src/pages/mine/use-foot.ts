@@ -2,9 +2,9 @@
 // empties the active tab's kind only.
 import { useMarkedGrids } from '@/components/marked-grids'
 import { ask } from '@/core/ask'
-import { toastSuc } from '@/core/helpers'
+import { toastSuc } from '@/core/ui'
 import { request } from '@/core/http'
-import { FOOT_PAGE_SIZE, FOOT_TABS } from './foot'
+import { FOOT_PAGE_SIZE, FOOT_TABS } from './foot.rules'
 
 export function useFoot() {
   const { active, goods, shows, loaded, masonry, choose, load } = useMarkedGrids(tab =>

@@ -2,14 +2,14 @@
 // the album and the service addresses are screens of their own.
 import { reactive, ref } from 'vue'
 import type { UserRecord } from '../../../contract'
-import { back, navTo, toast, toastSuc } from '@/core/helpers'
+import { toast, toastSuc } from '@/core/ui'
 import { http, request } from '@/core/http'
 import { onLoad, onPullDownRefresh, usePage } from '@/core/page-context'
 import { repeatGuard } from '@/core/repeat-guard'
 import { setUser } from '@/core/session'
 import { isRecord } from '@/shared/is-record'
-import { birthdayBounds, dateText, fieldText, profileProblem, type ProfileForm } from './info'
-import { pick } from '@/core/navigator'
+import { birthdayBounds, dateText, fieldText, profileProblem, type ProfileForm } from './info.rules'
+import { pick, back, navTo } from '@/core/navigator'
 import { onChanged } from '@/core/changes'
 
 export function useInfo() {

@@ -1,10 +1,11 @@
 // The album screen: three pictures, each removable, saved on their own.
 import { ref } from 'vue'
-import { back, toast, toastSuc } from '@/core/helpers'
+import { back } from '@/core/navigator'
+import { toast, toastSuc } from '@/core/ui'
 import { http } from '@/core/http'
 import { onLoad, onPullDownRefresh, usePage } from '@/core/page-context'
 import { repeatGuard } from '@/core/repeat-guard'
-import { ALBUM_SIZE, albumOf, missing } from './photos'
+import { ALBUM_SIZE, albumOf, missing } from './photos.rules'
 import { changed } from '@/core/changes'
 
 export function usePhotos() {

@@ -2,9 +2,9 @@
 import { computed, shallowRef } from 'vue'
 import type { UserRecord } from '../../../contract'
 import { ask } from '@/core/ask'
-import { navTo, toastSuc } from '@/core/helpers'
+import { toastSuc } from '@/core/ui'
 import { LOGIN_ROUTE, request } from '@/core/http'
-import { navigator } from '@/core/navigator'
+import { navigator, navTo } from '@/core/navigator'
 import { onLoad, usePage } from '@/core/page-context'
 import { isRecord } from '@/shared/is-record'
 

@@ -1,17 +1,17 @@
 // The settings: account rows, new-message alerts, the text pages, the cache, the update check and logout.
 import { ref } from 'vue'
 import { ask } from '@/core/ask'
-import { toast, toastSuc } from '@/core/helpers'
+import { toast, toastSuc } from '@/core/ui'
 import { navigator } from '@/core/navigator'
 import { targetOf } from '@/core/routes'
 import { request } from '@/core/http'
 import { onLoad, usePage } from '@/core/page-context'
 import { platform } from '@/core/platform'
-import { remindersOn } from '@/core/reminders'
+import { remindersOn } from '@/core/booking/reminders'
 import { richTarget } from '@/core/rich-text'
 import { setStore } from '@/core/store'
 import { endSession } from '@/core/session'
-import { cacheText, updateOffered, updateWay } from './set'
+import { cacheText, updateOffered, updateWay } from './set.rules'
 
 const ASK = { title: '提示', confirmText: '确定', cancelText: '取消' } as const
 

@@ -1,11 +1,11 @@
 // The daily check-in: the run and the points, the reward line, and this month's calendar with
 // the days checked in. The calendar is built once, when the screen loads; the marks on every show.
 import { computed, ref, shallowRef } from 'vue'
-import { toastSuc } from '@/core/helpers'
+import { toastSuc } from '@/core/ui'
 import { request } from '@/core/http'
 import { onPageScroll, onPullDownRefresh, onShow, usePage } from '@/core/page-context'
 import { isRecord } from '@/shared/is-record'
-import { buildCalendar, checkedDays, rewardLine, type RewardDay } from './sign-in'
+import { buildCalendar, checkedDays, rewardLine, type RewardDay } from './sign-in.rules'
 
 export function useSignIn() {
   const page = usePage()

@@ -3,14 +3,14 @@
 import { reactive, ref, shallowRef } from 'vue'
 import type { MechanicLookup } from '../../../contract'
 import type Pay from '@/components/PaySheet.vue'
-import { toast, toastSuc } from '@/core/helpers'
+import { toast, toastSuc } from '@/core/ui'
 import { request } from '@/core/http'
 import { onLoad, onPullDownRefresh, usePage } from '@/core/page-context'
-import { RECHARGE_OWNER, runRecharge, type PayChoice, type PayInfo } from '@/core/payment'
+import { RECHARGE_OWNER, runRecharge, type PayChoice, type PayInfo } from '@/core/payment/payment'
 import { platform } from '@/core/platform'
-import { scannedTechnicianId, typedTechnicianId } from '@/core/scan-code'
+import { scannedTechnicianId, typedTechnicianId } from '@/core/orders/scan-code'
 import { isRecord } from '@/shared/is-record'
-import { RECHARGE_AMOUNTS, rechargeAmount, TYPED } from './vip-add'
+import { RECHARGE_AMOUNTS, rechargeAmount, TYPED } from './vip-add.rules'
 
 const WRONG_CODE = '请扫描正确二维码'
 

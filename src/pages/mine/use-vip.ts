@@ -1,10 +1,10 @@
 // The member screen: the card balance, the tiers' tip line and the two texts kept by the server.
 import { computed, ref, shallowRef } from 'vue'
-import { navTo } from '@/core/helpers'
+import { navTo } from '@/core/navigator'
 import { keptRequest, useKept } from '@/core/kept-replies'
 import { onLoad, onPullDownRefresh, usePage } from '@/core/page-context'
 import { isRecord } from '@/shared/is-record'
-import { tierLineOf } from './vip'
+import { tierLineOf } from './vip.rules'
 import { onChanged } from '@/core/changes'
 
 export function useVip() {

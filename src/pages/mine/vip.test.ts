@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mountScreen, mountTop, settle } from '../../../test/mount'
 import { ok } from '../../../test/fake-platform'
 import { navigator } from '@/core/navigator'
-import { tierLineOf } from './vip'
+import { tierLineOf } from './vip.rules'
 
 describe('tip line', () => {
   it.each([

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { mountScreen, settle } from '../../../test/mount'
 import { ok } from '../../../test/fake-platform'
-import { rechargeAmount, TYPED } from './vip-add'
+import { rechargeAmount, TYPED } from './vip-add.rules'
 
 const RECHARGE = '/api/user/recharge'
 const PREPAY = '/addons/shopro/pay/prepay'

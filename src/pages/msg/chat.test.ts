@@ -6,7 +6,7 @@ import { mountScreen, settle } from '../../../test/mount'
 import { chatChannel, resetChatChannels } from '@/chat/connection'
 import { clientMessage } from '@/chat/protocol'
 import { navigator } from '@/core/navigator'
-import { imageMessage, imgSrcs } from './chat'
+import { imageMessage, imgSrcs } from './chat.rules'
 
 const CREDS = '/addons/fastchat/index/initialize'
 const entry = (sender: string, message: string) => ({ sender, message, content: '' })

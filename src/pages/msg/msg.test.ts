@@ -9,7 +9,7 @@ import { runLaunchSequence } from '@/core/launch'
 import { logout } from '@/core/session'
 import { navigator } from '@/core/navigator'
 import { tabBadge } from '@/core/tab-badge'
-import { splitSessions, unreadTotal } from './msg'
+import { splitSessions, unreadTotal } from './msg.rules'
 
 const CREDS = '/addons/fastchat/index/initialize'
 const rec = (id: number, session_user: string, extra: Record<string, unknown> = {}) => ({

@@ -5,12 +5,14 @@ import type { ChatSession, PeerInfo, ServerMessage, SessionId } from '../../../c
 import { PAGE_SIZE, useRecordPaging } from '@/chat/paging'
 import { clientMessage } from '@/chat/protocol'
 import { useChatConnection } from '@/chat/use-chat-connection'
-import { back, imgView, phoneCall, toast } from '@/core/helpers'
+import { back, imgView } from '@/core/navigator'
+import { phoneCall } from '@/core/device'
+import { toast } from '@/core/ui'
 import { onLoad, onShow } from '@/core/page-context'
 import { session } from '@/core/session'
 import { upload } from '@/core/upload'
 import { isRecord } from '@/shared/is-record'
-import { imageMessage, imgSrcs } from './chat'
+import { imageMessage, imgSrcs } from './chat.rules'
 import { useChatOutbox } from './chat-outbox'
 
 const SCROLL_AFTER_LAYOUT_MS = 100

@@ -5,10 +5,10 @@ import type { ServerMessage, SessionId } from '../../../contract'
 import { PAGE_SIZE, useRecordPaging } from '@/chat/paging'
 import { clientMessage } from '@/chat/protocol'
 import { useChatConnection } from '@/chat/use-chat-connection'
-import { turnIndex, turnMine } from '@/core/helpers'
+import { turnIndex, turnMine } from '@/core/navigator'
 import { onLoad, onPullDownRefresh, onReachBottom, onShow } from '@/core/page-context'
 import { isRecord } from '@/shared/is-record'
-import { noticeOf } from './msg-list'
+import { noticeOf } from './msg-list.rules'
 
 export function useMsgList() {
   const title = ref('')

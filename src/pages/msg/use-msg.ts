@@ -6,11 +6,12 @@ import { clientMessage } from '@/chat/protocol'
 import { useChatConnection } from '@/chat/use-chat-connection'
 import { ask } from '@/core/ask'
 import { on } from '@/core/events'
-import { navTo, turnChat } from '@/core/helpers'
+import { navTo } from '@/core/navigator'
+import { turnChat } from '@/core/chat-link'
 import { onPullDownRefresh, onShow, onUnload } from '@/core/page-context'
 import { getText } from '@/core/store'
 import { setTabBadge } from '@/core/tab-badge'
-import { splitSessions, unreadTotal, type Session, type SessionLists } from './msg'
+import { splitSessions, unreadTotal, type Session, type SessionLists } from './msg.rules'
 
 const MSG_TAB = 4
 

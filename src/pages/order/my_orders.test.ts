@@ -5,7 +5,7 @@ import { mountScreen, settle } from '../../../test/mount'
 import { decodeQr } from '../../../test/qr-decode'
 import { navigator } from '@/core/navigator'
 import type { PageContext } from '@/core/page-context'
-import { lineTotal, tabOf } from './my-orders'
+import { lineTotal, tabOf } from './my-orders.rules'
 
 const ORDERS = '/index/Order/index'
 const AFTERSALES = '/addons/shopro/order_aftersale/index'

@@ -2,13 +2,13 @@
 // draft with text at once, and the last item's success closes the screen.
 import { ref } from 'vue'
 import type { OrderDetailRecord, OrderItemRecord } from '../../../contract'
-import { back, toast, toastSuc } from '@/core/helpers'
+import { toast, toastSuc } from '@/core/ui'
 import { http, newest, request } from '@/core/http'
 import { networkReady, toastNoNetwork } from '@/core/network'
-import { navigator } from '@/core/navigator'
+import { navigator, back } from '@/core/navigator'
 import { onLoad, onPullDownRefresh, usePage } from '@/core/page-context'
 import { isRecord } from '@/shared/is-record'
-import { freshDraft, rate, reviewRequest, type Rating, type ReviewDraft } from './comment'
+import { freshDraft, rate, reviewRequest, type Rating, type ReviewDraft } from './comment.rules'
 
 type Item = Partial<OrderItemRecord>
 

@@ -3,14 +3,14 @@
 import { computed, ref } from 'vue'
 import type { AftersaleDetail } from '../../../contract'
 import { ask } from '@/core/ask'
-import { back, toast, toastSuc } from '@/core/helpers'
+import { toast, toastSuc } from '@/core/ui'
 import { http, request } from '@/core/http'
 import { networkReady, toastNoNetwork } from '@/core/network'
-import { navigator } from '@/core/navigator'
+import { navigator, back } from '@/core/navigator'
 import { onLoad, onPullDownRefresh, usePage } from '@/core/page-context'
 import { repeatGuard } from '@/core/repeat-guard'
 import { isRecord } from '@/shared/is-record'
-import { footButton, formProblem, parsePageData, progressNodes, refundAmount, refundRequest, type ProgressNode, type ReturnInput } from './return'
+import { footButton, formProblem, parsePageData, progressNodes, refundAmount, refundRequest, type ProgressNode, type ReturnInput } from './return.rules'
 
 const CLOSE_DELAY = 1500
 

@@ -1,11 +1,13 @@
 // Orders of referred users that earn this user a commission, by commission state.
 import { ref } from 'vue'
 import type { ShareOrderRecord } from '../../../contract'
-import { dealStatus, navTo, useHeights } from '@/core/helpers'
+import { dealStatus } from '@/core/format'
+import { navTo } from '@/core/navigator'
+import { useHeights } from '@/core/device'
 import { onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
 import { isRecord } from '@/shared/is-record'
-import { GIVE_TABS, statisticsOf } from './share-orders'
+import { GIVE_TABS, statisticsOf } from './share-orders.rules'
 
 export function useShareOrders() {
   const page = usePage()

@@ -1,12 +1,13 @@
 // The technician's orders by status; newly booked ones are taken or refused after a question.
 import { computed, ref } from 'vue'
 import { ask } from '@/core/ask'
-import { toastSuc, useHeights } from '@/core/helpers'
+import { toastSuc } from '@/core/ui'
+import { useHeights } from '@/core/device'
 import { request } from '@/core/http'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
 import { rowsIn } from '@/core/records'
-import { TABS, TAKE_ACTIONS, type TakeAction } from './t-a-my-order'
+import { TABS, TAKE_ACTIONS, type TakeAction } from './t-a-my-order.rules'
 
 export function useTaMyOrder() {
   const heights = useHeights()

@@ -1,10 +1,12 @@
 // One order item for the technician: its order, customer, prices, booking and the chat entry.
 import { computed, shallowRef } from 'vue'
-import { dealLevel, dealPay, dealStatus, imgView, turnChat } from '@/core/helpers'
+import { dealLevel, dealPay, dealStatus } from '@/core/format'
+import { imgView } from '@/core/navigator'
+import { turnChat } from '@/core/chat-link'
 import { request } from '@/core/http'
 import { onLoad, onPullDownRefresh } from '@/core/page-context'
 import { shopTimeText } from '@/core/shop-time'
-import { customerOf, isHome, orderOf, type TechItem } from '@/core/tech-orders'
+import { customerOf, isHome, orderOf, type TechItem } from '@/core/orders/tech-orders'
 import { isRecord } from '@/shared/is-record'
 
 export function useTaOrderDtl() {

@@ -1,14 +1,15 @@
 // The technician's written-off order items: filtered by date, service type and member level, with
 // a count and a sum, and one remark per item.
 import { computed, ref } from 'vue'
-import { toast, toastSuc, useHeights } from '@/core/helpers'
+import { toast, toastSuc } from '@/core/ui'
+import { useHeights } from '@/core/device'
 import { request } from '@/core/http'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
 import { rowsIn } from '@/core/records'
 import { repeatGuard } from '@/core/repeat-guard'
-import type { TechItem } from '@/core/tech-orders'
-import { filterParams, type FilterOption, HOME_OPTIONS, LEVEL_OPTIONS, type OfflineFilters, REMARK_MAX, statisticsOf, type Statistics } from './t-a-order'
+import type { TechItem } from '@/core/orders/tech-orders'
+import { filterParams, type FilterOption, HOME_OPTIONS, LEVEL_OPTIONS, type OfflineFilters, REMARK_MAX, statisticsOf, type Statistics } from './t-a-order.rules'
 
 interface ChooseExpose {
   open(): void

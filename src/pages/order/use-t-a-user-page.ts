@@ -1,10 +1,10 @@
 // One customer for the technician: header, consumption records by service date with their count
 // and sum, and the follow-up notes technicians kept.
 import { computed, ref, shallowRef } from 'vue'
-import { useHeights } from '@/core/helpers'
+import { useHeights } from '@/core/device'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
-import { consumptionRows, type Guest, guestOf, guestStatisticsOf, type GuestStatistics, trackLine, trackRows } from './t-a-user-page'
+import { consumptionRows, type Guest, guestOf, guestStatisticsOf, type GuestStatistics, trackLine, trackRows } from './t-a-user-page.rules'
 
 export function useTaUserPage() {
   const heights = useHeights()

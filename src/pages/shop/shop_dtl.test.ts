@@ -3,7 +3,7 @@ import { lastSent, ok } from '../../../test/fake-platform'
 import { mountScreen, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
 import { fiveStars } from '@/core/records'
-import { addressOf, counterText } from './shop-dtl'
+import { addressOf, counterText } from './shop-dtl.rules'
 
 const SHOP = {
   id: 3, name: '湖滨店', images_arr: ['http://test.local/pic/a.png'], province_name: '浙江省', city_name: '杭州市', area_name: '上城区',

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { lastSent, ok } from '../../../test/fake-platform'
 import { mountScreen, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
-import { shortDate, timeRows } from './teacher-dtl'
+import { shortDate, timeRows } from './teacher-dtl.rules'
 
 const TECH = {
   id: 5, image: 'http://test.local/pic/t.png', ssm_name: '小林', stars: 4, show_manner: 4.8, show_server: 4.9, show_time: 5, show_server_times: 120,

@@ -4,11 +4,12 @@ import { computed, ref, shallowRef } from 'vue'
 import type { StoreMechanicRecord } from '../../../contract'
 import { useDetailActions } from '@/components/detail-actions'
 import type { SubjectCard, SubjectListExpose } from '@/components/SubjectList.vue'
-import { navTo, toast } from '@/core/helpers'
+import { navTo } from '@/core/navigator'
+import { toast } from '@/core/ui'
 import { request } from '@/core/http'
 import { onLoad, onPullDownRefresh, onReady } from '@/core/page-context'
 import { isSet, recordOf, recordsOf, routeId, textOf } from '@/core/records'
-import { shopShareCard, toShop, type ShopInfo } from './shop-dtl'
+import { shopShareCard, toShop, type ShopInfo } from './shop-dtl.rules'
 
 export function useShopDtl() {
   const id = ref('')

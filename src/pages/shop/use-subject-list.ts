@@ -1,7 +1,7 @@
 // A shop's service items in the grid, fifteen a page, loaded once the screen is laid out.
 import { ref } from 'vue'
 import type { SubjectListExpose } from '@/components/SubjectList.vue'
-import { toast } from '@/core/helpers'
+import { toast } from '@/core/ui'
 import { onLoad, onPullDownRefresh, onReachBottom, onReady, usePage } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
 import { routeId, rowsIn } from '@/core/records'

@@ -4,11 +4,12 @@ import { computed, ref, shallowRef } from 'vue'
 import { useDetailActions } from '@/components/detail-actions'
 import type { BookItem } from '@/components/SubjectBook.vue'
 import type { ShowListCard, ShowListExpose } from '@/components/ShowList.vue'
-import { imgView, navTo, toast } from '@/core/helpers'
+import { imgView, navTo } from '@/core/navigator'
+import { toast } from '@/core/ui'
 import { newest, request } from '@/core/http'
 import { onLoad, onPullDownRefresh, onReady, onShow } from '@/core/page-context'
 import { isSet, recordOf, recordsOf, routeId, textOf } from '@/core/records'
-import { teacherShareCard, timeRows, toTeacher, type TeacherInfo, type TimeRow } from './teacher-dtl'
+import { teacherShareCard, timeRows, toTeacher, type TeacherInfo, type TimeRow } from './teacher-dtl.rules'
 
 export function useTeacherDtl() {
   const id = ref('')

@@ -1,7 +1,8 @@
 // A shop's technicians: the first ten, loaded on opening and on pull-down refresh.
 import { ref } from 'vue'
 import type { StoreMechanicRecord } from '../../../contract'
-import { toast, turnChat } from '@/core/helpers'
+import { toast } from '@/core/ui'
+import { turnChat } from '@/core/chat-link'
 import { onLoad, onPullDownRefresh, usePage } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
 import { routeId, rowsIn, textOf } from '@/core/records'

@@ -4,7 +4,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { ok } from '../../../test/fake-platform'
 import { mountScreen, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
-import { formProblem, publishFields, roomFor, type PickerItem } from './add-show'
+import { formProblem, publishFields, roomFor, type PickerItem } from './add-show.rules'
 
 // The editor library needs a real browser; the screen test types into a plain field instead.
 vi.mock('./ShowEditor.vue', () => ({

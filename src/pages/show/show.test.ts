@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { ok } from '../../../test/fake-platform'
 import { mountScreen, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
-import { feedParams, feedPath } from './show'
+import { feedParams, feedPath } from './show.rules'
 
 const CATES = '/index/index/indexCategoryOne'
 const FEED = '/index/Fashionshow/fashionList'

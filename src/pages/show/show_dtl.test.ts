@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { ok } from '../../../test/fake-platform'
 import { mountScreen, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
-import { bookItemOf, itemTarget, plainText } from './show-detail'
+import { bookItemOf, itemTarget, plainText } from './show-dtl.rules'
 
 const DETAIL = '/index/Fashionshow/detailFashionShow'
 const COMMENTS = '/api/Comment/lists'

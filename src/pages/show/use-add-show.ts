@@ -1,13 +1,14 @@
 // Publishing a show: pictures, title, rich text and the linked item at an exclusive price.
 import { ref, shallowRef } from 'vue'
 import type { MechanicRecord } from '../../../contract'
-import { back, doubleClick, navTo, toast, toastSuc } from '@/core/helpers'
+import { back, navTo } from '@/core/navigator'
+import { doubleClick, toast, toastSuc } from '@/core/ui'
 import { http, request } from '@/core/http'
 import { onLoad, onPullDownRefresh } from '@/core/page-context'
 import { repeatGuard } from '@/core/repeat-guard'
 import { upload } from '@/core/upload'
 import { isRecord } from '@/shared/is-record'
-import { confirmProblem, formProblem, MAX_PICTURES, publishFields, roomFor, type PickerItem } from './add-show'
+import { confirmProblem, formProblem, MAX_PICTURES, publishFields, roomFor, type PickerItem } from './add-show.rules'
 
 export function useAddShow() {
   const images = ref<string[]>([])

@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { useShowFeed } from '@/components/show-feed'
 import { onPullDownRefresh, onReachBottom, onReady, onShow } from '@/core/page-context'
 import { getRecord } from '@/core/store'
-import { useHeights } from '@/core/helpers'
+import { useHeights } from '@/core/device'
 
 export const MY_TABS = ['已发布', '审核中'] as const
 const UNDER_REVIEW = 1

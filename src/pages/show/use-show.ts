@@ -2,13 +2,13 @@
 import { ref, shallowRef } from 'vue'
 import type { CategoryRecord } from '../../../contract'
 import { cardOfFavourite, cardsOf, useShowFeed } from '@/components/show-feed'
-import { navTo } from '@/core/helpers'
+import { navTo } from '@/core/navigator'
 import { request } from '@/core/http'
 import { onLoad, onPullDownRefresh, onReachBottom, onReady } from '@/core/page-context'
 import { isLoggedIn } from '@/core/store'
 import { session } from '@/core/session'
 import { isRecord } from '@/shared/is-record'
-import { FEED_LIMIT, feedParams, feedPath, FOLLOWED, TABS } from './show'
+import { FEED_LIMIT, feedParams, feedPath, FOLLOWED, TABS } from './show.rules'
 
 type Category = Pick<CategoryRecord, 'id' | 'name'>
 

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import BannerSwipe from './BannerSwipe.vue'
-import { BANNER_INTERVAL_MS } from './banner-swipe'
+import { BANNER_INTERVAL_MS } from './banner-swipe.rules'
 
 const WIDTH = 351
 const banners = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, avatar: `http://test.local/pic/b${i + 1}.png` }))

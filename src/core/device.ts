@@ -1,0 +1,44 @@
+// The device's own facts and calls: the standard header's geometry, the phone dialler, the push
+// client id.
+import { ref, type Ref } from 'vue'
+import type { SystemInfo } from '@/platform/types'
+import { platform } from './platform'
+
+/** Layout of the standard header, in layout pixels. */
+export interface HeaderHeights {
+  title_bar: number
+  status_bar: number
+  all: number
+}
+
+/** Calls `cb` with the header geometry once the system answers; not at all when it gives no answer. */
+export async function getHeights(cb: (h: HeaderHeights) => void): Promise<void> {
+  let info: SystemInfo | null
+  try {
+    info = await platform().system.getInfo()
+  } catch {
+    return
+  }
+  if (!info) return
+  const title_bar = info.model.includes('iPhone') ? 44 : 48
+  const status_bar = info.statusBarHeight
+  cb({ title_bar, status_bar, all: title_bar + status_bar })
+}
+
+/** The header geometry as a ref: zeros until the system answers. */
+export function useHeights(): Ref<HeaderHeights> {
+  const heights = ref<HeaderHeights>({ title_bar: 0, status_bar: 0, all: 0 })
+  void getHeights(h => {
+    heights.value = h
+  })
+  return heights
+}
+
+export function phoneCall(phone: string | number): void {
+  platform().runtime.dial(String(phone))
+}
+
+/** The push client id of this installation. */
+export function getClientId(): string {
+  return platform().push.clientId()
+}
