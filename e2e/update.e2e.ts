@@ -2,7 +2,7 @@ import Database from 'better-sqlite3'
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { Page } from '@playwright/test'
+import type { BrowserContext, Page } from '@playwright/test'
 import { test as base, expect, startStandIn } from './fixtures'
 
 interface Build {
@@ -62,6 +62,21 @@ function countLoads(page: Page): () => number {
   return () => loads
 }
 
+/** Whether the worker has no build waiting any more and an active one (asked of the workers themselves, with no page open). */
+async function newBuildActive(context: BrowserContext): Promise<boolean> {
+  const states = await Promise.all(
+    context.serviceWorkers().map(w =>
+      w
+        .evaluate(() => {
+          const r = (globalThis as unknown as { registration: ServiceWorkerRegistration }).registration
+          return !r.waiting && !r.installing && r.active?.state === 'activated'
+        })
+        .catch(() => false),
+    ),
+  )
+  return states.some(Boolean)
+}
+
 /** Waits until the page's code that looks for new builds has run and the network is quiet. */
 async function settled(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some(r => /\/update-[^/]*\.js$/.test(r.name)))).toBe(true)
@@ -114,8 +129,9 @@ test('cancelled, the new build waits and comes on the next start', async ({ page
   await expect(newBuild(page)).toHaveCount(0)
   expect(await page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting))).toBe(true)
 
-  // The next start: no page of the old build is open any more.
+  // The next start: no page of the old build is open any more, so the waiting build takes over.
   await page.close()
+  await expect.poll(() => newBuildActive(context), { timeout: 30_000 }).toBe(true)
   const next = await context.newPage()
   await next.goto(`${build.url}/`)
   await expect(next.locator('.tab-bar')).toBeVisible()
