@@ -192,6 +192,23 @@ export function canPick(t: TeacherRow): boolean {
   return Number(t.is_power) === 1
 }
 
+/** The entry's technician against the shop's list for its time: free (with their record), busy, or not of this shop. */
+export type TeacherCheck = { kind: 'free'; teacher: TeacherRow } | { kind: 'busy'; name: string } | { kind: 'absent' }
+
+export function checkTeacher(chosen: DraftTeacher, rows: readonly TeacherRow[]): TeacherCheck {
+  const row = rows.find(r => text(r.id) !== '' && text(r.id) === text(chosen.id))
+  if (!row) return { kind: 'absent' }
+  if (!canPick(row)) return { kind: 'busy', name: text(row.ssm_name) || text(chosen.ssm_name) }
+  return { kind: 'free', teacher: { ...chosen, ...row } }
+}
+
+/** What the form says when the technician the booking came with cannot take it. */
+export function teacherNote(c: TeacherCheck, time: string): string {
+  if (c.kind === 'busy') return `${c.name || '所选技术老师'}在${time}不可预约，请重新选择技术老师`
+  if (c.kind === 'absent') return '所选技术老师不在该门店，请重新选择技术老师'
+  return ''
+}
+
 /** The line under the address card: province, city, district and street run together. */
 export function addressLine(a: ChosenAddress): string {
   return [a.province_name, a.city_name, a.area_name, a.address].map(text).join('')

@@ -425,6 +425,41 @@ describe('technician chooser', () => {
     await click(w, '.msg-popup__btn')
     expect(navigator().top()!.route).toBe('pages/car/create_order')
   })
+
+  const withTeacher = (id: number): OrderDraft => [{ shop: DRAFT[0].shop, goods: [{ ...DRAFT[0].goods[0], teacher: { id } }] }]
+  const free = (power: 0 | 1) => TEACHERS.map(t => ({ ...t, is_power: power }))
+
+  it('a booking started from a technician shows them and sends them with the order', async () => {
+    fake.reply('/index/Store/storeMechanic', ok({ list: free(1) }))
+    const { wrapper: w } = await open({ draft: withTeacher(31) })
+    expect(text(w, '[data-line="teacher"]')).toBe('选择技术老师林小雅')
+    expect(lastSent(fake, CREATE)!.data).toMatchObject({ goods_ssm_id: '31', is_prepare: '1' })
+    fake.reply('/index/Store/storeMechanic', ok({ list: free(1) }))
+    await readyToPay(w)
+    expect(lastSent(fake, '/index/Store/storeMechanic')!.data).toMatchObject({ store_id: '3', service_time: '2099-01-02 10:00' })
+    expect(w.find('[data-line="teacher-note"]').exists() ? w.find('[data-line="teacher-note"]').text() : '').toBe('')
+    fake.reply(CREATE, ok({ order_sn: 'AV1' }))
+    await payWith(w, 1)
+    expect(lastSent(fake, CREATE)!.data).toMatchObject({ goods_ssm_id: '31', is_prepare: '0' })
+  })
+
+  it.each([
+    ['busy at the chosen time', 31, '林小雅在2099-01-02 10:00不可预约，请重新选择技术老师'],
+    ['not of this shop', 99, '所选技术老师不在该门店，请重新选择技术老师'],
+  ])('a technician the booking came with who is %s falls back to choosing, and the form says so', async (_, id, note) => {
+    fake.reply('/index/Store/storeMechanic', ok({ list: free(1) }))
+    const { wrapper: w } = await open({ draft: withTeacher(id) })
+    fake.reply('/index/Store/storeMechanic', ok({ list: free(0) }))
+    await chooseTime(w)
+    expect(text(w, '[data-line="teacher"]')).toBe('选择技术老师系统推荐')
+    expect(w.find('[data-line="teacher-note"]').text()).toBe(note)
+    expect(w.find('[data-line="teacher-note"]').attributes('role')).toBe('status')
+    await w.find('.co__input').setValue('1')
+    await click(w, '.co__pay')
+    fake.reply(CREATE, ok({ order_sn: 'AV1' }))
+    await payWith(w, 1)
+    expect(lastSent(fake, CREATE)!.data).toMatchObject({ goods_ssm_id: '0', is_prepare: '0' })
+  })
 })
 
 describe('what other screens hand back', () => {
