@@ -154,10 +154,41 @@ export function timeSlots(day: string, today: string, hour: string | number): st
   return slots
 }
 
+/** A shop's opening hours as minutes of the day. */
+export interface Hours {
+  text: string
+  open: number
+  close: number
+}
+
+const HOURS = /^(\d{1,2}):([0-5]\d)\s*[-~—至]\s*(\d{1,2}):([0-5]\d)$/
+
+/** "10:00-21:00" as minutes; null for anything that names no hours within one day (no slot is then closed). */
+export function hoursOf(text: unknown): Hours | null {
+  const m = typeof text === 'string' ? HOURS.exec(text.trim()) : null
+  if (!m) return null
+  const open = Number(m[1]) * 60 + Number(m[2])
+  const close = Number(m[3]) * 60 + Number(m[4])
+  return open < close && close <= 24 * 60 ? { text: text.trim(), open, close } : null
+}
+
+/** Whether a slot ("9:30") starts while the shop is open. */
+export function slotOpen(slot: string, hours: Hours | null): boolean {
+  if (!hours) return true
+  const [h, m] = slot.split(':').map(Number)
+  const start = h * 60 + m
+  return start >= hours.open && start < hours.close
+}
+
+export function closedText(hours: Hours): string {
+  return `门店营业时间为${hours.text}，请选择营业时间内的时间`
+}
+
 /** Why the chooser cannot confirm yet, or null. */
-export function timeProblem(day: string, time: string): string | null {
+export function timeProblem(day: string, time: string, hours: Hours | null = null): string | null {
   if (!day) return '请选择日期'
   if (!time) return '请选择时间'
+  if (hours && !slotOpen(time, hours)) return closedText(hours)
   return null
 }
 

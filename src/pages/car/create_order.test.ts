@@ -363,6 +363,24 @@ describe('time chooser', () => {
     expect(toasts()).toEqual(['请选择日期', '请选择日期', '请选择时间'])
     expect(text(w, '[data-line="time"]')).toBe('选择服务时间2024-06-1015:30')
   })
+
+  it("times outside the shop's hours (from the preview) are not bookable, and say so", async () => {
+    const { wrapper: w } = await open({ preview: { ...PREVIEW, openhours: '10:00-21:00' } })
+    await line(w, 'time').trigger('click')
+    await settle()
+    await pickDate(w, ['2099', '01', '02'])
+    expect(w.find('.co__hours').text()).toBe('营业时间：10:00-21:00')
+    const closed = w.findAll('.co__slot').filter(s => s.attributes('aria-disabled') === 'true').map(s => s.text())
+    expect(closed).toEqual(['8:00', '8:30', '9:00', '9:30', '21:00', '21:30', '22:00', '22:30', '23:00', '23:30', '24:00'])
+    expect(w.findAll('.co__slot').find(s => s.text() === '9:30')!.attributes('aria-label')).toBe('9:30 非营业时间')
+    await w.findAll('.co__slot').find(s => s.text() === '21:00')!.trigger('click')
+    await settle()
+    expect(w.find('.co__slot--on').exists()).toBe(false)
+    expect(toasts()).toEqual(['门店营业时间为10:00-21:00，请选择营业时间内的时间'])
+    await w.findAll('.co__slot').find(s => s.text() === '20:30')!.trigger('click')
+    await click(w, '.co__bar-btn--ok')
+    expect(text(w, '[data-line="time"]')).toBe('选择服务时间2099-01-0220:30')
+  })
 })
 
 describe('technician chooser', () => {

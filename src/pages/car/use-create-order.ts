@@ -16,13 +16,16 @@ import { repeatGuard } from '@/core/repeat-guard'
 import {
   canPick,
   checkTeacher,
+  closedText,
   dateBounds,
+  hoursOf,
   getParam,
   memberDiscount,
   normalizeDraft,
   payable,
   serviceTimeOf,
   setQuantity,
+  slotOpen,
   teacherGate,
   teacherNote,
   timeProblem,
@@ -67,6 +70,9 @@ export function useCreateOrder() {
   const dateShown = ref(false)
   const teacherShown = ref(false)
   const slots = computed(() => timeSlots(day.value, today, hour))
+  // the hours come with the price preview: the order belongs to one shop
+  const hours = computed(() => hoursOf(moneys.value?.openhours))
+  const isClosed = (slot: string) => !slotOpen(slot, hours.value)
   const pickerDate = ref<string[]>(today.split('-'))
 
   const discount = computed(() => memberDiscount(moneys.value))
@@ -164,11 +170,15 @@ export function useCreateOrder() {
       toast('请选择日期')
       return
     }
+    if (hours.value && isClosed(slot)) {
+      toast(closedText(hours.value))
+      return
+    }
     time.value = slot
   }
 
   function confirmTime(): void {
-    const problem = timeProblem(day.value, time.value)
+    const problem = timeProblem(day.value, time.value, hours.value)
     if (problem) {
       toast(problem)
       return
@@ -333,5 +343,5 @@ export function useCreateOrder() {
     })
   }
 
-  return { order_list, type, address, coupon, moneys, number, remark, remark_images, code, day, time, teacher_list, pay_info, paySheet, bounds, timeShown, dateShown, teacherShown, slots, pickerDate, discount, toPay, initData, onNum, openTime, onTimeClose, openDate, confirmDate, chooseSlot, confirmTime, teacherOpen, chooseTeacher, noteOf, openCoupon, chooseAddress, writeRemark, payOpen, onSubmit }
+  return { order_list, type, address, coupon, moneys, number, remark, remark_images, code, day, time, teacher_list, pay_info, paySheet, bounds, timeShown, dateShown, teacherShown, slots, hours, isClosed, pickerDate, discount, toPay, initData, onNum, openTime, onTimeClose, openDate, confirmDate, chooseSlot, confirmTime, teacherOpen, chooseTeacher, noteOf, openCoupon, chooseAddress, writeRemark, payOpen, onSubmit }
 }
