@@ -164,12 +164,13 @@ export interface Hours {
 const HOURS = /^(\d{1,2}):([0-5]\d)\s*[-~—至]\s*(\d{1,2}):([0-5]\d)$/
 
 /** "10:00-21:00" as minutes; null for anything that names no hours within one day (no slot is then closed). */
-export function hoursOf(text: unknown): Hours | null {
-  const m = typeof text === 'string' ? HOURS.exec(text.trim()) : null
+export function hoursOf(value: unknown): Hours | null {
+  const text = typeof value === 'string' ? value.trim() : ''
+  const m = HOURS.exec(text)
   if (!m) return null
   const open = Number(m[1]) * 60 + Number(m[2])
   const close = Number(m[3]) * 60 + Number(m[4])
-  return open < close && close <= 24 * 60 ? { text: text.trim(), open, close } : null
+  return open < close && close <= 24 * 60 ? { text, open, close } : null
 }
 
 /** Whether a slot ("9:30") starts while the shop is open. */
