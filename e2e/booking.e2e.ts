@@ -192,14 +192,14 @@ interface Technician {
   ssm_name: string
 }
 
-/** A technician of the demo shop and a time tomorrow at which they are free for two hours on end. */
+/** A technician of the demo shop and a time tomorrow at which they are free for three hours on end (the longest demo service is 150 minutes). */
 async function freeTechnician(standIn: StandIn): Promise<{ tech: Technician; slot: string }> {
   const r = await standIn.api('/index/Store/storeMechanic', { store_id: String(TECHNICIAN_SHOP), page: '1', limit: '50' })
   const day = shopDay(1)
   for (const tech of (r.data as { list: Technician[] }).list) {
     const t = await standIn.api('/index/Mechanic/detailMechanicTwo', { m_id: String(tech.id) })
     const cells = (t.data as { date: string; date_days: { time: string; is_true: 0 | 1 }[] }[]).find(d => d.date === day)?.date_days ?? []
-    const i = cells.findIndex((_, k) => cells.slice(k, k + 4).length === 4 && cells.slice(k, k + 4).every(c => c.is_true === 1))
+    const i = cells.findIndex((_, k) => cells.slice(k, k + 6).length === 6 && cells.slice(k, k + 6).every(c => c.is_true === 1))
     if (i >= 0) return { tech, slot: cells[i].time }
   }
   throw new Error('no technician of the demo shop is free tomorrow')
