@@ -166,6 +166,8 @@ export interface OrderPreviewReply {
   total_amount: string
   /** What is to be paid: the total less the coupon. */
   pay_fee: string
+  /** The shop's opening hours ("10:00-21:00"): service times are offered within them. */
+  openhours: string
 }
 
 export interface OrderCreatedReply extends OrderPreviewReply {

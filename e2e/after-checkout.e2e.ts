@@ -295,3 +295,19 @@ test('an order in service shows the technicians on a map of the configured tiles
   await page.screenshot({ path: 'test-results/order-map.png' })
   expect(errors).toEqual([])
 })
+
+test('a home visit on its way shows when the technician will arrive, beside the map', async ({ page, standIn }) => {
+  await loginInApp(page, standIn, CUSTOMER_PHONE)
+  const token = await standIn.loginToken(CUSTOMER_PHONE)
+  const r = await standIn.api('/index/Order/index', { type: 'noget', page: '1', limit: '50' }, token)
+  const running = (r.data as { data: { id: number; is_home: number; item: { mechanic_id: number | null }[] }[] }).data.find(
+    o => o.is_home === 1 && o.item.some(i => i.mechanic_id !== null),
+  )
+  if (!running) throw new Error('the demo customer has no home visit in progress')
+  await page.goto(`/#/pages/order/order_dtl?id=${running.id}`)
+  const detail = screen(page, 'pages/order/order_dtl')
+  await expect(detail.locator('.tmap')).toBeVisible()
+  // the approach ends at the door once every 15 minutes; the next reload (20 s) starts it again
+  await expect(detail.locator('[data-line="arrival"]').first()).toHaveText(/预计约 \d+ 分钟到达$/, { timeout: 45_000 })
+  await expect(detail.locator('.od__arrivals')).toHaveAttribute('role', 'status')
+})

@@ -1,7 +1,7 @@
 // The road of one booking, as a customer and a technician go it.
 import type { Locator, Page } from '@playwright/test'
 import { CUSTOMER_PHONE, TECHNICIAN_PHONE, expect, loginInApp, screen, test, type StandIn } from './fixtures'
-import { chooseTime } from './order-steps'
+import { chooseTime, pickDay, shopDay } from './order-steps'
 import { decodeQr } from '../test/qr-decode'
 
 const TECHNICIAN_SHOP = 1
@@ -185,6 +185,86 @@ test('through the cart with two of the item; a cancelled WeChat payment leaves a
   await expect(orders.locator('.orders__tab--on')).toHaveText('待付款')
   const unpaid = orders.locator('.card', { hasText: card.title }).first()
   await expect(unpaid.locator('.card__status')).toHaveText('待付款')
+})
+
+interface Technician {
+  id: number
+  ssm_name: string
+}
+
+/** A technician of the demo shop and a time tomorrow at which they are free for three hours on end (the longest demo service is 150 minutes). */
+async function freeTechnician(standIn: StandIn): Promise<{ tech: Technician; slot: string }> {
+  const r = await standIn.api('/index/Store/storeMechanic', { store_id: String(TECHNICIAN_SHOP), page: '1', limit: '50' })
+  const day = shopDay(1)
+  for (const tech of (r.data as { list: Technician[] }).list) {
+    const t = await standIn.api('/index/Mechanic/detailMechanicTwo', { m_id: String(tech.id) })
+    const cells = (t.data as { date: string; date_days: { time: string; is_true: 0 | 1 }[] }[]).find(d => d.date === day)?.date_days ?? []
+    const i = cells.findIndex((_, k) => cells.slice(k, k + 6).length === 6 && cells.slice(k, k + 6).every(c => c.is_true === 1))
+    if (i >= 0) return { tech, slot: cells[i].time }
+  }
+  throw new Error('no technician of the demo shop is free tomorrow')
+}
+
+/** The slot before a shop opens ("10:00-21:00" → "9:30"), or null when it opens at 8:00. */
+function slotBeforeOpening(openhours: string): string | null {
+  const m = /^(\d{1,2}):(\d{2})/.exec(openhours)
+  if (!m) return null
+  const before = Number(m[1]) * 60 + Number(m[2]) - 30
+  return before < 8 * 60 ? null : `${Math.floor(before / 60)}:${before % 60 < 30 ? '00' : '30'}`
+}
+
+test("booked from a technician's detail: the order form has them, closed hours are not bookable, and the order is theirs", async ({ page, standIn }) => {
+  const { tech, slot } = await freeTechnician(standIn)
+  const shop = await standIn.api('/index/Store/storeDetail', { id: String(TECHNICIAN_SHOP) })
+  const openhours = (shop.data as { openhours: string }).openhours
+  await loginInApp(page, standIn, CUSTOMER_PHONE)
+  const token = await standIn.loginToken(CUSTOMER_PHONE)
+
+  await page.goto(`/#/pages/shop/teacher_dtl?id=${tech.id}`)
+  const detail = screen(page, 'pages/shop/teacher_dtl')
+  await expect(detail.locator('.td-me__name')).toHaveText(tech.ssm_name)
+  await detail.getByRole('button', { name: '预约' }).click()
+  const row = detail.locator('.td-pop--book .subject-book__row').first()
+  const title = (await row.locator('.subject-book__title').innerText()).trim()
+  await row.click()
+  const item = screen(page, 'pages/index/subject_dtl')
+  await expect(item.locator('.sd-price__title')).toHaveText(title)
+  await item.getByText('立即预约').click()
+
+  const order = screen(page, 'pages/car/create_order')
+  await expect(order.locator('[data-line="teacher"] .co__value')).toHaveText(tech.ssm_name)
+  await order.getByRole('button', { name: '到店服务' }).click()
+
+  // the time sheet: the shop's hours, and a time before opening is not bookable
+  await order.locator('[data-line="time"]').first().click()
+  await expect(page.locator('.co__hours')).toHaveText(`营业时间：${openhours}`)
+  const closed = slotBeforeOpening(openhours)
+  if (closed) {
+    await page.locator('.co__date').click()
+    await pickDay(page, shopDay(1))
+    const early = page.locator('.co__slot', { hasText: new RegExp(`^${closed}$`) })
+    await expect(early).toHaveAttribute('aria-disabled', 'true')
+    // Playwright holds back clicks on aria-disabled controls; a tap still reaches it on a phone
+    await early.dispatchEvent('click')
+    await expect(page.getByText(`门店营业时间为${openhours}，请选择营业时间内的时间`)).toBeVisible()
+    await expect(page.locator('.co__slot--on')).toHaveCount(0)
+  }
+  await page.locator('.co__bar-btn', { hasText: '取消' }).first().click()
+
+  await chooseTime(page, order, { slot })
+  // still free at that time: the technician stays, with nothing to say
+  await expect(order.locator('[data-line="teacher"] .co__value')).toHaveText(tech.ssm_name)
+  await expect(order.locator('[data-line="teacher-note"]')).toHaveCount(0)
+  await order.locator('.co__input').fill('1')
+  await order.getByRole('button', { name: '去支付' }).click()
+  const sheet = page.locator('.pay-sheet')
+  await sheet.locator('[data-type="1"]').click()
+  await sheet.getByRole('button', { name: '立即支付' }).click()
+  await expect(page.getByText('支付成功')).toBeVisible()
+
+  const r = await standIn.api('/index/Order/index', { type: 'all', page: '1', limit: '10' }, token)
+  const newest = (r.data as { data: { item: { goods_title: string; mechanic_id: number | null; ssm_name: string; service_time: string }[] }[] }).data[0]
+  expect(newest.item[0]).toMatchObject({ goods_title: title, mechanic_id: tech.id, ssm_name: tech.ssm_name, service_time: `${shopDay(1)} ${slot}` })
 })
 
 test('a WeChat login of an account without a phone number ends on phone binding', async ({ page }) => {

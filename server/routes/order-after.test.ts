@@ -5,7 +5,8 @@ import { ORDER_NOTICE_ID } from '../chat/store'
 import { DEMO_CUSTOMER_MOBILE, DEMO_VOUCHER_CODES } from '../db/seed'
 import { type TestServer, testServer } from '../test-support'
 import { LOG_APPLIED, LOG_REFUNDED, LOG_REFUSED, SANDBOX_AFTERSALE } from './order-after'
-import { POSITION_STEP } from './orders'
+import { haversine } from '../lib/geo'
+import { APPROACH_STEPS, approachPosition, POSITION_STEP } from './orders'
 
 let s: TestServer
 let token: string
@@ -201,6 +202,24 @@ describe('technicians on the way', () => {
     const a = await at(nosend)
     s.advance(POSITION_STEP * 1000)
     expect((await at(nosend)).m_latitude).toBe(a.m_latitude)
+  })
+})
+
+describe('the approach to a home visit', () => {
+  const customer = { lat: 30.27, lng: 120.15 }
+  const metres = (p: { lat: number; lng: number }) => haversine(p.lat, p.lng, customer.lat, customer.lng)
+  it.each([
+    ['from far off', { lat: 30.3, lng: 120.2 }],
+    ['from the door (a start about 2.6 km off)', { lat: 30.2701, lng: 120.1501 }],
+  ])('%s: a step nearer every fix, the last one at the door, then it starts over; the same clock gives the same point', (_, from) => {
+    const cycle = POSITION_STEP * APPROACH_STEPS * 1000
+    const t0 = cycle
+    const distances = Array.from({ length: APPROACH_STEPS + 1 }, (_, k) => metres(approachPosition(from, customer, t0 + k * POSITION_STEP)))
+    for (let k = 1; k < APPROACH_STEPS; k++) expect(distances[k]).toBeLessThan(distances[k - 1])
+    expect(distances[0]).toBeGreaterThan(1000)
+    expect(Math.round(distances[APPROACH_STEPS - 1])).toBe(0)
+    expect(distances[APPROACH_STEPS]).toBeCloseTo(distances[0])
+    expect(approachPosition(from, customer, t0 + 7)).toEqual(approachPosition(from, customer, t0 + 7))
   })
 })
 

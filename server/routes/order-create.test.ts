@@ -30,9 +30,10 @@ async function customer(level = 0, moneyCents = 0): Promise<{ token: string; id:
 const tomorrow = dateText(TEST_CLOCK / 1000 + 86400)
 const weekdayTomorrow = parseSlot(`${tomorrow} 10:00`)!.weekday
 
-/** An item of shop 1 priced at `cents`, and the shop's first technician working all day tomorrow. */
-function fixture(cents = 10000): { goods: number; store: number; tech: number } {
+/** An item of shop 1 (open `hours`) priced at `cents`, and the shop's first technician working all day tomorrow. */
+function fixture(cents = 10000, hours = '08:00-24:00'): { goods: number; store: number; tech: number } {
   const store = db().prepare('SELECT id FROM stores ORDER BY id LIMIT 1').pluck().get() as number
+  db().prepare('UPDATE stores SET openhours = ? WHERE id = ?').run(hours, store)
   const goods = db().prepare('SELECT id FROM goods WHERE store_id = ? AND status = 1 ORDER BY id LIMIT 1').pluck().get(store) as number
   db().prepare('UPDATE goods SET price_cents = ? WHERE id = ?').run(cents, goods)
   const tech = db().prepare('SELECT id FROM mechanics WHERE store_id = ? ORDER BY id LIMIT 1').pluck().get(store) as number
@@ -241,8 +242,37 @@ describe('technician time slots', () => {
     }
     expect((await s.post('/index/Order/createOrder', submitFields(goods, { goods_ssm_id: tech, service_time: `${tomorrow} 21:30` }), token)).code).toBe(1)
     // Two entries of one order may not overlap either.
-    const both = submitFields(`${goods},${goods}`, { goods_num: '1,1', goods_ssm_id: `${tech},${tech}`, service_time: `${tomorrow} 22:00,${tomorrow} 23:00`, from_fashion_id: '0,0', from_user_id: '0,0' })
+    const both = submitFields(`${goods},${goods}`, { goods_num: '1,1', goods_ssm_id: `${tech},${tech}`, service_time: `${tomorrow} 22:00,${tomorrow} 22:30`, from_fashion_id: '0,0', from_user_id: '0,0' })
     expect(await s.post('/index/Order/createOrder', both, token)).toMatchObject({ code: 0, msg: '所选技术老师当前时间不可预约' })
+  })
+
+  it("the shop's opening hours bound availability, the timetable and order creation; a service must end by closing", async () => {
+    const { goods, store, tech } = fixture(10000, '10:00-21:00')
+    const minutes = db().prepare('SELECT service_minutes FROM goods WHERE id = ?').pluck().get(goods)
+    db().prepare('UPDATE goods SET service_minutes = 76 WHERE id = ?').run(goods)
+    db().prepare("UPDATE order_items SET status = 'cancel' WHERE mechanic_id = ?").run(tech)
+    const { token } = await customer()
+    const preview = await s.post<OrderPreviewReply>('/index/Order/createOrder', orderFields(goods), token)
+    expect(preview.data.openhours).toBe('10:00-21:00')
+    const cells = (await s.post<TimetableDay[]>('/index/Mechanic/detailMechanicTwo', { m_id: tech })).data.find((d) => d.date === tomorrow)!.date_days
+    const cases = [
+      ['9:30', 0, `${tomorrow} 9:30不在门店营业时间内（10:00-21:00），请重新选择`],
+      ['10:00', 1, ''],
+      ['19:30', 1, ''],
+      ['20:30', 1, '服务时长超出门店营业时间（10:00-21:00），请选择更早的时间'],
+      ['21:00', 0, `${tomorrow} 21:00不在门店营业时间内（10:00-21:00），请重新选择`],
+    ] as const
+    for (const [time, cell, refusal] of cases) {
+      expect(cells.find((c) => c.time === time)!.is_true, time).toBe(cell)
+      // the chooser asks without knowing the service: only the half hour itself must be open
+      expect((await listed(store, `${tomorrow} ${time}`)).list.find((m) => m.id === tech)!.is_power, time).toBe(cell)
+      for (const ssm of [tech, 0]) {
+        const r = await s.post('/index/Order/createOrder', submitFields(goods, { goods_ssm_id: ssm, service_time: `${tomorrow} ${time}` }), token)
+        expect(r, `${time} ${ssm}`).toMatchObject(refusal ? { code: 0, msg: refusal } : { code: 1 })
+        if (r.code === 1) db().prepare("UPDATE order_items SET status = 'cancel' WHERE mechanic_id = ?").run(tech)
+      }
+    }
+    db().prepare('UPDATE goods SET service_minutes = ? WHERE id = ?').run(minutes, goods)
   })
 
   it('a cancelled booking frees the slot again', async () => {

@@ -82,15 +82,48 @@ export function bookingsOf(db: DB, mechanicId: number): Booking[] {
   return out
 }
 
+/** A shop's opening hours as minutes of the day, open before close. */
+export interface OpeningHours {
+  text: string
+  open: number
+  close: number
+}
+
+const HOURS = /^(\d{1,2}):([0-5]\d)\s*[-~—至]\s*(\d{1,2}):([0-5]\d)$/
+
+/** "10:00-21:00" as minutes; null when the text names no hours within one day (the shop is then bounded by the service day only). */
+export function openingHours(text: string): OpeningHours | null {
+  const m = HOURS.exec(text.trim())
+  if (!m) return null
+  const open = Number(m[1]) * 60 + Number(m[2])
+  const close = Number(m[3]) * 60 + Number(m[4])
+  return open < close && close <= 24 * 60 ? { text: text.trim(), open, close } : null
+}
+
+export function shopHours(db: DB, storeId: number): OpeningHours | null {
+  const text = db.prepare('SELECT openhours FROM stores WHERE id = ?').pluck().get(storeId)
+  return typeof text === 'string' ? openingHours(text) : null
+}
+
+/** Where a booking from a slot for `seconds` stands against the hours: inside, starting outside them, or running past closing. */
+export function hoursFit(slot: SlotTime, seconds: number, hours: OpeningHours | null): 'fits' | 'closed' | 'overruns' {
+  if (!hours) return 'fits'
+  const start = 8 * 60 + slot.index * 30
+  if (start < hours.open || start >= hours.close) return 'closed'
+  return start + Math.ceil(seconds / 60) <= hours.close ? 'fits' : 'overruns'
+}
+
 export const overlaps = (a: { start: number; end: number }, b: { start: number; end: number }): boolean => a.start < b.end && b.start < a.end
 
 /**
  * Whether a technician can be booked at a time for `seconds` (one cell when the service is not
- * known): a working half-hour of the weekday's timetable, not a day off, not past, and no cell of
- * it held by another booking.
+ * known): within their shop's opening hours, a working half-hour of the weekday's timetable, not a
+ * day off, not past, and no cell of it held by another booking.
  */
 export function slotFree(db: DB, mechanicId: number, slot: SlotTime, nowSec: number, seconds = CELL_SECONDS): boolean {
   if (slot.start <= nowSec) return false
+  const store = db.prepare('SELECT store_id FROM mechanics WHERE id = ?').pluck().get(mechanicId)
+  if (typeof store === 'number' && hoursFit(slot, seconds, shopHours(db, store)) !== 'fits') return false
   const timetable = db.prepare('SELECT slots FROM mechanic_schedule WHERE mechanic_id = ? AND weekday = ?').pluck().get(mechanicId, slot.weekday)
   if (typeof timetable !== 'string' || timetable.charAt(slot.index) !== '1') return false
   if (db.prepare('SELECT 1 FROM mechanic_days_off WHERE mechanic_id = ? AND date = ?').get(mechanicId, slot.date)) return false
@@ -169,8 +202,9 @@ export function quote(
   return { level, percent, levelText, originalCents, discountCents, totalCents, couponCents, payCents: totalCents - couponCents }
 }
 
-function previewReply(q: Quote): OrderPreviewReply {
+function previewReply(q: Quote, hours: string): OrderPreviewReply {
   return {
+    openhours: hours,
     goods_original_amount: yuan(q.originalCents),
     user_level: q.level as OrderPreviewReply['user_level'],
     user_level_text: q.levelText,
@@ -288,7 +322,8 @@ export function registerOrderCreate(app: FastifyInstance, state: AppState): void
     const coupon = voucher ? null : couponOf(ctx, userId)
     const level = userLevel(ctx.db, userId)
     const q = quote({ level, percent: levelPercent(ctx.db, level), entries, coupon, voucher: voucher !== null })
-    if (prepare) return previewReply(q)
+    const hoursText = String(ctx.db.prepare('SELECT openhours FROM stores WHERE id = ?').pluck().get(entries[0].storeId) ?? '')
+    if (prepare) return previewReply(q, hoursText)
 
     const isHome = p.oneOf('is_home', ['0', '1'] as const, { required: true, msg: '请选择服务方式' }) === '1'
     const address = isHome ? addressOf(ctx.db, userId, p.int('address_id', { def: 0, msg: '请选择地址' })) : undefined
@@ -297,6 +332,9 @@ export function registerOrderCreate(app: FastifyInstance, state: AppState): void
       const slot = parseSlot(e.serviceTime)
       if (!slot) throw fail('请选择服务时间')
       if (slot.start <= ctx.nowSec) throw fail('服务时间已过，请重新选择')
+      const fit = hoursFit(slot, bookingSeconds(e.serviceMinutes, e.num), openingHours(hoursText))
+      if (fit === 'closed') throw fail(`${slot.text}不在门店营业时间内（${hoursText}），请重新选择`)
+      if (fit === 'overruns') throw fail(`服务时长超出门店营业时间（${hoursText}），请选择更早的时间`)
       return slot
     })
     const number = p.int('number', { required: true, min: 1, max: MAX_PEOPLE, msg: '请填写服务人数' })
@@ -369,7 +407,7 @@ export function registerOrderCreate(app: FastifyInstance, state: AppState): void
         ctx.db.prepare(`DELETE FROM carts WHERE user_id = ? AND goods_id IN (${ids.map(() => '?').join(',')})`).run(userId, ...ids)
       }
       ctx.msg = voucher ? '兑换成功' : '下单成功'
-      return { ...previewReply(q), order_sn: orderSn, order_id: orderId, status }
+      return { ...previewReply(q, hoursText), order_sn: orderSn, order_id: orderId, status }
     })()
   })
 

@@ -57,15 +57,34 @@ export function movingPosition(lat: number, lng: number, nowSec: number, moving:
   return { lat: lat + 0.0027 * Math.sin(angle), lng: lng + 0.0031 * Math.cos(angle) }
 }
 
+/** Fixes of one approach to a home visit: a new one every `POSITION_STEP` seconds, then it starts over. */
+export const APPROACH_STEPS = 45
+/** Where an approach starts when the technician's stored position is too close to the customer to make one (about 2.6 km). */
+const APPROACH_FROM = { lat: 0.018, lng: 0.018 }
+
+/**
+ * Where a technician on the way to a home visit is: on the straight line from their stored
+ * position (or a point about 2.6 km off, when that is within a kilometre) to the customer, a step
+ * nearer every `POSITION_STEP` seconds by the clock, the last one at the door.
+ */
+export function approachPosition(from: { lat: number; lng: number }, to: { lat: number; lng: number }, nowSec: number): { lat: number; lng: number } {
+  const start = haversine(from.lat, from.lng, to.lat, to.lng) >= 1000 ? from : { lat: to.lat + APPROACH_FROM.lat, lng: to.lng + APPROACH_FROM.lng }
+  const left = 1 - (Math.floor(nowSec / POSITION_STEP) % APPROACH_STEPS) / (APPROACH_STEPS - 1)
+  return { lat: to.lat + (start.lat - to.lat) * left, lng: to.lng + (start.lng - to.lng) * left }
+}
+
 /** Order items with their technician's last position and distance in metres from the request's position. */
-function orderItemPositions(ctx: Ctx, items: OrderItemRecord[], moving: boolean): OrderDetailItem[] {
+function orderItemPositions(ctx: Ctx, items: OrderItemRecord[], moving: boolean, home = false): OrderDetailItem[] {
   const stmt = ctx.db.prepare('SELECT latitude, longitude FROM mechanics WHERE id = ?')
   const minutesOf = ctx.db.prepare('SELECT service_minutes FROM goods WHERE id = ?').pluck()
   return items.map((i) => {
     const service_minutes = (minutesOf.get(i.goods_id) as number | undefined) ?? DEFAULT_SERVICE_MINUTES
     const m = (i.mechanic_id !== null ? stmt.get(i.mechanic_id) : undefined) as { latitude: number | null; longitude: number | null } | undefined
     if (!m || m.latitude === null || m.longitude === null) return { ...i, m_latitude: null, m_longitude: null, distance: null, service_minutes }
-    const at = movingPosition(m.latitude, m.longitude, ctx.nowSec, moving)
+    const at =
+      moving && home
+        ? approachPosition({ lat: m.latitude, lng: m.longitude }, { lat: ctx.lat, lng: ctx.lng }, ctx.nowSec)
+        : movingPosition(m.latitude, m.longitude, ctx.nowSec, moving)
     return { ...i, m_latitude: at.lat, m_longitude: at.lng, distance: Math.round(haversine(ctx.lat, ctx.lng, at.lat, at.lng) * 10) / 10, service_minutes }
   })
 }
@@ -156,7 +175,7 @@ export function registerOrders(app: FastifyInstance, state: AppState): void {
   api(app, state, '/index/Order/detail', { auth: true }, (ctx) => {
     const userId = ctx.requireUser()
     const [record] = orderRecords(ctx, [ownOrder(ctx, userId)])
-    return { ...record, store: detailStore(ctx, record.store), item: orderItemPositions(ctx, record.item, record.status_code === 'noget') }
+    return { ...record, store: detailStore(ctx, record.store), item: orderItemPositions(ctx, record.item, record.status_code === 'noget', record.is_home === 1) }
   })
 
   api(app, state, '/index/Order/cancel', { auth: true }, (ctx) => {

@@ -8,7 +8,7 @@ import { likePattern } from '../lib/params'
 import { splitList } from '../lib/records'
 import type { AppState } from '../lib/state'
 import { DAY, dateText, startOfDay } from '../lib/time'
-import { bookingsOf, CELL_SECONDS, overlaps, parseSlot } from './order-create'
+import { bookingsOf, CELL_SECONDS, hoursFit, overlaps, parseSlot, shopHours } from './order-create'
 import { followCount, follows } from './follows'
 
 export const TIMETABLE_DAYS = 30
@@ -56,8 +56,9 @@ function cellTime(i: number): string {
 }
 
 /**
- * The bookable half-hours of a technician over the coming days: the weekday's working hours,
- * minus days off, past times and every cell a booking's service time covers (the rule order creation checks).
+ * The bookable half-hours of a technician over the coming days: the weekday's working hours within
+ * the shop's opening hours, minus days off, past times and every cell a booking's service time
+ * covers (the rule order creation checks).
  */
 export function timetable(ctx: Ctx, mechanicId: number, days = TIMETABLE_DAYS): TimetableDay[] {
   const weekly = new Map(
@@ -65,6 +66,8 @@ export function timetable(ctx: Ctx, mechanicId: number, days = TIMETABLE_DAYS): 
   )
   const off = new Set(ctx.db.prepare('SELECT date FROM mechanic_days_off WHERE mechanic_id = ?').pluck().all(mechanicId) as string[])
   const held = bookingsOf(ctx.db, mechanicId)
+  const store = ctx.db.prepare('SELECT store_id FROM mechanics WHERE id = ?').pluck().get(mechanicId)
+  const hours = typeof store === 'number' ? shopHours(ctx.db, store) : null
   const first = startOfDay(ctx.nowSec)
   const out: TimetableDay[] = []
   for (let d = 0; d < days; d++) {
@@ -76,6 +79,7 @@ export function timetable(ctx: Ctx, mechanicId: number, days = TIMETABLE_DAYS): 
       const free =
         slot !== null &&
         slot.start > ctx.nowSec &&
+        hoursFit(slot, CELL_SECONDS, hours) === 'fits' &&
         weekly.get(slot.weekday)?.charAt(i) === '1' &&
         !off.has(date) &&
         !held.some((b) => overlaps(b, { start: slot.start, end: slot.start + CELL_SECONDS }))

@@ -61,6 +61,8 @@ export interface RouteParams {
     fashion_price?: string | number
     fashion_discount?: 0 | 1
     from_fashion_id?: Id
+    /** The technician the booking was started from (their detail or their style show). */
+    ssm_id?: Id
   }
   'pages/img_view/img_view': None
   'pages/index/subjects': { index?: number }
@@ -147,7 +149,7 @@ const KINDS: Partial<Record<Route, Record<string, Kind>>> = {
   'pages/shop/comment_list': { param: 'json' },
   'pages/show/show_list': { ssm_id: 'int' },
   'pages/show/show_dtl': DETAIL,
-  'pages/index/subject_dtl': { ...DETAIL, fashion_price: 'num', fashion_discount: 'int', from_fashion_id: 'int' },
+  'pages/index/subject_dtl': { ...DETAIL, fashion_price: 'num', fashion_discount: 'int', from_fashion_id: 'int', ssm_id: 'int' },
   'pages/index/subjects': { index: 'int' },
   'pages/order/my_orders': { cate: 'int' },
   'pages/order/order_dtl': ID,

@@ -16,7 +16,10 @@ export interface DraftEntry {
   price: number | string
   image: string
   title: string
-  /** Filled on the order creation screen only, in its own copy. */
+  /**
+   * The technician a booking started from (their id only, from the item detail), else empty;
+   * order creation checks it and fills in its choice in its own copy.
+   */
   teacher: DraftTeacher | ''
   service_time: string
   from_fashion_id: number | string

@@ -3,10 +3,12 @@ import { draftEntry, type DraftEntry, type OrderDraft } from '@/core/orders/orde
 import {
   dateBounds,
   getParam,
+  hoursOf,
   memberDiscount,
   normalizeDraft,
   payable,
   setQuantity,
+  slotOpen,
   teacherGate,
   timeProblem,
   timeSlots,
@@ -125,6 +127,23 @@ describe('time chooser', () => {
     ['2024-06-11', '10:00', null],
   ])('confirming date "%s" and time "%s" gives %s', (day, time, problem) => {
     expect(timeProblem(day, time)).toBe(problem)
+  })
+
+  it.each([
+    ['10:00-21:00', ['9:30', '10:00', '20:30', '21:00'], [false, true, true, false]],
+    [' 09:30 - 21:30 ', ['9:00', '9:30', '21:00', '21:30'], [false, true, true, false]],
+    ['10:00-24:00', ['23:30', '24:00'], [true, false]],
+    // no readable hours within one day: nothing is closed
+    ['', ['8:00', '24:00'], [true, true]],
+    ['22:00-02:00', ['8:00', '23:00'], [true, true]],
+    ['全天营业', ['8:00'], [true]],
+  ])('hours "%s": slots %j open %j', (text, slots, open) => {
+    const hours = hoursOf(text)
+    expect(slots.map(s => slotOpen(s, hours))).toEqual(open)
+  })
+
+  it('a time outside the hours cannot be confirmed', () => {
+    expect(timeProblem('2024-06-11', '21:00', hoursOf('10:00-21:00'))).toBe('门店营业时间为10:00-21:00，请选择营业时间内的时间')
   })
 })
 

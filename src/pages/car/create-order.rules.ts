@@ -154,10 +154,42 @@ export function timeSlots(day: string, today: string, hour: string | number): st
   return slots
 }
 
+/** A shop's opening hours as minutes of the day. */
+export interface Hours {
+  text: string
+  open: number
+  close: number
+}
+
+const HOURS = /^(\d{1,2}):([0-5]\d)\s*[-~—至]\s*(\d{1,2}):([0-5]\d)$/
+
+/** "10:00-21:00" as minutes; null for anything that names no hours within one day (no slot is then closed). */
+export function hoursOf(value: unknown): Hours | null {
+  const text = typeof value === 'string' ? value.trim() : ''
+  const m = HOURS.exec(text)
+  if (!m) return null
+  const open = Number(m[1]) * 60 + Number(m[2])
+  const close = Number(m[3]) * 60 + Number(m[4])
+  return open < close && close <= 24 * 60 ? { text, open, close } : null
+}
+
+/** Whether a slot ("9:30") starts while the shop is open. */
+export function slotOpen(slot: string, hours: Hours | null): boolean {
+  if (!hours) return true
+  const [h, m] = slot.split(':').map(Number)
+  const start = h * 60 + m
+  return start >= hours.open && start < hours.close
+}
+
+export function closedText(hours: Hours): string {
+  return `门店营业时间为${hours.text}，请选择营业时间内的时间`
+}
+
 /** Why the chooser cannot confirm yet, or null. */
-export function timeProblem(day: string, time: string): string | null {
+export function timeProblem(day: string, time: string, hours: Hours | null = null): string | null {
   if (!day) return '请选择日期'
   if (!time) return '请选择时间'
+  if (hours && !slotOpen(time, hours)) return closedText(hours)
   return null
 }
 
@@ -190,6 +222,23 @@ export function teacherGate(entry: DraftEntry): TeacherGate {
 
 export function canPick(t: TeacherRow): boolean {
   return Number(t.is_power) === 1
+}
+
+/** The entry's technician against the shop's list for its time: free (with their record), busy, or not of this shop. */
+export type TeacherCheck = { kind: 'free'; teacher: TeacherRow } | { kind: 'busy'; name: string } | { kind: 'absent' }
+
+export function checkTeacher(chosen: DraftTeacher, rows: readonly TeacherRow[]): TeacherCheck {
+  const row = rows.find(r => text(r.id) !== '' && text(r.id) === text(chosen.id))
+  if (!row) return { kind: 'absent' }
+  if (!canPick(row)) return { kind: 'busy', name: text(row.ssm_name) || text(chosen.ssm_name) }
+  return { kind: 'free', teacher: { ...chosen, ...row } }
+}
+
+/** What the form says when the technician the booking came with cannot take it. */
+export function teacherNote(c: TeacherCheck, time: string): string {
+  if (c.kind === 'busy') return `${c.name || '所选技术老师'}在${time}不可预约，请重新选择技术老师`
+  if (c.kind === 'absent') return '所选技术老师不在该门店，请重新选择技术老师'
+  return ''
 }
 
 /** The line under the address card: province, city, district and street run together. */

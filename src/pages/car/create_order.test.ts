@@ -363,6 +363,24 @@ describe('time chooser', () => {
     expect(toasts()).toEqual(['请选择日期', '请选择日期', '请选择时间'])
     expect(text(w, '[data-line="time"]')).toBe('选择服务时间2024-06-1015:30')
   })
+
+  it("times outside the shop's hours (from the preview) are not bookable, and say so", async () => {
+    const { wrapper: w } = await open({ preview: { ...PREVIEW, openhours: '10:00-21:00' } })
+    await line(w, 'time').trigger('click')
+    await settle()
+    await pickDate(w, ['2099', '01', '02'])
+    expect(w.find('.co__hours').text()).toBe('营业时间：10:00-21:00')
+    const closed = w.findAll('.co__slot').filter(s => s.attributes('aria-disabled') === 'true').map(s => s.text())
+    expect(closed).toEqual(['8:00', '8:30', '9:00', '9:30', '21:00', '21:30', '22:00', '22:30', '23:00', '23:30', '24:00'])
+    expect(w.findAll('.co__slot').find(s => s.text() === '9:30')!.attributes('aria-label')).toBe('9:30 非营业时间')
+    await w.findAll('.co__slot').find(s => s.text() === '21:00')!.trigger('click')
+    await settle()
+    expect(w.find('.co__slot--on').exists()).toBe(false)
+    expect(toasts()).toEqual(['门店营业时间为10:00-21:00，请选择营业时间内的时间'])
+    await w.findAll('.co__slot').find(s => s.text() === '20:30')!.trigger('click')
+    await click(w, '.co__bar-btn--ok')
+    expect(text(w, '[data-line="time"]')).toBe('选择服务时间2099-01-0220:30')
+  })
 })
 
 describe('technician chooser', () => {
@@ -424,6 +442,41 @@ describe('technician chooser', () => {
     expect(sentTo('/index/Store/storeMechanic')).toHaveLength(asked)
     await click(w, '.msg-popup__btn')
     expect(navigator().top()!.route).toBe('pages/car/create_order')
+  })
+
+  const withTeacher = (id: number): OrderDraft => [{ shop: DRAFT[0].shop, goods: [{ ...DRAFT[0].goods[0], teacher: { id } }] }]
+  const free = (power: 0 | 1) => TEACHERS.map(t => ({ ...t, is_power: power }))
+
+  it('a booking started from a technician shows them and sends them with the order', async () => {
+    fake.reply('/index/Store/storeMechanic', ok({ list: free(1) }))
+    const { wrapper: w } = await open({ draft: withTeacher(31) })
+    expect(text(w, '[data-line="teacher"]')).toBe('选择技术老师林小雅')
+    expect(lastSent(fake, CREATE)!.data).toMatchObject({ goods_ssm_id: '31', is_prepare: '1' })
+    fake.reply('/index/Store/storeMechanic', ok({ list: free(1) }))
+    await readyToPay(w)
+    expect(lastSent(fake, '/index/Store/storeMechanic')!.data).toMatchObject({ store_id: '3', service_time: '2099-01-02 10:00' })
+    expect(w.find('[data-line="teacher-note"]').exists() ? w.find('[data-line="teacher-note"]').text() : '').toBe('')
+    fake.reply(CREATE, ok({ order_sn: 'AV1' }))
+    await payWith(w, 1)
+    expect(lastSent(fake, CREATE)!.data).toMatchObject({ goods_ssm_id: '31', is_prepare: '0' })
+  })
+
+  it.each([
+    ['busy at the chosen time', 31, '林小雅在2099-01-02 10:00不可预约，请重新选择技术老师'],
+    ['not of this shop', 99, '所选技术老师不在该门店，请重新选择技术老师'],
+  ])('a technician the booking came with who is %s falls back to choosing, and the form says so', async (_, id, note) => {
+    fake.reply('/index/Store/storeMechanic', ok({ list: free(1) }))
+    const { wrapper: w } = await open({ draft: withTeacher(id) })
+    fake.reply('/index/Store/storeMechanic', ok({ list: free(0) }))
+    await chooseTime(w)
+    expect(text(w, '[data-line="teacher"]')).toBe('选择技术老师系统推荐')
+    expect(w.find('[data-line="teacher-note"]').text()).toBe(note)
+    expect(w.find('[data-line="teacher-note"]').attributes('role')).toBe('status')
+    await w.find('.co__input').setValue('1')
+    await click(w, '.co__pay')
+    fake.reply(CREATE, ok({ order_sn: 'AV1' }))
+    await payWith(w, 1)
+    expect(lastSent(fake, CREATE)!.data).toMatchObject({ goods_ssm_id: '0', is_prepare: '0' })
   })
 })
 

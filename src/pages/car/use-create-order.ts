@@ -15,14 +15,19 @@ import { runPayment, type PayChoice, type PayInfo } from '@/core/payment/payment
 import { repeatGuard } from '@/core/repeat-guard'
 import {
   canPick,
+  checkTeacher,
+  closedText,
   dateBounds,
+  hoursOf,
   getParam,
   memberDiscount,
   normalizeDraft,
   payable,
   serviceTimeOf,
   setQuantity,
+  slotOpen,
   teacherGate,
+  teacherNote,
   timeProblem,
   timeSlots,
   todayOf,
@@ -65,6 +70,9 @@ export function useCreateOrder() {
   const dateShown = ref(false)
   const teacherShown = ref(false)
   const slots = computed(() => timeSlots(day.value, today, hour))
+  // the hours come with the price preview: the order belongs to one shop
+  const hours = computed(() => hoursOf(moneys.value?.openhours))
+  const isClosed = (slot: string) => !slotOpen(slot, hours.value)
   const pickerDate = ref<string[]>(today.split('-'))
 
   const discount = computed(() => memberDiscount(moneys.value))
@@ -92,7 +100,10 @@ export function useCreateOrder() {
   const preview = newest()
 
   function initData(): void {
-    if (!order_list.value.length) order_list.value = normalizeDraft(readDraft())
+    if (!order_list.value.length) {
+      order_list.value = normalizeDraft(readDraft())
+      order_list.value.forEach((g, gi) => g.goods.forEach((e, i) => e.teacher && void confirmTeacher(gi, i)))
+    }
     if (!order_list.value.length) {
       page?.stopPullDownRefresh()
       return
@@ -159,19 +170,42 @@ export function useCreateOrder() {
       toast('请选择日期')
       return
     }
+    if (hours.value && isClosed(slot)) {
+      toast(closedText(hours.value))
+      return
+    }
     time.value = slot
   }
 
   function confirmTime(): void {
-    const problem = timeProblem(day.value, time.value)
+    const problem = timeProblem(day.value, time.value, hours.value)
     if (problem) {
       toast(problem)
       return
     }
     const e = entryAt(g_index.value, index.value)
     if (e) e.service_time = serviceTimeOf(day.value, time.value)
+    if (e?.teacher) void confirmTeacher(g_index.value, index.value)
     timeShown.value = false
     onTimeClose()
+  }
+
+  // A technician the entry came with (or chosen for another time) stays only when the shop lists
+  // them as free at the entry's time; otherwise the form says why and the line falls back to choosing.
+  const notes = ref<Record<string, string>>({})
+  const noteOf = (gi: number, i: number) => notes.value[`${gi}-${i}`] ?? ''
+
+  async function confirmTeacher(gi: number, i: number): Promise<void> {
+    const e = entryAt(gi, i)
+    if (!e || !e.teacher) return
+    const { teacher, service_time } = e
+    const res = await request('/index/Store/storeMechanic', { page: 1, limit: 10000, store_id: order_list.value[gi].shop.id, service_time })
+    if (!res.ok || entryAt(gi, i) !== e || e.teacher !== teacher || e.service_time !== service_time) return
+    const d: unknown = res.data
+    const rows = isRecord(d) && Array.isArray(d.list) ? (d.list.filter(isRecord) as TeacherRow[]) : []
+    const c = checkTeacher(teacher, rows)
+    e.teacher = c.kind === 'free' ? c.teacher : ''
+    notes.value = { ...notes.value, [`${gi}-${i}`]: teacherNote(c, service_time) }
   }
 
   // Technician chooser
@@ -210,6 +244,7 @@ export function useCreateOrder() {
     }
     const e = entryAt(g_index.value, index.value)
     if (e) e.teacher = t
+    notes.value = { ...notes.value, [`${g_index.value}-${index.value}`]: '' }
     teacherShown.value = false
   }
 
@@ -308,5 +343,5 @@ export function useCreateOrder() {
     })
   }
 
-  return { order_list, type, address, coupon, moneys, number, remark, remark_images, code, day, time, teacher_list, pay_info, paySheet, bounds, timeShown, dateShown, teacherShown, slots, pickerDate, discount, toPay, initData, onNum, openTime, onTimeClose, openDate, confirmDate, chooseSlot, confirmTime, teacherOpen, chooseTeacher, openCoupon, chooseAddress, writeRemark, payOpen, onSubmit }
+  return { order_list, type, address, coupon, moneys, number, remark, remark_images, code, day, time, teacher_list, pay_info, paySheet, bounds, timeShown, dateShown, teacherShown, slots, hours, isClosed, pickerDate, discount, toPay, initData, onNum, openTime, onTimeClose, openDate, confirmDate, chooseSlot, confirmTime, teacherOpen, chooseTeacher, noteOf, openCoupon, chooseAddress, writeRemark, payOpen, onSubmit }
 }

@@ -18,6 +18,8 @@ export interface DetailRoute {
   fashion_price: string
   /** 1 when the show keeps the member price. */
   fashion_discount: number
+  /** The technician the booking was started from, or 0. */
+  ssm_id: number
 }
 
 export interface SubjectInfo {
@@ -54,6 +56,7 @@ export function parseRoute(q: PageQuery): DetailRoute {
     from_fashion_id: fromShow ? originId(q.from_fashion_id) : 0,
     fashion_price: fromShow ? (q.fashion_price ?? '') : '',
     fashion_discount: fromShow && q.fashion_discount !== undefined && q.fashion_discount !== '' ? Number(q.fashion_discount) : 1,
+    ssm_id: originId(q.ssm_id),
   }
 }
 
@@ -90,7 +93,10 @@ export function badgeOf(count: unknown): string {
   return ''
 }
 
-/** "立即预约": one shop group of one entry, at the item's own price. */
+/**
+ * "立即预约": one shop group of one entry, at the item's own price. A booking started from a
+ * technician carries them; order creation checks them against the shop and the chosen time.
+ */
 export function bookGroup(info: SubjectInfo, route: DetailRoute): DraftGroup {
   return {
     shop: { id: info.sto_id ?? '', name: text(info.name) },
@@ -102,6 +108,7 @@ export function bookGroup(info: SubjectInfo, route: DetailRoute): DraftGroup {
         title: text(info.title),
         from_fashion_id: route.from_fashion_id,
         from_user_id: route.from_user_id,
+        teacher: route.ssm_id ? { id: route.ssm_id } : '',
       }),
     ],
   }

@@ -232,17 +232,19 @@ describe('cart and booking', () => {
   })
 
   it.each([
-    ['opened plainly', '/pages/index/subject_dtl?id=7', 0, 0],
-    ['opened from a share', '/pages/index/subject_dtl?id=7&from_user_id=5', 0, 5],
-    ['opened from a style show', '/pages/index/subject_dtl?id=7&from_fashion_id=9&fashion_price=99&fashion_discount=0', 9, 0],
-  ])('立即预约 %s writes one group of one entry at the item price and opens order creation', async (_n, target, fashion, user) => {
+    ['opened plainly', '/pages/index/subject_dtl?id=7', 0, 0, ''],
+    ['opened from a share', '/pages/index/subject_dtl?id=7&from_user_id=5', 0, 5, ''],
+    ['opened from a style show', '/pages/index/subject_dtl?id=7&from_fashion_id=9&fashion_price=99&fashion_discount=0&ssm_id=4', 9, 0, { id: 4 }],
+    ['opened from a technician', '/pages/index/subject_dtl?id=7&ssm_id=12', 0, 0, { id: 12 }],
+    ['opened with a technician that is no id', '/pages/index/subject_dtl?id=7&ssm_id=x1', 0, 0, ''],
+  ])('立即预约 %s writes one group of one entry at the item price and opens order creation', async (_n, target, fashion, user, teacher) => {
     const { wrapper: w } = await open(target)
     await button(w, '立即预约').trigger('click')
     expect(fake.storeData.get('create_order')).toEqual([
       {
         shop: { id: 3, name: 'Avenly 西湖店' },
         goods: [
-          { goods_id: 7, goods_num: 1, price: '168.00', image: PHOTOS[0], title: '法式美甲·猫眼款', teacher: '', service_time: '', from_fashion_id: fashion, from_user_id: user },
+          { goods_id: 7, goods_num: 1, price: '168.00', image: PHOTOS[0], title: '法式美甲·猫眼款', teacher, service_time: '', from_fashion_id: fashion, from_user_id: user },
         ],
       },
     ])

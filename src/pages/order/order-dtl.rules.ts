@@ -1,4 +1,5 @@
-// Order detail's rules: the map markers of the technicians, the buttons by status, the times.
+// Order detail's rules: the map markers of the technicians and their arrival estimate, the
+// buttons by status, the times.
 import type { OrderDetailItem } from '../../../contract'
 import type { Position } from '@/core/store'
 
@@ -42,6 +43,66 @@ export function markersOf(items: readonly PlacedItem[]): MapMarker[] {
   })
   return out
 }
+
+// Arrival estimate
+
+/** A technician's position as one load of the detail gave it, with the distance to the customer. */
+export interface Fix extends MapPoint {
+  /** When the reply came, ms. */
+  at: number
+  metres: number
+}
+
+/** Closer than this the technician counts as arrived. */
+export const ARRIVED_METRES = 100
+/** Below this (metres a minute) the technician counts as standing: the estimate takes the town speed instead. */
+export const STANDING_SPEED = 30
+/** An approach through town, about 15 km/h. */
+export const FALLBACK_SPEED = 250
+/** How many recent fixes the speed is taken over. */
+export const KEPT_FIXES = 4
+
+/** The fix of an item: null without a position or a distance. */
+export function fixOf(it: PlacedItem, at: number): Fix | null {
+  const latitude = finite(it.m_latitude)
+  const longitude = finite(it.m_longitude)
+  const metres = finite(it.distance)
+  if (latitude === null || longitude === null || metres === null || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null
+  return { at, latitude, longitude, metres: Math.max(0, metres) }
+}
+
+/** The newest fixes with `fix` added; one no later than the last replaces it (a repeated or older reply adds no time). */
+export function keepFix(fixes: readonly Fix[], fix: Fix): Fix[] {
+  const last = fixes[fixes.length - 1]
+  const kept = last && fix.at <= last.at ? fixes.slice(0, -1) : fixes
+  return [...kept, fix].slice(-KEPT_FIXES)
+}
+
+const EARTH_METRES = 6371000
+const rad = (d: number) => (d * Math.PI) / 180
+
+function metresBetween(a: MapPoint, b: MapPoint): number {
+  const dLat = rad(b.latitude - a.latitude)
+  const dLng = rad(b.longitude - a.longitude)
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2
+  return 2 * EARTH_METRES * Math.asin(Math.min(1, Math.sqrt(h)))
+}
+
+/**
+ * Whole minutes until the technician arrives (at least 1): the last distance at the speed of the
+ * path over the recent fixes, or the town speed while standing or with one fix. Null once arrived.
+ */
+export function arrivalMinutes(fixes: readonly Fix[]): number | null {
+  const last = fixes[fixes.length - 1]
+  if (!last || last.metres <= ARRIVED_METRES) return null
+  let path = 0
+  for (let i = 1; i < fixes.length; i++) path += metresBetween(fixes[i - 1], fixes[i])
+  const minutes = (last.at - fixes[0].at) / 60000
+  const speed = minutes > 0 ? path / minutes : 0
+  return Math.max(1, Math.ceil(last.metres / (speed >= STANDING_SPEED ? speed : FALLBACK_SPEED)))
+}
+
+export const arrivalText = (minutes: number) => `预计约 ${minutes} 分钟到达`
 
 /** The map centre from the stored position; null when none is stored. */
 export function centreOf(position: Partial<Position> | null | undefined): MapPoint | null {

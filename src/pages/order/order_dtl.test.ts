@@ -173,6 +173,29 @@ describe('the 20-second reload', () => {
     expect(drawn.removed).toBe(1)
   })
 
+  it('a home visit on its way shows the arrival estimate, refreshed with the map and gone once the technician is there', async () => {
+    const home = (lat: number, distance: number) => ({ ...moving(lat, distance), is_home: 1 })
+    const arrival = (w: VueWrapper) => w.findAll('[data-line="arrival"]').map(a => a.text().replace(/\s+/g, ''))
+    // one fix: the town speed, 1500 m at 250 m/min
+    const { wrapper: w } = await open(home(30.1, 1500))
+    expect(arrival(w)).toEqual(['林老师预计约6分钟到达'])
+    expect(w.find('.od__arrivals').attributes('role')).toBe('status')
+    // 0.01° (about 1.1 km) in 20 s: the speed of the path, 1500 m take about half a minute
+    fake.reply(DETAIL, ok(home(30.11, 1500)))
+    await tick(20000)
+    expect(arrival(w)).toEqual(['林老师预计约1分钟到达'])
+    fake.reply(DETAIL, ok(home(30.11, 80)))
+    await tick(20000)
+    expect(w.find('.tmap').exists()).toBe(true)
+    expect(arrival(w)).toEqual([])
+  })
+
+  it('an order served at the shop shows no estimate', async () => {
+    const { wrapper: w } = await open(moving(30.1, 1500))
+    expect(w.find('.tmap').exists()).toBe(true)
+    expect(w.find('[data-line="arrival"]').exists()).toBe(false)
+  })
+
   it('the map goes away when the order moves on', async () => {
     const { wrapper: w } = await open(moving(30.1, 10))
     fake.reply(DETAIL, ok(order({ status_code: 'nocomment', item: [item({ status_code: 'nocomment' })] })))

@@ -18,7 +18,23 @@ import { runPayment, type PayChoice, type PayInfo } from '@/core/payment/payment
 import { repeatGuard } from '@/core/repeat-guard'
 import { getStore, type Position } from '@/core/store'
 import { isRecord } from '@/shared/is-record'
-import { centreOf, DETAIL_PATH, detailButtons, markersOf, POLL_MS, QUESTIONS, timeText, type DetailButton, type MapMarker, type MapPoint } from './order-dtl.rules'
+import {
+  arrivalMinutes,
+  arrivalText,
+  centreOf,
+  DETAIL_PATH,
+  detailButtons,
+  fixOf,
+  keepFix,
+  markersOf,
+  POLL_MS,
+  QUESTIONS,
+  timeText,
+  type DetailButton,
+  type Fix,
+  type MapMarker,
+  type MapPoint,
+} from './order-dtl.rules'
 
 type Order = Partial<OrderDetailRecord>
 type Item = Partial<OrderDetailItem>
@@ -30,6 +46,9 @@ export function useOrderDtl() {
   const id = ref('')
   const order = ref<Order | null>(null)
   const markers = shallowRef<MapMarker[]>([])
+  /** Per order item on its way: the technician's name and "预计约 N 分钟到达". */
+  const arrivals = shallowRef<{ id: number; name: string; text: string }[]>([])
+  const tracks = new Map<number, Fix[]>()
   const centre = ref<MapPoint | null>(null)
   const pay_info = reactive<PayInfo>({ price: '', user_info: null })
   const paySheet = ref<InstanceType<typeof Pay> | null>(null)
@@ -60,9 +79,29 @@ export function useOrderDtl() {
     void keptRequest(kept, DETAIL_PATH, { id: id.value }, data => {
       if (!current() || !isRecord(data)) return
       const o = data as Order
-      markers.value = markersOf(Array.isArray(o.item) ? o.item.filter(isRecord) : [])
+      const placed = Array.isArray(o.item) ? o.item.filter(isRecord) : []
+      markers.value = markersOf(placed)
+      track(o.status_code === 'noget' && Number(o.is_home) === 1 ? (placed as Item[]) : [])
       order.value = o
     })
+  }
+
+  // Each load adds a fix per technician on the way; the estimate follows the map.
+  function track(placed: Item[]): void {
+    const now = Date.now()
+    const seen = new Set<number>()
+    const out: { id: number; name: string; text: string }[] = []
+    for (const it of placed) {
+      const fix = typeof it.id === 'number' ? fixOf(it, now) : null
+      if (!fix || typeof it.id !== 'number') continue
+      seen.add(it.id)
+      const fixes = keepFix(tracks.get(it.id) ?? [], fix)
+      tracks.set(it.id, fixes)
+      const minutes = arrivalMinutes(fixes)
+      if (minutes !== null) out.push({ id: it.id, name: typeof it.ssm_name === 'string' ? it.ssm_name : '', text: arrivalText(minutes) })
+    }
+    for (const k of [...tracks.keys()]) if (!seen.has(k)) tracks.delete(k)
+    arrivals.value = out
   }
 
   function stopPolling(): void {
@@ -154,5 +193,5 @@ export function useOrderDtl() {
   const viewRemark = (n: number) => imgView(n, remarkImages.value)
   const addCalendar = () => void addToCalendar(order.value)
 
-  return { kept: kept.label, id, order, items, store, buttons, createtime, paytime, remarkImages, showsMap, markers, centre, pay_info, paySheet, onButton, onPay, askRefund, canRefund, openShop, call, viewRemark, calendarOffered, addCalendar, load }
+  return { kept: kept.label, id, order, items, store, buttons, createtime, paytime, remarkImages, showsMap, markers, arrivals, centre, pay_info, paySheet, onButton, onPay, askRefund, canRefund, openShop, call, viewRemark, calendarOffered, addCalendar, load }
 }

@@ -98,14 +98,14 @@ describe('technician detail', () => {
     w.unmount()
   })
 
-  it('books from the popup, which opens the item; chat and shop open their screens', async () => {
+  it('books from the popup, which opens the item booked with this technician; chat and shop open their screens', async () => {
     const { wrapper: w } = await open()
     await w.find('.td-foot__book').trigger('click')
     await settle()
     const row = document.querySelector<HTMLElement>('.td-pop--book .subject-book__row')!
     expect(row.textContent).toContain('美甲')
     row.click()
-    expect(navigator().top()).toMatchObject({ route: 'pages/index/subject_dtl', query: { id: '31' } })
+    expect(navigator().top()).toMatchObject({ route: 'pages/index/subject_dtl', query: { id: '31', ssm_id: String(TECH.id) } })
     navigator().pop()
     await w.find('.td-shop__main').trigger('click')
     expect(navigator().top()).toMatchObject({ route: 'pages/shop/shop_dtl', query: { id: '2' } })

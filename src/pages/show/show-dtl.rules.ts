@@ -15,10 +15,11 @@ export function bookItemOf(info: Detail): BookItem[] {
   return [item]
 }
 
-/** The item detail opened from the show, at the show's price. */
+/** The item detail opened from the show, at the show's price, booked with the show's technician. */
 export function itemTarget(info: Detail, itemId: number | string): string {
   const discount = Number(info.is_discount) === 1 ? 1 : 0
-  return targetOf('pages/index/subject_dtl', { id: itemId, fashion_price: info.money ?? '', fashion_discount: discount, from_fashion_id: info.id ?? '' })
+  const author = info.ssm_id !== undefined && info.ssm_id !== null && /^\d+$/.test(String(info.ssm_id)) ? { ssm_id: info.ssm_id } : {}
+  return targetOf('pages/index/subject_dtl', { id: itemId, fashion_price: info.money ?? '', fashion_discount: discount, from_fashion_id: info.id ?? '', ...author })
 }
 
 export function sharePath(showId: number | string, userId: number | string): string {

@@ -55,7 +55,7 @@ describe('show detail rules', () => {
   ])('is_discount %i: the booking row and the item address', (is_discount, row, flag) => {
     const d = detail({ is_discount }) as never
     expect(bookItemOf(d)).toEqual([row])
-    expect(itemTarget(d, 9)).toBe(`/pages/index/subject_dtl?id=9&&fashion_price=88.00&&fashion_discount=${flag}&&from_fashion_id=5`)
+    expect(itemTarget(d, 9)).toBe(`/pages/index/subject_dtl?id=9&&fashion_price=88.00&&fashion_discount=${flag}&&from_fashion_id=5&&ssm_id=3`)
   })
 
   it('no linked item, no booking row; the share summary is plain text', () => {
