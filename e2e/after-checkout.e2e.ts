@@ -167,6 +167,8 @@ test('after the sandbox approves a refund the member card has the money back', a
   const chooser = page.waitForEvent('filechooser')
   await refund.getByRole('button', { name: '添加图片' }).click()
   await (await chooser).setFiles([{ name: 'proof.png', mimeType: 'image/png', buffer: await PROOF }])
+  // the proof is uploaded before the form is sent
+  await expect(refund.locator('.pics__pic')).toHaveCount(1)
   await refund.getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('提交成功')).toBeVisible()
 

@@ -75,6 +75,8 @@ test('refund form, after-sale list, cancelled order and the technician list show
   const chooser = page.waitForEvent('filechooser')
   await refund.getByRole('button', { name: '添加图片' }).click()
   await (await chooser).setFiles([{ name: 'proof.png', mimeType: 'image/png', buffer: await PROOF }])
+  // the proof is uploaded before the form is sent
+  await expect(refund.locator('.pics__pic')).toHaveCount(1)
   await refund.getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('提交成功')).toBeVisible()
   await expect(refund).toHaveCount(0)
