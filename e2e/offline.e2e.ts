@@ -95,3 +95,22 @@ test('while the server does not answer the home tab shows its last data; once it
   await expect(home.locator('.home__kept')).toHaveCount(0)
   await expect(home.locator('.home__cate span')).toHaveText(categories)
 })
+
+test('signed in, home and my orders as last seen open without a network, the service grid too', async ({ page, context, standIn }) => {
+  await context.addInitScript(() => ((window as { __avenlyWorker?: boolean }).__avenlyWorker = true))
+  await page.goto('/')
+  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none')).toBe('activated')
+  await loginInApp(page, standIn, CUSTOMER_PHONE)
+  const home = screen(page, 'pages/index/index')
+  await expect(home.locator('.subject-card').first()).toBeVisible()
+  const cards = await home.locator('.subject-card').count()
+  await page.goto('/#/pages/order/my_orders')
+  await expect(screen(page, 'pages/order/my_orders').locator('.card').first()).toBeVisible()
+
+  await context.setOffline(true)
+  await page.goto('/')
+  await expect(page.locator('.offline-banner')).toHaveText('网络已断开，当前显示离线数据')
+  await expect(home.locator('.home__kept')).toHaveText(/^离线数据 /)
+  await expect(home.locator('.home__cate span').first()).toBeVisible()
+  await expect(home.locator('.subject-card')).toHaveCount(cards)
+})

@@ -6,7 +6,7 @@ import type { SubjectListExpose } from '@/components/SubjectList.vue'
 import { afterPaint } from '@/core/frames'
 import { toast, useHeights } from '@/core/helpers'
 import { peekEarly, request, sentEarly } from '@/core/http'
-import { keptRequest, useKept } from '@/core/kept-replies'
+import { keptRequest, keptUser, useKept } from '@/core/kept-replies'
 import { navigator, relaunchTo } from '@/core/navigator'
 import { buildTarget } from '@/core/route'
 import { onPullDownRefresh, onReachBottom, onReady, onShow, usePage } from '@/core/page-context'
@@ -45,7 +45,7 @@ export function useHome() {
   // The blocks as last seen show at once and without a network; back online they are asked again.
   const kept = useKept(() => {
     loadData()
-    void grid.reload()
+    void reloadGrid()
   })
 
   const grid = usePagedList({
@@ -64,6 +64,13 @@ export function useHome() {
     },
   })
   const rec_list = grid.list
+  // Whose first page is on screen: after a login or logout the grid is that user's again (and
+  // kept as theirs).
+  let gridUser = ''
+  function reloadGrid(): Promise<void> {
+    gridUser = keptUser()
+    return grid.reload()
+  }
 
   // Created: on Android, a user who has not accepted the agreements goes there first.
   const agreeGate: Promise<boolean> = (async () => {
@@ -135,6 +142,7 @@ export function useHome() {
 
   onShow(async () => {
     if (await blocked()) return
+    if (gridUser && gridUser !== keptUser()) void reloadGrid()
     // The launch already asked for the data: show it now rather than after the location service;
     // a fix then asks again for what depends on the position.
     const early = sentEarly('/index/index/index')
@@ -165,7 +173,7 @@ export function useHome() {
     // The grid's pictures are all fetched as it places its cards: after the first view's.
     if (!belowFold.value) await firstView
     if (page?.unloaded) return
-    void grid.reload().then(() => seen('grid'))
+    void reloadGrid().then(() => seen('grid'))
   })
 
   onPullDownRefresh(() => loadData())
