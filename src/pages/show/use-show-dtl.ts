@@ -7,7 +7,7 @@ import { ask } from '@/core/ask'
 import { back, clickLJ, dealImg, imgView, shareWX, toast, toastSuc } from '@/core/helpers'
 import { navigator } from '@/core/navigator'
 import { request, type Param } from '@/core/http'
-import { onLoad, onPullDownRefresh, onReachBottom, onShow } from '@/core/page-context'
+import { onLoad, onPullDownRefresh, onReachBottom, onShow, useFirstData } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
 import { rowsIn } from '@/core/records'
 import { getRecord, getStore } from '@/core/store'
@@ -41,8 +41,10 @@ export function useShowDtl() {
     },
   })
 
+  const firstData = useFirstData()
   async function loadDetail(): Promise<void> {
     const r = await request('/index/Fashionshow/detailFashionShow', { id: id.value })
+    firstData(r)
     if (!r.ok || !isRecord(r.data)) return
     const d = r.data as Detail
     info.value = d
