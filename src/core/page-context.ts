@@ -28,6 +28,8 @@ export class PageContext {
    * it needs a network, with a retry that loads the screen again.
    */
   readonly needsNetwork: Ref<boolean> = ref(false)
+  /** The height (px) of the screen's own fixed bar at the bottom; text toasts show above it. */
+  bottomBar = 0
   loaded = false
   unloaded = false
   private answer: ((value: unknown) => void) | null = null
@@ -127,4 +129,10 @@ export function useFirstData(): (out: { ok: boolean; reason?: string }) => void 
     if (out.ok) answered = true
     page.needsNetwork.value = !answered && out.reason === 'network'
   }
+}
+
+/** The screen has a fixed bar of this height at its bottom (see `bottomBar`). */
+export function useBottomBar(px: number): void {
+  const page = usePage()
+  if (page) page.bottomBar = px
 }

@@ -1,8 +1,9 @@
 // A screen opened without a network and without kept data says it needs one and offers a retry.
 import { describe, expect, it } from 'vitest'
 import { mountScreen, settle } from '../../test/mount'
-import { ok } from '../../test/fake-platform'
+import { ok, okRaw } from '../../test/fake-platform'
 import { navigator } from '@/core/navigator'
+import type { ApiPath } from '../../contract'
 
 const shop = { id: 4, name: '湖滨店', city_name: '杭州', stars: 5, images_arr: [], openhours: '10:00-22:00', address: '湖滨路1号' }
 const teacher = { id: 1, ssm_name: '林小雅', sto_id: 0, stars: 5, images_arr: [], category_list: [] }
@@ -21,7 +22,7 @@ describe('a screen whose first data got no reply', () => {
     ['shop technicians', '/pages/shop/teacher_list?id=4', '/index/Store/storeMechanic', rows],
     ['shop items', '/pages/shop/subject_list?id=4', '/index/index/indexGoods', rows],
     ['show list', '/pages/show/show_list?ssm_id=3', '/index/Fashionshow/fashionList', rows],
-  ])('%s says it needs a network; its retry loads it once the network is back', async (_name, target, path, data) => {
+  ] as [string, string, ApiPath, unknown][])('%s says it needs a network; its retry loads it once the network is back', async (_name, target, path, data) => {
     navigator().start('/pages/index/index')
     fake.network.setOnline(false)
     fake.defaultReply = { fail: true }
@@ -34,7 +35,7 @@ describe('a screen whose first data got no reply', () => {
 
     fake.network.setOnline(true)
     fake.defaultReply = { json: { code: 1, msg: '', data: {} } }
-    fake.reply(path, ok(data))
+    fake.replyRaw(path, okRaw(data))
     const before = fake.sent.filter(r => r.path === path).length
     await w.get('button.needs-network__retry').trigger('click')
     await settle()

@@ -7,7 +7,7 @@ import { ask } from '@/core/ask'
 import { back, clickLJ, dealImg, imgView, shareWX, toast, toastSuc } from '@/core/helpers'
 import { navigator } from '@/core/navigator'
 import { request, type Param } from '@/core/http'
-import { onLoad, onPullDownRefresh, onReachBottom, onShow, useFirstData } from '@/core/page-context'
+import { onLoad, onPullDownRefresh, onReachBottom, onShow, useBottomBar, useFirstData } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
 import { rowsIn } from '@/core/records'
 import { getRecord, getStore } from '@/core/store'
@@ -42,6 +42,8 @@ export function useShowDtl() {
   })
 
   const firstData = useFirstData()
+  // the comment bar
+  useBottomBar(56)
   async function loadDetail(): Promise<void> {
     const r = await request('/index/Fashionshow/detailFashionShow', { id: id.value })
     firstData(r)
