@@ -100,10 +100,14 @@ test('signed in, home and my orders as last seen open without a network, the ser
   await context.addInitScript(() => ((window as { __avenlyWorker?: boolean }).__avenlyWorker = true))
   await page.goto('/')
   await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none')).toBe('activated')
+  const gridAsUser = page.waitForResponse(r => r.url().includes('/index/index/indexGoods') && Boolean(r.request().headers().token))
   await loginInApp(page, standIn, CUSTOMER_PHONE)
+  await gridAsUser
   const home = screen(page, 'pages/index/index')
-  await expect(home.locator('.subject-card').first()).toBeVisible()
-  const cards = await home.locator('.subject-card').count()
+  // the first page of the grid, once it is placed
+  const cards = ((await standIn.api('/index/index/indexGoods', { is_active: '1', page: '1', limit: '10' })).data as { list: unknown[] }).list.length
+  expect(cards).toBeGreaterThan(0)
+  await expect(home.locator('.subject-card')).toHaveCount(cards)
   await page.goto('/#/pages/order/my_orders')
   await expect(screen(page, 'pages/order/my_orders').locator('.card').first()).toBeVisible()
 
