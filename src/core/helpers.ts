@@ -15,14 +15,9 @@ const REPEAT_TOAST_MS = 3000
 
 // Messages
 
-/** The tab bar's height (px, without the safe area). */
-export const TAB_BAR_PX = 50
-
-/** Text toasts show low, above the bars of the screen on top, so that they cover what it shows less. */
+/** Text toasts show low, above the bars of the screen on top, in the room every screen keeps at its end. */
 export function toast(text: string): void {
-  const top = navigator().top()
-  const bottom = (top?.meta.tab ? TAB_BAR_PX : 0) + (top?.bottomBar ?? 0)
-  platform().ui.toast({ title: text, icon: 'none', duration: TOAST_MS, bottom })
+  platform().ui.toast({ title: text, icon: 'none', duration: TOAST_MS, bottom: navigator().bottomBars() })
 }
 
 export function toastSuc(text: string): void {

@@ -23,4 +23,12 @@ describe('where a text toast shows', () => {
       ['已关注', undefined],
     ])
   })
+
+  it("the server's message on a refusal shows above the footer too", async () => {
+    const shown = vi.spyOn(fake.ui, 'toast')
+    fake.defaultReply = { json: { code: 0, msg: '门店已歇业', data: null } }
+    await mountScreen('/pages/shop/shop_dtl?id=4')
+    await settle()
+    expect(shown.mock.calls.map(([o]) => [o.title, o.bottom])).toContainEqual(['门店已歇业', 60])
+  })
 })
