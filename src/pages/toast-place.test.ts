@@ -1,4 +1,4 @@
-// Text toasts show above the bars at the bottom of the screen on top, not over its middle.
+// Toasts show above the bars at the bottom of the screen on top, not over its middle.
 import { describe, expect, it, vi } from 'vitest'
 import { mountScreen, settle } from '../../test/mount'
 import { toast, toastSuc } from '@/core/helpers'
@@ -20,7 +20,7 @@ describe('where a text toast shows', () => {
     toastSuc('已关注')
     expect(shown.mock.calls.map(([o]) => [o.title, o.bottom])).toEqual([
       ['已经到底了~', bottom],
-      ['已关注', undefined],
+      ['已关注', bottom],
     ])
   })
 

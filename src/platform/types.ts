@@ -125,8 +125,8 @@ export interface ModalOptions {
 
 export interface UiService {
   /**
-   * With `bottom`, a text toast sits that many px above the bottom of the screen (and its safe
-   * area), clear of the screen's bottom bar; otherwise in the middle.
+   * With `bottom`, a toast that blocks no taps sits that many px above the bottom of the screen
+   * (and its safe area), clear of the screen's bottom bar; otherwise in the middle.
    */
   toast(opts: { title: string; icon: ToastIcon; duration: number; mask?: boolean; bottom?: number }): void
   showLoading(title: string): void

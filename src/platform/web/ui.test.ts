@@ -61,7 +61,7 @@ describe('toast and loading', () => {
 
   it.each([
     ['a text toast goes low, above the bar', { icon: 'none' as const }, 'bottom'],
-    ['a success toast stays in the middle', { icon: 'success' as const }, 'middle'],
+    ['a success toast goes low too', { icon: 'success' as const }, 'bottom'],
     ['a toast that blocks taps stays in the middle', { icon: 'none' as const, mask: true }, 'middle'],
   ])('with a bottom bar of 60 px %s', async (_name, o, position) => {
     const { libs, toastLib } = fakeLibs()

@@ -50,7 +50,7 @@ export function createWebUi(libs: UiLibs = defaultLibs, warm = libs === defaultL
   return {
     toast({ title, icon, duration, mask, bottom }) {
       loadingShown = false
-      const low = bottom !== undefined && icon !== 'success' && mask !== true ? toastBottom(bottom) : null
+      const low = bottom !== undefined && mask !== true ? toastBottom(bottom) : null
       const opts = { message: title, duration, forbidClick: mask === true, position: low === null ? ('middle' as const) : ('bottom' as const) }
       // Once the library has been asked for, every toast goes through it so they keep their order.
       if (text && toastLib === null && icon !== 'success' && mask !== true) return text.show(title, duration, low ?? undefined)
