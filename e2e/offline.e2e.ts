@@ -95,3 +95,48 @@ test('while the server does not answer the home tab shows its last data; once it
   await expect(home.locator('.home__kept')).toHaveCount(0)
   await expect(home.locator('.home__cate span')).toHaveText(categories)
 })
+
+test('signed in, home and my orders as last seen open without a network, the service grid too', async ({ page, context, standIn }) => {
+  await context.addInitScript(() => ((window as { __avenlyWorker?: boolean }).__avenlyWorker = true))
+  await page.goto('/')
+  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none')).toBe('activated')
+  const gridAsUser = page.waitForResponse(r => r.url().includes('/index/index/indexGoods') && Boolean(r.request().headers().token))
+  await loginInApp(page, standIn, CUSTOMER_PHONE)
+  await gridAsUser
+  const home = screen(page, 'pages/index/index')
+  // the first page of the grid, once it is placed
+  const cards = ((await standIn.api('/index/index/indexGoods', { is_active: '1', page: '1', limit: '10' })).data as { list: unknown[] }).list.length
+  expect(cards).toBeGreaterThan(0)
+  await expect(home.locator('.subject-card')).toHaveCount(cards)
+  await page.goto('/#/pages/order/my_orders')
+  await expect(screen(page, 'pages/order/my_orders').locator('.card').first()).toBeVisible()
+
+  await context.setOffline(true)
+  await page.goto('/')
+  await expect(page.locator('.offline-banner')).toHaveText('网络已断开，当前显示离线数据')
+  await expect(home.locator('.home__kept')).toHaveText(/^离线数据 /)
+  await expect(home.locator('.home__cate span').first()).toBeVisible()
+  await expect(home.locator('.subject-card')).toHaveCount(cards)
+})
+
+test('a shop never opened says offline that it needs a network; back online its retry shows the shop', async ({ page, context, standIn }) => {
+  await context.addInitScript(() => ((window as { __avenlyWorker?: boolean }).__avenlyWorker = true))
+  const shop = ((await standIn.api('/index/Store/storeList', { page: '1', size: '15', name: '湖滨' })).data as { list: { id: number; name: string }[] }).list[0]
+  await page.goto('/')
+  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none')).toBe('activated')
+  await page.reload()
+  await expect(screen(page, 'pages/index/index').locator('.subject-card').first()).toBeVisible()
+
+  await context.setOffline(true)
+  await page.goto(`/#/pages/shop/shop_dtl?id=${shop.id}`)
+  const state = page.getByRole('region', { name: '需要网络连接' })
+  await expect(state).toBeVisible()
+  await expect(state).toContainText('请联网后重新加载')
+  await expect(screen(page, 'pages/shop/shop_dtl')).toBeHidden()
+
+  await context.setOffline(false)
+  await expect(page.locator('.offline-banner')).toBeHidden()
+  await state.getByRole('button', { name: '重新加载' }).click()
+  await expect(state).toBeHidden()
+  await expect(screen(page, 'pages/shop/shop_dtl').locator('.sh-shop__name')).toContainText(shop.name)
+})

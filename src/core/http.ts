@@ -50,7 +50,7 @@ export function safely(fn: (() => void) | undefined): void {
 
 function serverToast(text: unknown): void {
   if (typeof text === 'string' && text !== '') {
-    platform().ui.toast({ title: text, icon: 'none', duration: SERVER_TOAST_MS })
+    platform().ui.toast({ title: text, icon: 'none', duration: SERVER_TOAST_MS, bottom: navigator().bottomBars() })
   }
 }
 

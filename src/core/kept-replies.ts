@@ -30,14 +30,14 @@ export interface KeptReply {
  * Whose replies: the signed-in user's id, or the guest's. Read from the store itself: the session
  * module sits above this one (a logout forgets the kept replies).
  */
-function currentUser(): string {
+export function keptUser(): string {
   if (!getText('token')) return 'guest'
   const id = getRecord('user_info')?.id
   return typeof id === 'number' || typeof id === 'string' ? `user:${id}` : 'user'
 }
 
 /** The key of a request by its user, path and own fields (not the position, which moves). */
-export function keptKey(url: string, param: Record<string, unknown> | undefined, user = currentUser()): string {
+export function keptKey(url: string, param: Record<string, unknown> | undefined, user = keptUser()): string {
   const fields = Object.entries(param ?? {})
     .filter(([, v]) => v !== undefined && v !== null)
     .map(([k, v]) => [k, String(v)])
@@ -76,7 +76,7 @@ function serial(op: () => Promise<void>): Promise<void> {
 }
 
 /** The kept reply of a key for the current user; null when there is none. */
-export async function readKept(key: string, user = currentUser()): Promise<KeptReply | null> {
+export async function readKept(key: string, user = keptUser()): Promise<KeptReply | null> {
   const v = await cache()
     .get(key)
     .catch(() => undefined)
@@ -86,7 +86,7 @@ export async function readKept(key: string, user = currentUser()): Promise<KeptR
 }
 
 /** Keeps a fresh reply, forgetting the oldest beyond the bound; resolves once done (never rejects). */
-export function keepReply(key: string, data: unknown, user = currentUser(), at = Date.now()): Promise<void> {
+export function keepReply(key: string, data: unknown, user = keptUser(), at = Date.now()): Promise<void> {
   const c = cache()
   return serial(async () => {
     const idx = await readIndex()
@@ -181,7 +181,7 @@ export async function keptRequest<P extends ApiPath>(
   show: (data: ResOf<P>) => void,
   opts: RequestOptions = {},
 ): Promise<Outcome<P>> {
-  const user = currentUser()
+  const user = keptUser()
   const key = keptKey(url, param, user)
   // once the fresh reply is shown, the kept one no longer may be
   let fresh = false

@@ -8,6 +8,10 @@ import { setStore } from './store'
 
 export type NavKind = 'push' | 'pop' | 'relaunch' | 'switchTab'
 
+
+/** The tab bar's height (px, without the safe area). */
+export const TAB_BAR_PX = 50
+
 /** Told after every change of the stack (the browser history binding listens). */
 export interface NavChange {
   kind: NavKind
@@ -57,6 +61,12 @@ export class Navigator {
 
   top(): PageContext | undefined {
     return this.stack[this.stack.length - 1]
+  }
+
+  /** The height (px) of the bars under the screen on top (tab bar, its own bar): text toasts show above them. */
+  bottomBars(): number {
+    const top = this.top()
+    return (top?.meta.tab ? TAB_BAR_PX : 0) + (top?.bottomBar ?? 0)
   }
 
   /** The open pages, bottom first (as the platform's page list). */
@@ -140,7 +150,7 @@ export class Navigator {
   openLink(target: string): boolean {
     const read = readTarget(target)
     if (!read.ok) {
-      platform().ui.toast({ title: read.problem, icon: 'none', duration: 2000 })
+      platform().ui.toast({ title: read.problem, icon: 'none', duration: 2000, bottom: this.bottomBars() })
       return false
     }
     return isTabRoute(read.route) ? this.switchTab(target) : this.push(target)

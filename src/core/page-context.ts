@@ -23,6 +23,13 @@ export class PageContext {
   readonly refreshing: Ref<boolean> = ref(false)
   /** How far the content is pulled down, in px. */
   readonly pullDistance: Ref<number> = ref(0)
+  /**
+   * The screen has nothing to show because its first data got no reply: the page host shows that
+   * it needs a network, with a retry that loads the screen again.
+   */
+  readonly needsNetwork: Ref<boolean> = ref(false)
+  /** The height (px) of the screen's own fixed bar at the bottom; text toasts show above it. */
+  bottomBar = 0
   loaded = false
   unloaded = false
   private answer: ((value: unknown) => void) | null = null
@@ -108,3 +115,24 @@ export const onReachBottom = hook('reachBottom')
 /** The content scrolled; with the distance from the top in px. */
 export const onPageScroll = hook<{ scrollTop: number }>('pageScroll')
 export const onUnload = hook('unload')
+
+/**
+ * Tells the page host how the screen's first data went: call it with the outcome of the request
+ * without which the screen shows an empty frame. Until one reply arrived, a request that got no
+ * reply turns the screen into its needs-network state.
+ */
+export function useFirstData(): (out: { ok: boolean; reason?: string }) => void {
+  const page = usePage()
+  let answered = false
+  return out => {
+    if (!page) return
+    if (out.ok) answered = true
+    page.needsNetwork.value = !answered && out.reason === 'network'
+  }
+}
+
+/** The screen has a fixed bar of this height at its bottom (see `bottomBar`). */
+export function useBottomBar(px: number): void {
+  const page = usePage()
+  if (page) page.bottomBar = px
+}

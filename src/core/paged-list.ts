@@ -6,6 +6,7 @@ import { isRecord } from '@/shared/is-record'
 import type { ApiPath, PageQuery, ReqOf, ResOf } from '../../contract'
 import { newest, request, type HttpOptions, type Param } from './http'
 import { keptRequest, type KeptMark } from './kept-replies'
+import { useFirstData } from './page-context'
 
 export type ListStatus = 'idle' | 'loading' | 'done' | 'error'
 
@@ -42,6 +43,11 @@ export interface PagedListOptions<P extends ApiPath = ApiPath, T = DefaultRow<Re
   pageOnRequest?: boolean
   /** Page 1 is kept and shown at once on a later load (see kept-replies.ts); later pages never are. */
   keep?: KeptMark
+  /**
+   * The list is the screen's content: while page 1 got no reply and no row shows, the screen shows
+   * that it needs a network (see `useFirstData`).
+   */
+  main?: boolean
 }
 
 export interface PagedList<T> {
@@ -70,6 +76,7 @@ export function usePagedList<P extends ApiPath, T = DefaultRow<ResOf<P>>>(opts: 
   // Only the newest request may change the list: a reload outdates a page still in flight.
   const latest = newest()
   let latestReload: () => boolean = () => true
+  const firstData = opts.main ? useFirstData() : null
 
   async function load(target: number): Promise<void> {
     const eager = opts.pageOnRequest === true
@@ -91,6 +98,7 @@ export function usePagedList<P extends ApiPath, T = DefaultRow<ResOf<P>>>(opts: 
         }, how)
       : await request(opts.url, param, how)
     if (!current()) return
+    if (target === 1 && firstData && (r.ok || !list.value.length)) firstData(r)
     if (!r.ok) {
       status.value = 'error'
       return

@@ -1,15 +1,17 @@
 // The platform's ui service in the app's words: the toasts every screen shows and the loading mask.
+import { navigator } from './navigator'
 import { platform } from './platform'
 
 const TOAST_MS = 1500
 const REPEAT_TOAST_MS = 3000
 
+/** Toasts show low, above the bars of the screen on top, in the room every screen keeps at its end. */
 export function toast(text: string): void {
-  platform().ui.toast({ title: text, icon: 'none', duration: TOAST_MS })
+  platform().ui.toast({ title: text, icon: 'none', duration: TOAST_MS, bottom: navigator().bottomBars() })
 }
 
 export function toastSuc(text: string): void {
-  platform().ui.toast({ title: text, icon: 'success', duration: TOAST_MS })
+  platform().ui.toast({ title: text, icon: 'success', duration: TOAST_MS, bottom: navigator().bottomBars() })
 }
 
 /** Answers a second tap while a guarded request is running; blocks touches while shown. */

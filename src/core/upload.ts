@@ -87,23 +87,23 @@ export async function upload(opts: UploadOptions = {}): Promise<void> {
       })
     } catch {
       p.ui.hideLoading()
-      p.ui.toast({ title: '上传失败', icon: 'none', duration: 1000 })
+      p.ui.toast({ title: '上传失败', icon: 'none', duration: 1000, bottom: navigator().bottomBars() })
       return
     }
     if (i === last) p.ui.hideLoading()
     const body: Partial<Record<keyof Envelope, unknown>> | null = isRecord(reply.data) ? reply.data : null
     if (!body) {
-      p.ui.toast({ title: '上传失败', icon: 'none', duration: 1000 })
+      p.ui.toast({ title: '上传失败', icon: 'none', duration: 1000, bottom: navigator().bottomBars() })
       return
     }
     if (body.code === 401) {
       navigator().relaunch(LOGIN_ROUTE)
     } else if (body.code === 0) {
-      p.ui.toast({ title: typeof body.msg === 'string' ? body.msg : '上传失败', icon: 'none', duration: 1000 })
+      p.ui.toast({ title: typeof body.msg === 'string' ? body.msg : '上传失败', icon: 'none', duration: 1000, bottom: navigator().bottomBars() })
     } else {
       const url: Uploaded['url'] = isRecord(body.data) && typeof body.data.url === 'string' ? body.data.url : ''
       if (url) safely(() => opts.success?.(url))
-      else p.ui.toast({ title: '上传失败', icon: 'none', duration: 1000 })
+      else p.ui.toast({ title: '上传失败', icon: 'none', duration: 1000, bottom: navigator().bottomBars() })
     }
   }
 }

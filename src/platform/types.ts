@@ -124,7 +124,11 @@ export interface ModalOptions {
 }
 
 export interface UiService {
-  toast(opts: { title: string; icon: ToastIcon; duration: number; mask?: boolean }): void
+  /**
+   * With `bottom`, a toast that blocks no taps sits that many px above the bottom of the screen
+   * (and its safe area), clear of the screen's bottom bar; otherwise in the middle.
+   */
+  toast(opts: { title: string; icon: ToastIcon; duration: number; mask?: boolean; bottom?: number }): void
   showLoading(title: string): void
   hideLoading(): void
   /** Resolves true when confirmed, false when cancelled. */

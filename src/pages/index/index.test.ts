@@ -332,4 +332,23 @@ describe('home without a network', () => {
     expect(cardTitles(w)).toEqual(['项目3'])
     expect(w.find('.home__kept').exists()).toBe(false)
   })
+
+  it('after a login the grid is asked again for the user, whose first page then shows without a network', async () => {
+    fake.reply('/index/index/indexGoods', goods([1, 2]))
+    const first = await openHome()
+    fake.storeData.set('token', 'tok-1')
+    fake.storeData.set('user_info', { id: 7, gender: 1 })
+    fake.reply('/index/index/indexGoods', goods([3]))
+    first.ctx.fire('show')
+    await settle()
+    expect(fake.sent.filter(r => r.path === '/index/index/indexGoods')).toHaveLength(2)
+    expect(cardTitles(first.wrapper)).toEqual(['项目3'])
+    first.wrapper.unmount()
+    navigator().pop()
+
+    fake.network.setOnline(false)
+    fake.defaultReply = { fail: true }
+    const { wrapper: w } = await openHome({ user_agree: '1', adv_show: 0, token: 'tok-1', user_info: { id: 7, gender: 1 } })
+    expect(cardTitles(w)).toEqual(['项目3'])
+  })
 })

@@ -7,7 +7,7 @@ import { afterPaint } from '@/core/frames'
 import { toast } from '@/core/ui'
 import { useHeights } from '@/core/device'
 import { peekEarly, request, sentEarly } from '@/core/http'
-import { keptRequest, useKept } from '@/core/kept-replies'
+import { keptRequest, keptUser, useKept } from '@/core/kept-replies'
 import { navigator, relaunchTo } from '@/core/navigator'
 import { buildTarget } from '@/core/route'
 import { onPullDownRefresh, onReachBottom, onReady, onShow, usePage } from '@/core/page-context'
@@ -46,7 +46,7 @@ export function useIndex() {
   // The blocks as last seen show at once and without a network; back online they are asked again.
   const kept = useKept(() => {
     loadData()
-    void grid.reload()
+    void reloadGrid()
   })
 
   const grid = usePagedList({
@@ -65,6 +65,13 @@ export function useIndex() {
     },
   })
   const rec_list = grid.list
+  // Whose first page is on screen: after a login or logout the grid is that user's again (and
+  // kept as theirs).
+  let gridUser = ''
+  function reloadGrid(): Promise<void> {
+    gridUser = keptUser()
+    return grid.reload()
+  }
 
   // Created: on Android, a user who has not accepted the agreements goes there first.
   const agreeGate: Promise<boolean> = (async () => {
@@ -136,6 +143,7 @@ export function useIndex() {
 
   onShow(async () => {
     if (await blocked()) return
+    if (gridUser && gridUser !== keptUser()) void reloadGrid()
     // The launch already asked for the data: show it now rather than after the location service;
     // a fix then asks again for what depends on the position.
     const early = sentEarly('/index/index/index')
@@ -166,7 +174,7 @@ export function useIndex() {
     // The grid's pictures are all fetched as it places its cards: after the first view's.
     if (!belowFold.value) await firstView
     if (page?.unloaded) return
-    void grid.reload().then(() => seen('grid'))
+    void reloadGrid().then(() => seen('grid'))
   })
 
   onPullDownRefresh(() => loadData())

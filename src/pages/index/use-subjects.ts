@@ -4,7 +4,7 @@ import { ref, shallowRef } from 'vue'
 import type { AdRecord, CategoryRecord } from '../../../contract'
 import type { SubjectListExpose } from '@/components/SubjectList.vue'
 import { request } from '@/core/http'
-import { onLoad, onPullDownRefresh, onReachBottom, onReady, onShow } from '@/core/page-context'
+import { onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, useFirstData } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
 import { recordOf, recordsOf, rowsIn } from '@/core/records'
 import { getRecord } from '@/core/store'
@@ -23,6 +23,7 @@ export function useSubjects() {
 
   const grid = usePagedList({
     url: '/index/index/indexGoods',
+    main: true,
     limit: 10,
     params: () => ({ category_id: gridCategory(c_two_choose.value, menu_list.value[active.value]) }),
     pick: d => rowsIn(d?.list),
@@ -42,11 +43,13 @@ export function useSubjects() {
     })
   }
 
+  const firstData = useFirstData()
   function loadData(): void {
     void request('/api/adv/list', { category_id: 15 }).then(r => {
       if (r.ok) advert_list.value = recordsOf<Partial<AdRecord>>(r.data).slice(0, 3)
     })
     void request('/index/index/index').then(r => {
+      firstData(r)
       if (!r.ok) return
       menu_list.value = recordsOf<Category>(recordOf(r.data).categoryOne)
       loadSecond()

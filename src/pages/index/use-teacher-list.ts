@@ -26,6 +26,7 @@ export function useTeacherList() {
 
   const teachers = usePagedList({
     url: '/index/index/searchStoreMechanic',
+    main: true,
     limit: 10,
     params: () => filterFields({ keyword: keyword.value, cate: cate_choose.value, city: city_choose.value, order: order_choose.value }),
     pick: d => rowsIn(d?.list),

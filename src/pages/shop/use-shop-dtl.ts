@@ -7,7 +7,7 @@ import type { SubjectCard, SubjectListExpose } from '@/components/SubjectList.vu
 import { navTo } from '@/core/navigator'
 import { toast } from '@/core/ui'
 import { request } from '@/core/http'
-import { onLoad, onPullDownRefresh, onReady } from '@/core/page-context'
+import { onLoad, onPullDownRefresh, onReady, useFirstData } from '@/core/page-context'
 import { isSet, recordOf, recordsOf, routeId, textOf } from '@/core/records'
 import { shopShareCard, toShop, type ShopInfo } from './shop-dtl.rules'
 
@@ -19,6 +19,7 @@ export function useShopDtl() {
   const teacher_list = shallowRef<Partial<StoreMechanicRecord>[]>([])
   const sub_list = shallowRef<SubjectCard[]>([])
   const masonry = ref<SubjectListExpose | null>(null)
+  const firstData = useFirstData()
 
   const loaded = computed(() => textOf(info.value.id) !== '')
   const followed = computed(() => isSet(info.value.favorite))
@@ -38,6 +39,7 @@ export function useShopDtl() {
     if (!id.value) return
     void actions.reloadReviews()
     void request('/index/Store/storeDetail', { id: id.value }).then(r => {
+      firstData(r)
       if (r.ok) {
         info.value = toShop(r.data)
         if (current.value >= info.value.images_arr.length) current.value = 0

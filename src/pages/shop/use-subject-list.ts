@@ -12,6 +12,7 @@ export function useSubjectList() {
   const masonry = ref<SubjectListExpose | null>(null)
   const items = usePagedList({
     url: '/index/index/indexGoods',
+    main: true,
     limit: 15,
     params: () => ({ store_id: id.value }),
     pick: d => rowsIn(d?.list),

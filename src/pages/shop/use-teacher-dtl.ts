@@ -7,7 +7,7 @@ import type { ShowListCard, ShowListExpose } from '@/components/ShowList.vue'
 import { imgView, navTo } from '@/core/navigator'
 import { toast } from '@/core/ui'
 import { newest, request } from '@/core/http'
-import { onLoad, onPullDownRefresh, onReady, onShow } from '@/core/page-context'
+import { onLoad, onPullDownRefresh, onReady, onShow, useFirstData } from '@/core/page-context'
 import { isSet, recordOf, recordsOf, routeId, textOf } from '@/core/records'
 import { teacherShareCard, timeRows, toTeacher, type TeacherInfo, type TimeRow } from './teacher-dtl.rules'
 
@@ -36,11 +36,13 @@ export function useTeacherDtl() {
   })
 
   const record = newest()
+  const firstData = useFirstData()
   function load(): void {
     if (!id.value) return
     void actions.reloadReviews()
     const current = record.take()
     void request('/index/Store/detailMechanic', { m_id: id.value }).then(r => {
+      if (current()) firstData(r)
       if (!r.ok || !current()) return
       info.value = toTeacher(r.data)
       const store = textOf(info.value.sto_id)

@@ -12,6 +12,7 @@ export function useTeacherList() {
   const id = ref('')
   const teachers = usePagedList({
     url: '/index/Store/storeMechanic',
+    main: true,
     limit: 10,
     params: () => ({ store_id: id.value }),
     pick: d => rowsIn(d?.list),

@@ -9,7 +9,7 @@ import { dealImg } from '@/core/format'
 import { shareWX } from '@/core/share'
 import { navigator, back, imgView } from '@/core/navigator'
 import { request, type Param } from '@/core/http'
-import { onLoad, onPullDownRefresh, onReachBottom, onShow } from '@/core/page-context'
+import { onLoad, onPullDownRefresh, onReachBottom, onShow, useBottomBar, useFirstData } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
 import { rowsIn } from '@/core/records'
 import { getRecord, getStore } from '@/core/store'
@@ -43,8 +43,12 @@ export function useShowDtl() {
     },
   })
 
+  const firstData = useFirstData()
+  // the comment bar
+  useBottomBar(56)
   async function loadDetail(): Promise<void> {
     const r = await request('/index/Fashionshow/detailFashionShow', { id: id.value })
+    firstData(r)
     if (!r.ok || !isRecord(r.data)) return
     const d = r.data as Detail
     info.value = d

@@ -8,6 +8,7 @@ export function useShowList() {
   const ssm_id = ref('')
   const feed = useShowFeed({
     url: '/index/Fashionshow/fashionList',
+    main: true,
     limit: 10,
     params: () => (ssm_id.value ? { ssm_id: ssm_id.value } : {}),
   })

@@ -2,7 +2,8 @@
 // failed location lookup) does not pull the library onto the start path. Same look as the
 // library's text toast.
 export interface TextToast {
-  show(message: string, duration: number): void
+  /** `bottom`: a CSS length from the bottom of the screen; without it the toast is in the middle. */
+  show(message: string, duration: number, bottom?: string): void
   close(): void
 }
 
@@ -15,10 +16,10 @@ export function createTextToast(doc: Document = document): TextToast {
     node = null
   }
   return {
-    show(message, duration) {
+    show(message, duration, bottom) {
       close()
       const box = doc.createElement('div')
-      box.className = 'van-toast van-toast--middle van-toast--text'
+      box.className = `van-toast ${bottom === undefined ? 'van-toast--middle' : 'van-toast--bottom'} van-toast--text`
       box.setAttribute('role', 'alert')
       Object.assign(box.style, {
         position: 'fixed',
@@ -42,6 +43,7 @@ export function createTextToast(doc: Document = document): TextToast {
         background: 'rgba(0, 0, 0, 0.7)',
         borderRadius: '8px',
       })
+      if (bottom !== undefined) Object.assign(box.style, { top: 'auto', bottom, transform: 'none' })
       const text = doc.createElement('div')
       text.className = 'van-toast__text'
       text.textContent = message

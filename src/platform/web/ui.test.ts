@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTextToast } from './text-toast'
-import { createWebUi, type UiLibs } from './ui'
+import { createWebUi, toastBottom, type UiLibs } from './ui'
 
 function fakeLibs() {
   const log: string[] = []
@@ -55,8 +55,22 @@ describe('toast and loading', () => {
     ui.toast({ title: '保存成功', icon: 'success', duration: 1500 })
     ui.toast({ title: '请勿重复操作', icon: 'none', duration: 3000, mask: true })
     await settle()
-    expect(toastLib.showSuccessToast).toHaveBeenCalledWith({ message: '保存成功', duration: 1500, forbidClick: false })
-    expect(toastLib.showToast).toHaveBeenCalledWith({ message: '请勿重复操作', duration: 3000, forbidClick: true })
+    expect(toastLib.showSuccessToast).toHaveBeenCalledWith({ message: '保存成功', duration: 1500, forbidClick: false, position: 'middle' })
+    expect(toastLib.showToast).toHaveBeenCalledWith({ message: '请勿重复操作', duration: 3000, forbidClick: true, position: 'middle' })
+  })
+
+  it.each([
+    ['a text toast goes low, above the bar', { icon: 'none' as const }, 'bottom'],
+    ['a success toast goes low too', { icon: 'success' as const }, 'bottom'],
+    ['a toast that blocks taps stays in the middle', { icon: 'none' as const, mask: true }, 'middle'],
+  ])('with a bottom bar of 60 px %s', async (_name, o, position) => {
+    const { libs, toastLib } = fakeLibs()
+    document.documentElement.style.removeProperty('--van-toast-position-bottom-distance')
+    createWebUi(libs).toast({ title: '已经到底了~', duration: 1500, bottom: 60, ...o })
+    await settle()
+    const call = (o.icon === 'success' ? toastLib.showSuccessToast : toastLib.showToast).mock.calls[0][0]
+    expect(call).toMatchObject({ message: '已经到底了~', position })
+    expect(document.documentElement.style.getPropertyValue('--van-toast-position-bottom-distance')).toBe(position === 'bottom' ? toastBottom(60) : '')
   })
 })
 
@@ -85,6 +99,20 @@ describe('text toasts before the library', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('a text toast drawn before the library, with a bottom bar', () => {
+  it('sits above the bar, not in the middle', () => {
+    const ui = createWebUi(fakeLibs().libs, false, createTextToast())
+    ui.toast({ title: '已经到底了~', icon: 'none', duration: 0, bottom: 50 })
+    const box = document.querySelector<HTMLElement>('.van-toast')!
+    expect(box.className).toContain('van-toast--bottom')
+    expect(box.style.top).toBe('auto')
+    expect(box.style.bottom).toBe(toastBottom(50))
+    ui.toast({ title: '未获取到定位信息', icon: 'none', duration: 0 })
+    expect(document.querySelector<HTMLElement>('.van-toast')!.style.top).toBe('50%')
+    document.querySelector('.van-toast')?.remove()
   })
 })
 

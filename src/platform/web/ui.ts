@@ -10,6 +10,14 @@ export interface UiLibs {
   dialog: () => Promise<DialogLib>
 }
 
+/** Room between a low toast and the bar under it. */
+export const TOAST_GAP_PX = 8
+
+/** Where a low toast's bottom edge is, as a CSS length. */
+export function toastBottom(bar: number): string {
+  return `calc(${Math.max(0, bar) + TOAST_GAP_PX}px + env(safe-area-inset-bottom))`
+}
+
 const defaultLibs: UiLibs = {
   toast: () => import('./vant-toast'),
   dialog: () => import('./vant-dialog'),
@@ -40,12 +48,17 @@ export function createWebUi(libs: UiLibs = defaultLibs, warm = libs === defaultL
   let loadingShown = false
 
   return {
-    toast({ title, icon, duration, mask }) {
+    toast({ title, icon, duration, mask, bottom }) {
       loadingShown = false
-      const opts = { message: title, duration, forbidClick: mask === true }
+      const low = bottom !== undefined && mask !== true ? toastBottom(bottom) : null
+      const opts = { message: title, duration, forbidClick: mask === true, position: low === null ? ('middle' as const) : ('bottom' as const) }
       // Once the library has been asked for, every toast goes through it so they keep their order.
-      if (text && toastLib === null && icon !== 'success' && mask !== true) return text.show(title, duration)
-      withToast(t => (icon === 'success' ? t.showSuccessToast(opts) : t.showToast(opts)))
+      if (text && toastLib === null && icon !== 'success' && mask !== true) return text.show(title, duration, low ?? undefined)
+      withToast(t => {
+        if (low !== null) document.documentElement.style.setProperty('--van-toast-position-bottom-distance', low)
+        if (icon === 'success') t.showSuccessToast(opts)
+        else t.showToast(opts)
+      })
     },
 
     showLoading(title) {

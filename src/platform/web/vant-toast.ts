@@ -5,6 +5,7 @@ import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
+import './low-toast.css'
 import { showSuccessToast as showWithIcon } from 'vant/es/toast/function-call'
 export { closeToast, showLoadingToast, showToast } from 'vant/es/toast/function-call'
 
