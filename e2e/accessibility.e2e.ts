@@ -1,7 +1,8 @@
 // The app used with a keyboard and a screen reader: only the top screen is reachable, focus
 // follows the screens, and the main journeys work without a pointer.
 import type { Locator, Page } from '@playwright/test'
-import { expect, screen, test } from './fixtures'
+import { CUSTOMER_PHONE, expect, screen, test, type StandIn } from './fixtures'
+import { shopDay } from './order-steps'
 
 /** Routes of the screens that held focus over `presses` Tab presses. */
 async function tabThrough(page: Page, presses: number): Promise<Array<string | null>> {
@@ -47,8 +48,8 @@ async function tabTo(page: Page, target: Locator, max = 40): Promise<void> {
   throw new Error(`not reached by Tab: ${target.toString()}`)
 }
 
-test('a new number logs in by keyboard alone, the agreement ticked with Space', async ({ page, standIn }) => {
-  const mobile = '13912340027'
+/** Logs in through the login screen with the keyboard alone; ends on the home tab. */
+async function keyboardLogin(page: Page, standIn: StandIn, mobile: string): Promise<void> {
   await page.goto('/#/pages/login/login')
   const login = screen(page, 'pages/login/login')
   await tabTo(page, login.getByPlaceholder('输入手机号码'))
@@ -71,4 +72,71 @@ test('a new number logs in by keyboard alone, the agreement ticked with Space', 
   await tabTo(page, login.getByRole('button', { name: '登录', exact: true }))
   await page.keyboard.press('Enter')
   await expect(page.getByText('登录成功')).toBeVisible()
+}
+
+test('a new number logs in by keyboard alone, the agreement ticked with Space', async ({ page, standIn }) => {
+  await keyboardLogin(page, standIn, '13912340027')
+})
+
+test('an item is booked by keyboard alone, a time and a technician chosen on the order form, and paid by member card', async ({ page, standIn }) => {
+  // early tomorrow morning at the shops, so that the day's first slots are still ahead
+  await page.clock.install({ time: new Date(`${shopDay(1)}T07:00:00+08:00`) })
+  await keyboardLogin(page, standIn, CUSTOMER_PHONE)
+  await expect(page.locator('.tab-bar')).toBeVisible()
+  const r = await standIn.api('/index/index/indexGoods', { page: '1', limit: '10', is_active: '1' })
+  const item = ((r.data as { list?: Array<{ id: number; sto_id: number; title: string }> }).list ?? []).find(c => c.sto_id === 1)!
+  await page.goto(`/#/pages/index/subject_dtl?id=${item.id}`)
+  const detail = screen(page, 'pages/index/subject_dtl')
+  await expect(detail.locator('.sd-price__title')).toHaveText(item.title)
+  await tabTo(page, detail.getByRole('button', { name: '立即预约' }), 80)
+  await page.keyboard.press('Enter')
+
+  const order = screen(page, 'pages/car/create_order')
+  await expect(order.locator('.co__goods-title')).toHaveText(item.title)
+  await tabTo(page, order.getByRole('button', { name: '到店服务' }))
+  await page.keyboard.press('Enter')
+
+  await tabTo(page, order.getByRole('button', { name: /^选择服务时间/ }))
+  await page.keyboard.press('Enter')
+  const sheet = page.getByRole('dialog', { name: '选择服务时间' })
+  await expect(sheet).toBeFocused()
+  await tabTo(page, sheet.getByRole('button', { name: /^选择日期/ }))
+  await page.keyboard.press('Enter')
+  const dates = page.getByRole('dialog', { name: '选择日期' })
+  await tabTo(page, dates.getByRole('button', { name: '确认' }))
+  await page.keyboard.press('Enter')
+  await expect(sheet.getByRole('button', { name: /^选择日期/ })).toContainText(shopDay(1))
+  const slot = sheet.getByRole('button', { name: '14:00', exact: true })
+  await tabTo(page, slot, 60)
+  await page.keyboard.press('Enter')
+  await expect(slot).toHaveAttribute('aria-pressed', 'true')
+  await tabTo(page, sheet.getByRole('button', { name: '确认' }), 60)
+  await page.keyboard.press('Enter')
+  await expect(order.locator('[data-line="time"] .co__value')).toContainText('14:00')
+
+  await tabTo(page, order.getByRole('button', { name: /^选择技术老师/ }))
+  await page.keyboard.press('Enter')
+  const teachers = page.getByRole('dialog', { name: '选择技术老师' })
+  const free = teachers.locator('.co__teacher', { has: page.locator('.co__power:not(.co__power--full)') }).first()
+  const name = (await free.locator('.co__teacher-name').innerText()).trim()
+  await tabTo(page, free)
+  await page.keyboard.press('Enter')
+  await expect(order.locator('[data-line="teacher"] .co__value')).toHaveText(name)
+
+  await tabTo(page, order.getByRole('spinbutton', { name: '服务人数' }))
+  await page.keyboard.type('1')
+  await tabTo(page, order.getByRole('button', { name: '去支付' }), 60)
+  await page.keyboard.press('Enter')
+  const pay = page.getByRole('dialog', { name: '确认支付' })
+  const card = pay.getByRole('radio', { name: /会员卡/ })
+  await tabTo(page, card)
+  await page.keyboard.press('Space')
+  await expect(card).toBeChecked()
+  await tabTo(page, pay.getByRole('button', { name: '立即支付' }))
+  await page.keyboard.press('Enter')
+  const done = page.getByRole('dialog', { name: '支付成功' })
+  await expect(done).toBeFocused()
+  await tabTo(page, done.getByRole('button', { name: '确定' }))
+  await page.keyboard.press('Enter')
+  await expect(screen(page, 'pages/mine/mine')).toBeVisible()
 })
