@@ -1,6 +1,7 @@
 // The app used with a keyboard and a screen reader: only the top screen is reachable, focus
 // follows the screens, and the main journeys work without a pointer.
 import type { Locator, Page } from '@playwright/test'
+import { seriousFindings } from './axe'
 import { CUSTOMER_PHONE, expect, screen, test, type StandIn } from './fixtures'
 import { shopDay } from './order-steps'
 
@@ -16,7 +17,14 @@ async function tabThrough(page: Page, presses: number): Promise<Array<string | n
 
 test("while another screen is on top, the home screen's controls are out of reach; focus goes in and comes back", async ({ app: page }) => {
   const home = screen(page, 'pages/index/index')
-  await page.locator('.home__adv-close').click()
+  // the pop-up ad holds the focus on its close button until Escape
+  const close = page.locator('.home__adv-close')
+  await expect(close).toBeFocused()
+  await page.keyboard.press('Tab')
+  await page.keyboard.press('Shift+Tab')
+  await expect(close).toBeFocused()
+  await page.keyboard.press('Escape')
+  await expect(close).toBeHidden()
   const search = home.locator('.home__search')
   await search.focus()
   await page.keyboard.press('Enter')
@@ -100,9 +108,13 @@ test('an item is booked by keyboard alone, a time and a technician chosen on the
   await page.keyboard.press('Enter')
   const sheet = page.getByRole('dialog', { name: '选择服务时间' })
   await expect(sheet).toBeFocused()
+  expect(await seriousFindings(page)).toEqual([])
   await tabTo(page, sheet.getByRole('button', { name: /^选择日期/ }))
   await page.keyboard.press('Enter')
   const dates = page.getByRole('dialog', { name: '选择日期' })
+  await expect(dates).toBeFocused()
+  // the date wheels are the UI library's lists of tappable rows, not yet keyboard choices
+  expect(await seriousFindings(page, ['.van-picker-column'])).toEqual([])
   await tabTo(page, dates.getByRole('button', { name: '确认' }))
   await page.keyboard.press('Enter')
   await expect(sheet.getByRole('button', { name: /^选择日期/ })).toContainText(shopDay(1))
@@ -119,6 +131,7 @@ test('an item is booked by keyboard alone, a time and a technician chosen on the
   const teachers = page.getByRole('dialog', { name: '选择技术老师' })
   const free = teachers.locator('.co__teacher', { has: page.locator('.co__power:not(.co__power--full)') }).first()
   const name = (await free.locator('.co__teacher-name').innerText()).trim()
+  expect(await seriousFindings(page)).toEqual([])
   await tabTo(page, free)
   await page.keyboard.press('Enter')
   await expect(order.locator('[data-line="teacher"] .co__value')).toHaveText(name)
@@ -128,6 +141,8 @@ test('an item is booked by keyboard alone, a time and a technician chosen on the
   await tabTo(page, order.getByRole('button', { name: '去支付' }), 60)
   await page.keyboard.press('Enter')
   const pay = page.getByRole('dialog', { name: '确认支付' })
+  await expect(pay).toBeFocused()
+  expect(await seriousFindings(page)).toEqual([])
   const card = pay.getByRole('radio', { name: /会员卡/ })
   await tabTo(page, card)
   await page.keyboard.press('Space')
@@ -136,6 +151,7 @@ test('an item is booked by keyboard alone, a time and a technician chosen on the
   await page.keyboard.press('Enter')
   const done = page.getByRole('dialog', { name: '支付成功' })
   await expect(done).toBeFocused()
+  expect(await seriousFindings(page)).toEqual([])
   await tabTo(page, done.getByRole('button', { name: '确定' }))
   await page.keyboard.press('Enter')
   await expect(screen(page, 'pages/mine/mine')).toBeVisible()
