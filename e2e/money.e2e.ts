@@ -14,6 +14,7 @@ interface OrderItem {
   goods_num: number
   goods_price: string
   pay_fee: string
+  writeoff_key: string
 }
 
 const cents = (text: string) => Math.round(Number(text) * 100)
@@ -60,7 +61,7 @@ test('refund form, after-sale list, cancelled order and the technician list show
   const [served, open] = o.items
   // The member discount makes the paid share differ from quantity × list price.
   expect(served.pay_fee).not.toBe(yuan(served.goods_num * cents(served.goods_price)))
-  expect((await standIn.api('/index/Order_Item/writeOff.html', { item_id: String(served.id) }, techToken)).code).toBe(1)
+  expect((await standIn.api('/index/Order_Item/writeOff.html', { item_id: `${served.id}-${served.writeoff_key}` }, techToken)).code).toBe(1)
   const statsServed = await offlineStatistics(standIn, techToken)
 
   // The refund form shows the item's paid share.
