@@ -60,9 +60,17 @@ async function tabTo(page: Page, target: Locator, max = 40): Promise<void> {
 async function keyboardLogin(page: Page, standIn: StandIn, mobile: string): Promise<void> {
   await page.goto('/#/pages/login/login')
   const login = screen(page, 'pages/login/login')
-  await tabTo(page, login.getByPlaceholder('输入手机号码'))
+  const phone = login.getByPlaceholder('输入手机号码')
+  await tabTo(page, phone)
   await page.keyboard.type(mobile)
-  await tabTo(page, login.getByRole('button', { name: '获取验证码' }))
+  const send = login.getByRole('button', { name: '获取验证码' })
+  await tabTo(page, send)
+  // the focus ring shows on a field and on a button reached by Tab, over the rules that drop it
+  for (const el of [send, phone]) {
+    await el.focus()
+    expect(await el.evaluate(e => [getComputedStyle(e).outlineStyle, getComputedStyle(e).outlineWidth])).toEqual(['solid', '2px'])
+  }
+  await send.focus()
   await page.keyboard.press('Enter')
   await expect(login.locator('.login__countdown')).toBeVisible()
   await page.keyboard.press('Shift+Tab')
