@@ -1,4 +1,6 @@
 // Small things of the window seen in Chromium: its title, and the image viewer's own title bar.
+import { screens } from '../src/core/screens'
+import { seriousFindings } from './axe'
 import { CUSTOMER_PHONE, expect, loginInApp, screen, test } from './fixtures'
 
 test("the browser tab's title follows the screen on top", async ({ app: page }) => {
@@ -76,3 +78,23 @@ test("a used coupon's stamp leaves its validity line readable", async ({ page, s
   const stamp = (await card.locator('.cp__stamp').boundingBox())!
   expect(valid.x + valid.width).toBeLessThanOrEqual(stamp.x)
 })
+
+// Every screen of the registry, opened signed in over the home tab, against the WCAG 2.1 A/AA rules.
+const ROUTES = screens.map(s => s.route)
+const BATCH = 12
+for (let from = 0; from < ROUTES.length; from += BATCH) {
+  const batch = ROUTES.slice(from, from + BATCH)
+  test(`screens ${from + 1}–${from + batch.length} of the registry have no critical or serious accessibility violation`, async ({ page, standIn }) => {
+    test.setTimeout(120_000)
+    await loginInApp(page, standIn, CUSTOMER_PHONE)
+    const found: Record<string, string[]> = {}
+    for (const route of batch) {
+      await page.goto(`/#/${route}`)
+      await expect(screen(page, route)).toBeVisible()
+      await page.waitForLoadState('networkidle')
+      const lines = await seriousFindings(page)
+      if (lines.length) found[route] = lines
+    }
+    expect(found).toEqual({})
+  })
+}

@@ -74,6 +74,8 @@ describe('loading', () => {
     const w = await shown()
     expect(w.find('.chat-head__title').text()).toBe('林小雅')
     expect(w.findAll('.chat-group__time').map(t => t.text())).toEqual(['2024-06-10 10:00', '2024-06-10 11:00'])
+    // the record is a live log: a screen reader reads out the messages that arrive
+    expect(w.findAll('[role="log"] .chat-entry')).toHaveLength(3)
     const entries = w.findAll('.chat-entry')
     expect(entries.map(e => e.classes().find(c => c.startsWith('chat-entry--')))).toEqual(['chat-entry--left', 'chat-entry--right', 'chat-entry--left'])
     expect(entries[0].find('.chat-entry__avatar').attributes('src')).toBe('http://test.local/peer.png')

@@ -79,7 +79,7 @@ export function button(text: string, primary = false): HTMLButtonElement {
     padding: '8px 14px',
     border: primary ? '0' : '1px solid #eee',
     borderRadius: '8px',
-    background: primary ? '#FF5A5F' : '#fff',
+    background: primary ? '#d6363c' : '#fff',
     color: primary ? '#fff' : '#141418',
     fontSize: '15px',
     textAlign: primary ? 'center' : 'left',
@@ -92,5 +92,5 @@ export function button(text: string, primary = false): HTMLButtonElement {
 }
 
 export function note(text: string): HTMLParagraphElement {
-  return el('p', { margin: '0 0 4px', fontSize: '13px', lineHeight: '19px', color: '#999' }, text)
+  return el('p', { margin: '0 0 4px', fontSize: '13px', lineHeight: '19px', color: '#6e6e6e' }, text)
 }
