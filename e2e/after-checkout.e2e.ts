@@ -299,6 +299,8 @@ test('an order in service shows the technicians on a map of the configured tiles
 })
 
 test('a home visit on its way shows when the technician will arrive, beside the map', async ({ page, standIn }) => {
+  // up to two reloads of 20 s may fall in the last steps of an approach, at the door, before the next one starts
+  test.setTimeout(120_000)
   await loginInApp(page, standIn, CUSTOMER_PHONE)
   const token = await standIn.loginToken(CUSTOMER_PHONE)
   const r = await standIn.api('/index/Order/index', { type: 'noget', page: '1', limit: '50' }, token)
@@ -309,7 +311,7 @@ test('a home visit on its way shows when the technician will arrive, beside the 
   await page.goto(`/#/pages/order/order_dtl?id=${running.id}`)
   const detail = screen(page, 'pages/order/order_dtl')
   await expect(detail.locator('.tmap')).toBeVisible()
-  // the approach ends at the door once every 15 minutes; the next reload (20 s) starts it again
-  await expect(detail.locator('[data-line="arrival"]').first()).toHaveText(/预计约 \d+ 分钟到达$/, { timeout: 45_000 })
+  // the approach ends at the door once every 15 minutes (the estimate hides within 100 m); a later reload starts it again
+  await expect(detail.locator('[data-line="arrival"]').first()).toHaveText(/预计约 \d+ 分钟到达$/, { timeout: 90_000 })
   await expect(detail.locator('.od__arrivals')).toHaveAttribute('role', 'status')
 })
