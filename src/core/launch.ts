@@ -7,6 +7,8 @@ import { checkHotUpdate, checkReviewFlag, registerPushHandlers, startHeartbeat }
 import { watchNewBuilds } from './new-build'
 import { platform } from './platform'
 import { screenTable } from './registry'
+import { routeId } from './records'
+import { parseTarget } from './route'
 import { getList, removeStore, setStore } from './store'
 import { setLoggedIn } from './session'
 import { isRecord } from '@/shared/is-record'
@@ -54,4 +56,24 @@ export function sendHomeRequestsEarly(): void {
   sendEarly('/index/index/index')
   sendEarly('/index/index/searchStoreMechanic', { page: 1, limit: 5, order: 'stars', sort: 'desc' })
   sendEarly('/index/index/indexGoods', { is_active: 1, page: 1, limit: 10 })
+}
+
+/**
+ * The first data of a detail screen opened by its address (a shared link, a push), asked for
+ * while its code loads; the screen takes these replies as the home tab takes its own. Nothing is
+ * sent for an address without a valid id: the screen says so itself.
+ */
+export function sendScreenRequestsEarly(target: string): void {
+  const { route, query } = parseTarget(target)
+  const id = routeId(query.id)
+  if (!id) return
+  if (route === 'pages/index/subject_dtl') {
+    removeStore('position')
+    sendEarly('/index/index/goodsDetail', { id })
+    sendEarly('/index/index/indexRrichtext', { id: 2 })
+  } else if (route === 'pages/shop/shop_dtl') {
+    removeStore('position')
+    sendEarly('/index/Store/storeDetail', { id })
+    sendEarly('/index/Store/storeMechanic', { page: 1, limit: 6, store_id: id })
+  }
 }
