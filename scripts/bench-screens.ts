@@ -49,7 +49,9 @@ const only = option('--only', '')
   .split(',')
   .map(s => s.trim())
   .filter(Boolean)
-const chosen = only.length ? targets.filter(t => only.some(o => t.address.includes(o) || t.name === o)) : targets
+// a filter names a screen, its address, or the address's last part (`subject_dtl`, `index`)
+const matches = (t: Target, o: string) => t.name === o || t.address === o || t.address.split('?')[0].split('/').pop() === o
+const chosen = only.length ? targets.filter(t => only.some(o => matches(t, o))) : targets
 if (!chosen.length) {
   console.error(`--only matches no screen; screens: ${targets.map(t => t.address).join(', ')}`)
   process.exit(2)

@@ -2,7 +2,7 @@
 // renders while the calls are in flight.
 import { closeChat } from './chat-link'
 import { on } from './events'
-import { http, sendEarly } from './http'
+import { http, peekEarly, sendEarly } from './http'
 import { checkHotUpdate, checkReviewFlag, registerPushHandlers, startHeartbeat } from './launch-services'
 import { watchNewBuilds } from './new-build'
 import { platform } from './platform'
@@ -71,9 +71,17 @@ export function sendScreenRequestsEarly(target: string): void {
     removeStore('position')
     sendEarly('/index/index/goodsDetail', { id })
     sendEarly('/index/index/indexRrichtext', { id: 2 })
+    void peekEarly('/index/index/goodsDetail', { id }).then(preloadFirstPhoto)
   } else if (route === 'pages/shop/shop_dtl') {
     removeStore('position')
     sendEarly('/index/Store/storeDetail', { id })
     sendEarly('/index/Store/storeMechanic', { page: 1, limit: 6, store_id: id })
+    void peekEarly('/index/Store/storeDetail', { id }).then(preloadFirstPhoto)
   }
+}
+
+/** The first photo of a detail's banner is its largest paint: it loads beside the screen's code. */
+function preloadFirstPhoto(data: unknown): void {
+  const first = isRecord(data) && Array.isArray(data.images_arr) ? data.images_arr[0] : undefined
+  if (typeof first === 'string' && first) platform().http.preloadPicture?.(first)
 }
