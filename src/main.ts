@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import './styles/tokens.css'
 import AppFrame from './core/AppFrame.vue'
 import { bindHistory, targetFromHash } from './core/history'
-import { runLaunchSequence, sendHomeRequestsEarly } from './core/launch'
+import { runLaunchSequence, sendHomeRequestsEarly, sendScreenRequestsEarly } from './core/launch'
 import { navigator } from './core/navigator'
 import { ENTRY_ROUTE } from './core/registry'
 import { parseTarget } from './core/route'
@@ -19,6 +19,7 @@ async function start(): Promise<void> {
   const target = targetFromHash(window.location.hash)
   // The home tab's data is on its way while the tab's code loads, ahead of the launch's own calls.
   if (!target || parseTarget(target).route === ENTRY_ROUTE) sendHomeRequestsEarly()
+  else sendScreenRequestsEarly(target)
   runLaunchSequence()
   const nav = navigator()
   nav.start(target)

@@ -2,11 +2,13 @@
 // renders while the calls are in flight.
 import { closeChat } from './chat-link'
 import { on } from './events'
-import { http, sendEarly } from './http'
+import { http, peekEarly, sendEarly } from './http'
 import { checkHotUpdate, checkReviewFlag, registerPushHandlers, startHeartbeat } from './launch-services'
 import { watchNewBuilds } from './new-build'
 import { platform } from './platform'
 import { screenTable } from './registry'
+import { routeId } from './records'
+import { parseTarget } from './route'
 import { getList, removeStore, setStore } from './store'
 import { setLoggedIn } from './session'
 import { isRecord } from '@/shared/is-record'
@@ -54,4 +56,32 @@ export function sendHomeRequestsEarly(): void {
   sendEarly('/index/index/index')
   sendEarly('/index/index/searchStoreMechanic', { page: 1, limit: 5, order: 'stars', sort: 'desc' })
   sendEarly('/index/index/indexGoods', { is_active: 1, page: 1, limit: 10 })
+}
+
+/**
+ * The first data of a detail screen opened by its address (a shared link, a push), asked for
+ * while its code loads; the screen takes these replies as the home tab takes its own. Nothing is
+ * sent for an address without a valid id: the screen says so itself.
+ */
+export function sendScreenRequestsEarly(target: string): void {
+  const { route, query } = parseTarget(target)
+  const id = routeId(query.id)
+  if (!id) return
+  if (route === 'pages/index/subject_dtl') {
+    removeStore('position')
+    sendEarly('/index/index/goodsDetail', { id })
+    sendEarly('/index/index/indexRrichtext', { id: 2 })
+    void peekEarly('/index/index/goodsDetail', { id }).then(preloadFirstPhoto)
+  } else if (route === 'pages/shop/shop_dtl') {
+    removeStore('position')
+    sendEarly('/index/Store/storeDetail', { id })
+    sendEarly('/index/Store/storeMechanic', { page: 1, limit: 6, store_id: id })
+    void peekEarly('/index/Store/storeDetail', { id }).then(preloadFirstPhoto)
+  }
+}
+
+/** The first photo of a detail's banner is its largest paint: it loads beside the screen's code. */
+function preloadFirstPhoto(data: unknown): void {
+  const first = isRecord(data) && Array.isArray(data.images_arr) ? data.images_arr[0] : undefined
+  if (typeof first === 'string' && first) platform().http.preloadPicture?.(first)
 }

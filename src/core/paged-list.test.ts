@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick, ref, shallowRef } from 'vue'
 import { deferred } from '../../test/fake-platform'
 import type { HttpReply } from '@/platform/types'
 import type { ApiPath } from '../../contract'
-import { usePagedList } from './paged-list'
+import { keepRowsInView, usePagedList } from './paged-list'
 
 const page = (rows: unknown[]) => ({ json: { code: 1, data: rows } })
 
@@ -61,5 +63,56 @@ describe('paged list', () => {
     expect(fake.sent).toHaveLength(1)
     slow.resolve({ statusCode: 200, data: { code: 1, data: [1] }, raw: '' })
     await first
+  })
+})
+
+describe('rows kept in view', () => {
+  // Rows 260 px tall in a scroller at the top of the window; the geometry follows scrollTop.
+  function setup(first: string[]) {
+    const rows = shallowRef(first)
+    const wrapper = mount(
+      defineComponent(() => {
+        const root = ref<HTMLElement | null>(null)
+        keepRowsInView(() => rows.value, root)
+        return () => h('div', { class: 'page-scroll' }, [h('div', { ref: root }, rows.value.map(id => h('div', { key: id, 'data-row': id })))])
+      }),
+      { attachTo: document.body },
+    )
+    const scroller = wrapper.element as HTMLElement
+    let top = 0
+    Object.defineProperty(scroller, 'scrollTop', { get: () => top, set: (v: number) => (top = v) })
+    scroller.getBoundingClientRect = () => new DOMRect(0, 0, 375, 812)
+    // each row's box from where it stands at the time it is asked
+    const rowBox = function (this: HTMLElement) {
+      const i = [...scroller.querySelectorAll('[data-row]')].indexOf(this)
+      return new DOMRect(0, i * 260 - top, 375, 260)
+    }
+    const stub = () => scroller.querySelectorAll<HTMLElement>('[data-row]').forEach(el => (el.getBoundingClientRect = rowBox))
+    stub()
+    const set = async (next: string[]) => {
+      rows.value = next
+      await nextTick()
+    }
+    return { wrapper, scroller, set, scrollTo: (v: number) => (top = v), at: () => top }
+  }
+
+  it.each([
+    ['a card inserted on top stays out of sight', 0, ['n', 'a', 'b', 'c'], 260],
+    ['the card read in the middle stays put when two arrive above', 300, ['n', 'm', 'a', 'b', 'c'], 820],
+    ['a later page appended moves nothing', 0, ['a', 'b', 'c', 'd'], 0],
+    ['a fresh list without the shown cards leaves the scroll as it was', 0, ['x', 'y'], 0],
+  ])('%s', async (_name, from, next, scrollTop) => {
+    const t = setup(['a', 'b', 'c'])
+    t.scrollTo(from)
+    await t.set(next)
+    expect(t.at()).toBe(scrollTop)
+    t.wrapper.unmount()
+  })
+
+  it('the first rows into an empty list move nothing', async () => {
+    const t = setup([])
+    await t.set(['a', 'b'])
+    expect(t.at()).toBe(0)
+    t.wrapper.unmount()
   })
 })

@@ -1,6 +1,6 @@
 // The one list engine of the app: page 1 replaces, a later page appends, an empty later page
 // says "已经到底了~" and keeps the list and the page number.
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { toast } from './ui'
 import { isRecord } from '@/shared/is-record'
 import type { ApiPath, PageQuery, ReqOf, ResOf } from '../../contract'
@@ -129,4 +129,42 @@ export function usePagedList<P extends ApiPath, T = DefaultRow<ResOf<P>>>(opts: 
     reload: () => load(1),
     loadMore: () => (status.value === 'loading' && !opts.pageOnRequest ? Promise.resolve() : load(page.value + 1)),
   }
+}
+
+/**
+ * Keeps the row at the top of the view where it is when the rows under `root` are replaced (a
+ * fresh page over the kept one): rows new to the list land above it, out of sight, instead of
+ * pushing every row down. Rows carry `data-row` with their id; the page scrolls in `.page-scroll`.
+ */
+export function keepRowsInView(rows: () => readonly unknown[], root: Ref<HTMLElement | null>): void {
+  let anchor: { id: string; top: number } | null = null
+  const scroller = () => root.value?.closest<HTMLElement>('.page-scroll') ?? null
+  watch(
+    rows,
+    (_now, before) => {
+      anchor = null
+      const el = scroller()
+      if (!before.length || !el || !root.value) return
+      const viewTop = el.getBoundingClientRect().top
+      for (const row of root.value.querySelectorAll<HTMLElement>('[data-row]')) {
+        const box = row.getBoundingClientRect()
+        if (box.bottom <= viewTop) continue
+        anchor = { id: row.dataset.row ?? '', top: box.top }
+        return
+      }
+    },
+    { flush: 'pre' },
+  )
+  watch(
+    rows,
+    () => {
+      const a = anchor
+      anchor = null
+      const el = scroller()
+      if (!a || !el || !root.value) return
+      const row = [...root.value.querySelectorAll<HTMLElement>('[data-row]')].find(r => r.dataset.row === a.id)
+      if (row) el.scrollTop += row.getBoundingClientRect().top - a.top
+    },
+    { flush: 'post' },
+  )
 }

@@ -45,6 +45,8 @@ export interface HttpService {
    * fields (a token aside: what it asks for is public); handed out once, undefined when none.
    */
   sentByPage?(url: string, data: Record<string, string | number>): Promise<HttpReply> | undefined
+  /** Starts loading a picture the first view will show, ahead of the element that shows it. */
+  preloadPicture?(url: string): void
 }
 
 /** A picked image, ready for upload. */

@@ -3,6 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { lastSent, ok, okRaw } from '../../../test/fake-platform'
 import { mountScreen, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
+import { sendScreenRequestsEarly } from '@/core/launch'
 import { badgeOf, parseRoute } from './subject-dtl.rules'
 
 afterEach(() => {
@@ -34,6 +35,8 @@ interface Open {
   login?: boolean
   count?: unknown
   reviews?: unknown[]
+  /** The item and the notice asked for before the screen's code ran (opened by its address). */
+  early?: boolean
 }
 
 async function open(target = '/pages/index/subject_dtl?id=7', o: Open = {}) {
@@ -45,6 +48,7 @@ async function open(target = '/pages/index/subject_dtl?id=7', o: Open = {}) {
   fake.replyRaw('/addons/shopro/cart/num', okRaw(o.count === undefined ? 3 : o.count))
   fake.replyRaw('/api/shopro.order.Comment/lists', reviewsPage(o.reviews ?? [REVIEW]))
   fake.reply('/index/index/indexRrichtext', ok({ id: 2, title: '购买须知', content: '<p>购买后90天内有效</p>' }))
+  if (o.early) sendScreenRequestsEarly(target)
   const m = await mountScreen(target)
   await settle()
   return m
@@ -75,6 +79,13 @@ describe('loading', () => {
     expect(button(w, '加入购物车').exists()).toBe(true)
     expect(button(w, '立即预约').exists()).toBe(true)
     expect(favIcon(w)).toMatch(/s_d7\.png$/)
+  })
+
+  it('opened by its address, takes the item and the notice asked for before its code ran', async () => {
+    const { wrapper: w } = await open('/pages/index/subject_dtl?id=7', { early: true })
+    expect(w.find('.sd-price__title').text()).toBe('法式美甲·猫眼款')
+    const sent = (path: string) => fake.sent.filter(r => r.path === path).length
+    expect([sent('/index/index/goodsDetail'), sent('/index/index/indexRrichtext')]).toEqual([1, 1])
   })
 
   it('a guest gets no cart count: nothing is asked and no badge shows', async () => {

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { lastSent, ok } from '../../../test/fake-platform'
 import { mountScreen, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
+import { sendScreenRequestsEarly } from '@/core/launch'
 import { fiveStars } from '@/core/records'
 import { addressOf, counterText } from './shop-dtl.rules'
 
@@ -11,11 +12,12 @@ const SHOP = {
 }
 const review = (id: number) => ({ id, from_user: null, createtime: '2026-01-01 10:00:00', stars: 5, content: `好${id}`, images: [], reply_content: '' })
 
-async function open(shop: object = SHOP, target = '/pages/shop/shop_dtl?id=3') {
+async function open(shop: object = SHOP, target = '/pages/shop/shop_dtl?id=3', early = false) {
   fake.reply('/index/Store/storeDetail', ok(shop))
   fake.reply('/index/Store/storeMechanic', ok({ count: 8, list: [{ id: 1, ssm_name: '小林', image: 'x', stars: 4 }] }))
   fake.reply('/api/shopro.order.Comment/lists', ok({ list: { data: [review(1)], total: 12 } }))
   fake.reply('/index/index/indexGoods', ok({ list: [] }))
+  if (early) sendScreenRequestsEarly(target)
   const m = await mountScreen(target)
   await settle()
   return m
@@ -57,6 +59,13 @@ describe('shop detail', () => {
     expect(w.text()).toContain('营业时间：10:00-22:00')
     // no items: the placeholder in that section
     expect(w.findAll('.no-data')).toHaveLength(1)
+  })
+
+  it('opened by its address, takes the shop and its technicians asked for before its code ran', async () => {
+    const { wrapper: w } = await open(SHOP, '/pages/shop/shop_dtl?id=3', true)
+    expect(w.find('.sh-shop__name').text()).toBe('湖滨店（杭州市）')
+    expect(w.text()).toContain('门店技术老师（8）')
+    expect([count('/index/Store/storeDetail'), count('/index/Store/storeMechanic')]).toEqual([1, 1])
   })
 
   it('follows, then unfollows, reloading after each; a double tap sends once', async () => {

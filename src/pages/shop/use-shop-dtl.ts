@@ -20,6 +20,9 @@ export function useShopDtl() {
   const sub_list = shallowRef<SubjectCard[]>([])
   const masonry = ref<SubjectListExpose | null>(null)
   const firstData = useFirstData()
+  // Until the first answer, the sections keep the room of a row each, so nothing below them moves.
+  const teachersIn = ref(false)
+  const subsIn = ref(false)
 
   const loaded = computed(() => textOf(info.value.id) !== '')
   const followed = computed(() => isSet(info.value.favorite))
@@ -46,6 +49,7 @@ export function useShopDtl() {
       }
     })
     void request('/index/Store/storeMechanic', { page: 1, limit: 6, store_id: id.value }).then(r => {
+      teachersIn.value = true
       if (!r.ok) return
       const d = recordOf(r.data)
       count.value = Number(d.count) || 0
@@ -61,6 +65,7 @@ export function useShopDtl() {
   onReady(() => {
     if (!id.value) return
     void request('/index/index/indexGoods', { page: 1, limit: 6, store_id: id.value }).then(r => {
+      subsIn.value = true
       if (!r.ok) return
       sub_list.value = recordsOf<SubjectCard>(recordOf(r.data).list)
       masonry.value?.init()
@@ -71,5 +76,5 @@ export function useShopDtl() {
   const openTeachers = () => id.value && navTo('pages/shop/teacher_list', { id: id.value })
   const openSubjects = () => id.value && navTo('pages/shop/subject_list', { id: id.value })
 
-  return { id, info, current, count, teacher_list, sub_list, masonry, loaded, followed, ...actions, openTeachers, openSubjects }
+  return { id, info, current, count, teacher_list, sub_list, masonry, loaded, teachersIn, subsIn, followed, ...actions, openTeachers, openSubjects }
 }

@@ -28,6 +28,15 @@ export function createWebHttp(): HttpService {
         : { ...req.headers, 'content-type': 'application/x-www-form-urlencoded' }
       return fetchWithin(req.url, { method: 'POST', headers, body: encoded }, req.timeout, readReply)
     },
+    preloadPicture(url) {
+      if (typeof document === 'undefined' || !/^(https?:)?\//.test(url)) return
+      const link = document.createElement('link')
+      link.rel = 'preload'
+      link.as = 'image'
+      link.href = url
+      link.setAttribute('fetchpriority', 'high')
+      document.head.appendChild(link)
+    },
     sentByPage(url, data) {
       const sent = typeof window === 'undefined' ? undefined : window.__avenlyEarly
       const key = `${url}?${encode(data, 'token')}`
