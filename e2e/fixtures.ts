@@ -38,17 +38,31 @@ async function waitUp(url: string, child: ChildProcess, log: () => string): Prom
 
 /** `env` adds to or overrides the stand-in's settings (DIST_DIR, DB_FILE, …). */
 export async function startStandIn(env: Record<string, string> = {}): Promise<{ standIn: StandIn; stop: () => Promise<void> }> {
-  const port = await freePort()
   const dir = mkdtempSync(join(tmpdir(), 'avenly-e2e-'))
   let out = ''
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: join(dir, 'db.sqlite'), UPLOAD_DIR: join(dir, 'uploads'), FRESH_DB: '1', CHAT_PORT: '0', SMS_INTERVAL: '0', SMS_PER_HOUR: '0', SMS_PER_ADDRESS_HOUR: '0', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  child.stdout?.on('data', d => (out += d))
-  child.stderr?.on('data', d => (out += d))
-  const url = `http://127.0.0.1:${port}`
-  await waitUp(url, child, () => out)
+  let child: ChildProcess
+  let url: string
+  // A port found free can be taken by another process before the stand-in listens on it: then another one
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort()
+    out = ''
+    const started = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: join(dir, 'db.sqlite'), UPLOAD_DIR: join(dir, 'uploads'), FRESH_DB: '1', CHAT_PORT: '0', SMS_INTERVAL: '0', SMS_PER_HOUR: '0', SMS_PER_ADDRESS_HOUR: '0', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+    started.stdout?.on('data', d => (out += d))
+    started.stderr?.on('data', d => (out += d))
+    try {
+      await waitUp(`http://127.0.0.1:${port}`, started, () => out)
+    } catch (e) {
+      started.kill('SIGKILL')
+      if (attempt < 3 && /is in use/.test(out)) continue
+      throw e
+    }
+    child = started
+    url = `http://127.0.0.1:${port}`
+    break
+  }
 
   const api: StandIn['api'] = async (path, fields = {}, token) => {
     const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded', platform: 'App' }
