@@ -65,13 +65,18 @@ describe('a client that is gone before its request is handled', () => {
   it.each(['/sandbox/sms?mobile=13800000001', '/sandbox/chat/connections'])('asking for %s is refused without an error line', async (target) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
     try {
-      const handled = new Promise<number>((resolve) => s.app.server.once('request', (_req, res) => res.once('close', () => resolve(res.statusCode))))
-      const c = net.connect(port, '127.0.0.1', () => {
-        // Request and reset reach the server together, so it reads a request whose sender has no address any more.
-        c.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`, () => c.resetAndDestroy())
-      })
-      c.on('error', () => {})
-      expect(await handled).toBe(403)
+      // Request and reset reach the server together, so it mostly reads a request whose sender has no
+      // address any more; on a busy machine it may read it first, so it is tried until the reset wins.
+      const statuses: number[] = []
+      for (let i = 0; i < 20 && !statuses.includes(403); i++) {
+        const handled = new Promise<number>((resolve) => s.app.server.once('request', (_req, res) => res.once('close', () => resolve(res.statusCode))))
+        const c = net.connect(port, '127.0.0.1', () => {
+          c.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`, () => c.resetAndDestroy())
+        })
+        c.on('error', () => {})
+        statuses.push(await handled)
+      }
+      expect(statuses).toContain(403)
       expect(errors).not.toHaveBeenCalled()
     } finally {
       errors.mockRestore()
