@@ -6,12 +6,13 @@
 // (BENCH_DIR, default ../shared/bench beside the project; it needs its own `npm ci` once).
 // With --worker: first and repeat visits with the service worker instead (see bench-worker.ts).
 // A measuring tool, not a test: the figures depend on the machine and on what else runs on it.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { measureWithWorker, workerTable } from './bench-worker'
 import { freePort } from '../e2e/free-port'
+import { waitUp } from './stand-in-up'
 
 const root = resolve(import.meta.dirname, '..')
 const args = process.argv.slice(2)
@@ -33,19 +34,6 @@ if (!existsSync(join(benchDir, 'node_modules'))) {
 }
 
 
-async function waitUp(url: string, child: ChildProcess): Promise<void> {
-  const until = Date.now() + 60_000
-  while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error('the stand-in exited')
-    try {
-      if ((await fetch(`${url}/index.php/api/common/shenhe`, { method: 'POST' })).ok) return
-    } catch {
-      /* not listening yet */
-    }
-    await new Promise(r => setTimeout(r, 200))
-  }
-  throw new Error('the stand-in did not start')
-}
 
 interface Stat {
   median: number | null

@@ -7,12 +7,13 @@
 // storage. Builds the app, starts the stand-in with fresh demo data on a free port and uses the
 // shared benchmark's page run (BENCH_DIR, default ../shared/bench; it needs its own `npm ci` once).
 // A measuring tool, not a test: the figures depend on the machine and on what else runs on it.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { freePort } from '../e2e/free-port'
+import { waitUp } from './stand-in-up'
 
 interface Target {
   name: string
@@ -116,19 +117,6 @@ function vaultSeed(origin: string, token: string): string {
   })();`
 }
 
-async function waitUp(url: string, child: ChildProcess): Promise<void> {
-  const until = Date.now() + 60_000
-  while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error('the stand-in exited')
-    try {
-      if ((await fetch(`${url}/index.php/api/common/shenhe`, { method: 'POST' })).ok) return
-    } catch {
-      /* not listening yet */
-    }
-    await new Promise(r => setTimeout(r, 200))
-  }
-  throw new Error('the stand-in did not start')
-}
 
 async function api(url: string, path: string, fields: Record<string, string>): Promise<{ data?: unknown }> {
   const r = await fetch(`${url}/index.php${path}`, {
