@@ -1,7 +1,7 @@
 import type { CategoryRecord, MechanicRecord, UserRecord } from '../../contract'
-import type { OrderDraft } from './orders/order-draft'
+import type { OrderDraft } from './orders/draft-shape'
 import { platform } from './platform'
-import type { Reminder } from './booking/reminders'
+import type { Reminder } from './booking/reminder-shape'
 
 /**
  * Every key the app keeps on the phone and what the app writes under it. `token` and `bind_phone`

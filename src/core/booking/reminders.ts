@@ -8,16 +8,8 @@ import { getList, getStore, setStore } from '../store'
 import { session } from '../session'
 import { isRecord } from '@/shared/is-record'
 
-export interface Reminder {
-  /** The event's uid: one reminder per booking. */
-  id: string
-  /** When to remind, Unix milliseconds. */
-  at: number
-  /** The booking's start. */
-  start: number
-  title: string
-  body: string
-}
+export type { Reminder } from './reminder-shape'
+import type { Reminder } from './reminder-shape'
 
 /** The reminder comes this long before the booking (the calendar file's alarm too). */
 export const REMINDER_LEAD_MS = 3600_000
