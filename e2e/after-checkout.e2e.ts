@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test'
 import { DEMO_VOUCHER_CODES } from '../server/db/seed'
 import { tilePng } from '../server/pictures/tiles'
 import { CUSTOMER_PHONE, TECHNICIAN_PHONE, expect, loginInApp, screen, test, type StandIn } from './fixtures'
-import { chooseTime } from './order-steps'
+import { chooseTime, openRefund, sendRefund } from './order-steps'
 
 const TECHNICIAN_SHOP = 1
 // a real PNG to upload as a proof picture
@@ -159,18 +159,7 @@ test('after the sandbox approves a refund the member card has the money back', a
   const before = await balance(standIn, token)
 
   // the customer asks in the app, following the row's refund screen
-  await page.goto(`/#/pages/order/order_dtl?id=${o.id}`)
-  const detail = screen(page, 'pages/order/order_dtl')
-  await detail.getByRole('button', { name: '申请售后' }).click()
-  const refund = screen(page, 'pages/order/return')
-  await refund.locator('[data-field="reason"]').fill('不想要了')
-  const chooser = page.waitForEvent('filechooser')
-  await refund.getByRole('button', { name: '添加图片' }).click()
-  await (await chooser).setFiles([{ name: 'proof.png', mimeType: 'image/png', buffer: await PROOF }])
-  // the proof is uploaded before the form is sent
-  await expect(refund.locator('.pics__pic')).toHaveCount(1)
-  await refund.getByRole('button', { name: '提交' }).click()
-  await expect(page.getByText('提交成功')).toBeVisible()
+  await sendRefund(page, await openRefund(page, o.id), '不想要了')
 
   const list = await standIn.api('/addons/shopro/order_aftersale/index', { type: 'all', page: '1', limit: '10' }, token)
   const asked = (list.data as { data: { id: number; order_item_id: number }[] }).data.find(a => a.order_item_id === o.itemId)!

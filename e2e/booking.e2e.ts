@@ -1,7 +1,7 @@
 // The road of one booking, as a customer and a technician go it.
 import type { Locator, Page } from '@playwright/test'
 import { CUSTOMER_PHONE, TECHNICIAN_PHONE, expect, loginInApp, screen, test, type StandIn } from './fixtures'
-import { chooseTime, pickDay, shopDay } from './order-steps'
+import { chooseTime, payByMemberCard, pickDay, shopDay } from './order-steps'
 import { decodeQr } from '../test/qr-decode'
 
 const TECHNICIAN_SHOP = 1
@@ -256,11 +256,7 @@ test("booked from a technician's detail: the order form has them, closed hours a
   await expect(order.locator('[data-line="teacher"] .co__value')).toHaveText(tech.ssm_name)
   await expect(order.locator('[data-line="teacher-note"]')).toHaveCount(0)
   await order.locator('.co__input').fill('1')
-  await order.getByRole('button', { name: '去支付' }).click()
-  const sheet = page.locator('.pay-sheet')
-  await sheet.locator('[data-type="1"]').click()
-  await sheet.getByRole('button', { name: '立即支付' }).click()
-  await expect(page.getByText('支付成功')).toBeVisible()
+  await payByMemberCard(page, order)
 
   const r = await standIn.api('/index/Order/index', { type: 'all', page: '1', limit: '10' }, token)
   const newest = (r.data as { data: { item: { goods_title: string; mechanic_id: number | null; ssm_name: string; service_time: string }[] }[] }).data[0]

@@ -1,12 +1,10 @@
 // Money on screen: what the refund form, the after-sale list, a cancelled order and the
 // technician's offline list show is what the stand-in moved.
 import { devices } from '@playwright/test'
-import { tilePng } from '../server/pictures/tiles'
 import { CUSTOMER_PHONE, TECHNICIAN_PHONE, agreed, expect, loginInApp, screen, test, type StandIn } from './fixtures'
-import { shopDay } from './order-steps'
+import { openRefund, sendRefund, shopDay } from './order-steps'
 
 const TECHNICIAN_SHOP = 1
-const PROOF = tilePng(1, 0, 0)
 
 interface OrderItem {
   id: number
@@ -66,19 +64,9 @@ test('refund form, after-sale list, cancelled order and the technician list show
   const statsServed = await offlineStatistics(standIn, techToken)
 
   // The refund form shows the item's paid share.
-  await page.goto(`/#/pages/order/order_dtl?id=${o.id}`)
-  const detail = screen(page, 'pages/order/order_dtl')
-  await detail.getByRole('button', { name: '申请售后' }).click()
-  const refund = screen(page, 'pages/order/return')
+  const refund = await openRefund(page, o.id)
   await expect(refund.locator('.rt__amount')).toHaveText(`￥${served.pay_fee}`)
-  await refund.locator('[data-field="reason"]').fill('临时有事')
-  const chooser = page.waitForEvent('filechooser')
-  await refund.getByRole('button', { name: '添加图片' }).click()
-  await (await chooser).setFiles([{ name: 'proof.png', mimeType: 'image/png', buffer: await PROOF }])
-  // the proof is uploaded before the form is sent
-  await expect(refund.locator('.pics__pic')).toHaveCount(1)
-  await refund.getByRole('button', { name: '提交' }).click()
-  await expect(page.getByText('提交成功')).toBeVisible()
+  await sendRefund(page, refund, '临时有事')
   await expect(refund).toHaveCount(0)
 
   // The shop approves: exactly that share goes back to the member card.

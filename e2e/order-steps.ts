@@ -1,6 +1,7 @@
-// Steps of the order form that many journeys take: a day on the date wheels, then a time slot.
+// Steps that many journeys take: a day on the date wheels, then a time slot; paying by member card; asking a refund.
 import type { Locator, Page } from '@playwright/test'
-import { expect } from './fixtures'
+import { tilePng } from '../server/pictures/tiles'
+import { expect, screen } from './fixtures'
 
 const DAY_MS = 86_400_000
 
@@ -30,4 +31,34 @@ export async function chooseTime(page: Page, order: Locator, { day = shopDay(1),
   await page.locator('.co__slot', { hasText: new RegExp(`^${slot}$`) }).click()
   await page.locator('.co__bar-btn--ok').click()
   await expect(order.locator('[data-line="time"] .co__value').first()).toContainText(slot)
+}
+
+/** From the order form: 去支付, the member card in the pay sheet, 立即支付, until "支付成功" shows. */
+export async function payByMemberCard(page: Page, order: Locator): Promise<void> {
+  await order.getByRole('button', { name: '去支付' }).click()
+  const sheet = page.locator('.pay-sheet')
+  await sheet.locator('[data-type="1"]').click()
+  await sheet.getByRole('button', { name: '立即支付' }).click()
+  await expect(page.getByText('支付成功')).toBeVisible()
+}
+
+const PROOF = tilePng(1, 0, 0)
+
+/** Opens an order's detail and its first item's refund form; answers the form. */
+export async function openRefund(page: Page, orderId: number | string): Promise<Locator> {
+  await page.goto(`/#/pages/order/order_dtl?id=${orderId}`)
+  await screen(page, 'pages/order/order_dtl').getByRole('button', { name: '申请售后' }).click()
+  return screen(page, 'pages/order/return')
+}
+
+/** Fills the refund form with a reason and one proof picture, sends it once the picture is uploaded, until "提交成功" shows. */
+export async function sendRefund(page: Page, refund: Locator, reason: string): Promise<void> {
+  await refund.locator('[data-field="reason"]').fill(reason)
+  const chooser = page.waitForEvent('filechooser')
+  await refund.getByRole('button', { name: '添加图片' }).click()
+  await (await chooser).setFiles([{ name: 'proof.png', mimeType: 'image/png', buffer: await PROOF }])
+  // the proof is uploaded before the form is sent
+  await expect(refund.locator('.pics__pic')).toHaveCount(1)
+  await refund.getByRole('button', { name: '提交' }).click()
+  await expect(page.getByText('提交成功')).toBeVisible()
 }

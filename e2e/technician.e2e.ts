@@ -2,7 +2,7 @@
 // page, while the customer follows the order on a phone of their own.
 import { devices, type Locator, type Page } from '@playwright/test'
 import { CUSTOMER_PHONE, TECHNICIAN_PHONE, agreed, expect, loginInApp, screen, test, type StandIn } from './fixtures'
-import { chooseTime, pickDay, shopDay } from './order-steps'
+import { chooseTime, payByMemberCard, pickDay, shopDay } from './order-steps'
 import { decodeQr } from '../test/qr-decode'
 
 const TECHNICIAN_SHOP = 1
@@ -35,11 +35,7 @@ async function bookAndPay(page: Page, card: Card): Promise<void> {
   // past the demo technician's seeded bookings, so taking it overlaps none of them
   await chooseTime(page, order, { day: SERVICE_DAY })
   await order.locator('.co__input').fill('1')
-  await order.getByRole('button', { name: '去支付' }).click()
-  const sheet = page.locator('.pay-sheet')
-  await sheet.locator('[data-type="1"]').click()
-  await sheet.getByRole('button', { name: '立即支付' }).click()
-  await expect(page.getByText('支付成功')).toBeVisible()
+  await payByMemberCard(page, order)
   await page.getByRole('button', { name: '确定' }).click()
 }
 
