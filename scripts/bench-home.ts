@@ -7,12 +7,10 @@
 // With --worker: first and repeat visits with the service worker instead (see bench-worker.ts).
 // A measuring tool, not a test: the figures depend on the machine and on what else runs on it.
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { existsSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { measureWithWorker, workerTable } from './bench-worker'
-import { freePort } from '../e2e/free-port'
-import { waitUp } from './stand-in-up'
+import { startBenchStandIn } from './stand-in-up'
 
 const root = resolve(import.meta.dirname, '..')
 const args = process.argv.slice(2)
@@ -52,25 +50,15 @@ if (!flag('--no-build')) {
   if (b.status !== 0) process.exit(b.status ?? 1)
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'avenly-bench-'))
-const port = await freePort()
-const url = `http://127.0.0.1:${port}`
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  cwd: root,
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: join(dir, 'db.sqlite'), UPLOAD_DIR: join(dir, 'uploads'), PICTURE_CACHE_DIR: join(dir, 'pictures'), FRESH_DB: '1' },
-  stdio: ['ignore', 'ignore', 'inherit'],
-})
+const { url, stop } = await startBenchStandIn(root)
 let code: number
 try {
-  await waitUp(url, server)
   code = flag('--worker') ? await withWorker() : await withBench()
 } catch (e) {
   console.error(e instanceof Error ? e.message : e)
   code = 1
 } finally {
-  server.kill('SIGTERM')
-  await new Promise(r => (server.exitCode !== null ? r(null) : server.once('exit', r)))
-  rmSync(dir, { recursive: true, force: true })
+  await stop()
 }
 process.exit(code)
 

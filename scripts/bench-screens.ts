@@ -7,13 +7,11 @@
 // storage. Builds the app, starts the stand-in with fresh demo data on a free port and uses the
 // shared benchmark's page run (BENCH_DIR, default ../shared/bench; it needs its own `npm ci` once).
 // A measuring tool, not a test: the figures depend on the machine and on what else runs on it.
-import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { spawnSync } from 'node:child_process'
+import { existsSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { freePort } from '../e2e/free-port'
-import { waitUp } from './stand-in-up'
+import { startBenchStandIn } from './stand-in-up'
 
 interface Target {
   name: string
@@ -144,14 +142,7 @@ if (!flag('--no-build')) {
   if (b.status !== 0) process.exit(b.status ?? 1)
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'avenly-bench-'))
-const port = await freePort()
-const url = `http://127.0.0.1:${port}`
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  cwd: root,
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: join(dir, 'db.sqlite'), UPLOAD_DIR: join(dir, 'uploads'), PICTURE_CACHE_DIR: join(dir, 'pictures'), FRESH_DB: '1', SMS_INTERVAL: '0', SMS_PER_HOUR: '0', SMS_PER_ADDRESS_HOUR: '0' },
-  stdio: ['ignore', 'ignore', 'inherit'],
-})
+const { url, stop } = await startBenchStandIn(root, { SMS_INTERVAL: '0', SMS_PER_HOUR: '0', SMS_PER_ADDRESS_HOUR: '0' })
 
 interface Row {
   target: Target
@@ -160,7 +151,6 @@ interface Row {
 let code = 0
 const rows: Row[] = chosen.map(target => ({ target, samples: [] }))
 try {
-  await waitUp(url, server)
   const agreed: [string, string][] = [['avenly:user_agree', '1']]
   // One warm-up, then the screens interleaved run by run so they share the machine's state.
   for (let run = -1; run < runs; run++) {
@@ -182,9 +172,7 @@ try {
   console.error(e instanceof Error ? e.message : e)
   code = 1
 } finally {
-  server.kill('SIGTERM')
-  await new Promise(r => (server.exitCode !== null ? r(null) : server.once('exit', r)))
-  rmSync(dir, { recursive: true, force: true })
+  await stop()
 }
 
 const kib = (v: number | null) => (v === null ? '-' : `${Math.round(v / 1024)} KiB`)
