@@ -8,6 +8,7 @@ import { api_url, NETWORK_TIMEOUT } from '@/shared/settings'
 import { getRecord, getText, setStore } from './store'
 import { isRecord } from '@/shared/is-record'
 import { noteNoReply, noteReply } from './network'
+import { toast } from './ui'
 import type { ApiPath, ReqOf, ResOf } from '../../contract'
 
 export { api_url }
@@ -50,7 +51,7 @@ export function safely(fn: (() => void) | undefined): void {
 
 function serverToast(text: unknown): void {
   if (typeof text === 'string' && text !== '') {
-    platform().ui.toast({ title: text, icon: 'none', duration: SERVER_TOAST_MS, bottom: navigator().bottomBars() })
+    toast(text, SERVER_TOAST_MS)
   }
 }
 

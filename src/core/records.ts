@@ -19,7 +19,7 @@ export function recordsOf<T extends object>(v: unknown): T[] {
  * list gives none, and members that are not records are left out.
  */
 export function rowsIn<L extends readonly object[]>(v: L | null | undefined): L[number][] {
-  return Array.isArray(v) ? v.filter((x: unknown) => x !== null && typeof x === 'object' && !Array.isArray(x)) : []
+  return recordsOf<L[number]>(v)
 }
 
 /** Text of a value that may be absent. */

@@ -16,9 +16,14 @@ export function zoneFormatter(tz: string): Intl.DateTimeFormat {
   return f
 }
 
+/** Unix seconds given as a number or as digits; NaN for anything else. */
+export function unixSeconds(v: unknown): number {
+  return typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN
+}
+
 /** Unix seconds (a number or digits) as `format` (YYYY MM DD HH mm ss) on the shops' clock; "" for a missing or bad time. */
 export function shopTimeText(seconds: unknown, format = 'YYYY-MM-DD HH:mm:ss', tz: string = shopTimeZone): string {
-  const n = typeof seconds === 'number' ? seconds : typeof seconds === 'string' && /^\d+$/.test(seconds) ? Number(seconds) : NaN
+  const n = unixSeconds(seconds)
   if (!Number.isFinite(n) || n <= 0) return ''
   const p: Record<string, number> = {}
   try {

@@ -6,8 +6,8 @@ const TOAST_MS = 1500
 const REPEAT_TOAST_MS = 3000
 
 /** Toasts show low, above the bars of the screen on top, in the room every screen keeps at its end. */
-export function toast(text: string): void {
-  platform().ui.toast({ title: text, icon: 'none', duration: TOAST_MS, bottom: navigator().bottomBars() })
+export function toast(text: string, duration = TOAST_MS): void {
+  platform().ui.toast({ title: text, icon: 'none', duration, bottom: navigator().bottomBars() })
 }
 
 export function toastSuc(text: string): void {

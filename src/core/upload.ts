@@ -6,6 +6,9 @@ import { navigator } from './navigator'
 import { platform } from './platform'
 import { api_url, NETWORK_TIMEOUT } from '@/shared/settings'
 import { getStoreAsync } from './store'
+import { toast } from './ui'
+
+const UPLOAD_TOAST_MS = 1000
 import type { ApiPath, Envelope, ReqOf, ResOf } from '../../contract'
 
 export const UPLOAD_PATH = '/index/Ajax/upload' satisfies ApiPath
@@ -87,23 +90,23 @@ export async function upload(opts: UploadOptions = {}): Promise<void> {
       })
     } catch {
       p.ui.hideLoading()
-      p.ui.toast({ title: '上传失败', icon: 'none', duration: 1000, bottom: navigator().bottomBars() })
+      toast('上传失败', UPLOAD_TOAST_MS)
       return
     }
     if (i === last) p.ui.hideLoading()
     const body: Partial<Record<keyof Envelope, unknown>> | null = isRecord(reply.data) ? reply.data : null
     if (!body) {
-      p.ui.toast({ title: '上传失败', icon: 'none', duration: 1000, bottom: navigator().bottomBars() })
+      toast('上传失败', UPLOAD_TOAST_MS)
       return
     }
     if (body.code === 401) {
       navigator().relaunch(LOGIN_ROUTE)
     } else if (body.code === 0) {
-      p.ui.toast({ title: typeof body.msg === 'string' ? body.msg : '上传失败', icon: 'none', duration: 1000, bottom: navigator().bottomBars() })
+      toast(typeof body.msg === 'string' ? body.msg : '上传失败', UPLOAD_TOAST_MS)
     } else {
       const url: Uploaded['url'] = isRecord(body.data) && typeof body.data.url === 'string' ? body.data.url : ''
       if (url) safely(() => opts.success?.(url))
-      else p.ui.toast({ title: '上传失败', icon: 'none', duration: 1000, bottom: navigator().bottomBars() })
+      else toast('上传失败', UPLOAD_TOAST_MS)
     }
   }
 }

@@ -4,7 +4,6 @@ import { pad2 } from '@/shared/pad2'
 
 import { shopTimeZone, zoneFormatter as formatter } from '../shop-time'
 
-export { shopTimeZone }
 
 /** Orders whose bookings lie ahead: paid and waiting, or being served. Unpaid, done, cancelled and refunding orders have none. */
 export const CALENDAR_STATUSES: readonly string[] = ['nosend', 'noget']

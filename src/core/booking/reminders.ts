@@ -8,7 +8,6 @@ import { getList, getStore, setStore } from '../store'
 import { session } from '../session'
 import { isRecord } from '@/shared/is-record'
 
-export type { Reminder } from './reminder-shape'
 import type { Reminder } from './reminder-shape'
 
 /** The reminder comes this long before the booking (the calendar file's alarm too). */

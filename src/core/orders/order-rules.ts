@@ -33,7 +33,7 @@ export function lineTotal(num: unknown, price: unknown): string {
 const AMOUNT = /^\d{1,9}(\.\d{1,2})?$/
 
 /** An amount member as the server sent it ("188.10"); null when it is none. */
-function amountOf(v: unknown): string | null {
+export function amountOf(v: unknown): string | null {
   const text = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
   return AMOUNT.test(text) ? yuan(cents(text)) : null
 }

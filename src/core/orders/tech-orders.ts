@@ -3,6 +3,7 @@
 import dayjs from 'dayjs'
 import type { TechOrderItemRecord, TechOrderUser } from '../../../contract'
 import { isRecord } from '@/shared/is-record'
+import { unixSeconds } from '../shop-time'
 
 /** A technician's order item as rows show it; the customer page's rows carry only part of the order. */
 export type TechItem = Partial<Omit<TechOrderItemRecord, 'order'>> & { order?: Partial<TechOrderItemRecord['order']> }
@@ -39,6 +40,6 @@ export function todayText(now: Date): string {
 
 /** Unix seconds as local "YYYY-MM-DD HH:mm:ss"; empty for a missing time. */
 export function timeText(seconds: unknown, format = 'YYYY-MM-DD HH:mm:ss'): string {
-  const n = typeof seconds === 'number' ? seconds : typeof seconds === 'string' && /^\d+$/.test(seconds) ? Number(seconds) : NaN
+  const n = unixSeconds(seconds)
   return Number.isFinite(n) && n > 0 ? dayjs.unix(n).format(format) : ''
 }

@@ -38,6 +38,7 @@ import {
   type TeacherRow,
 } from './create-order.rules'
 import { isRecord } from '@/shared/is-record'
+import { recordOf, recordsOf } from '@/core/records'
 import { pick, turnMine } from '@/core/navigator'
 
 export function useCreateOrder() {
@@ -195,14 +196,18 @@ export function useCreateOrder() {
   const notes = ref<Record<string, string>>({})
   const noteOf = (gi: number, i: number) => notes.value[`${gi}-${i}`] ?? ''
 
+  /** The shop's technicians for a time, as the chooser shows them and the booked technician is checked; null without a reply. */
+  const teachersAt = (gi: number, service_time: string) =>
+    request('/index/Store/storeMechanic', { page: 1, limit: 10000, store_id: order_list.value[gi].shop.id, service_time }).then(res =>
+      res.ok ? recordsOf<TeacherRow>(recordOf(res.data).list) : null,
+    )
+
   async function confirmTeacher(gi: number, i: number): Promise<void> {
     const e = entryAt(gi, i)
     if (!e || !e.teacher) return
     const { teacher, service_time } = e
-    const res = await request('/index/Store/storeMechanic', { page: 1, limit: 10000, store_id: order_list.value[gi].shop.id, service_time })
-    if (!res.ok || entryAt(gi, i) !== e || e.teacher !== teacher || e.service_time !== service_time) return
-    const d: unknown = res.data
-    const rows = isRecord(d) && Array.isArray(d.list) ? (d.list.filter(isRecord) as TeacherRow[]) : []
+    const rows = await teachersAt(gi, service_time)
+    if (!rows || entryAt(gi, i) !== e || e.teacher !== teacher || e.service_time !== service_time) return
     const c = checkTeacher(teacher, rows)
     e.teacher = c.kind === 'free' ? c.teacher : ''
     notes.value = { ...notes.value, [`${gi}-${i}`]: teacherNote(c, service_time) }
@@ -228,11 +233,8 @@ export function useCreateOrder() {
     index.value = i
     teacher_list.value = []
     const current = teachers.take()
-    const param = { page: 1, limit: 10000, store_id: order_list.value[gi].shop.id, service_time: e.service_time }
-    void request('/index/Store/storeMechanic', param).then(res => {
-      if (!res.ok || !current()) return
-      const d: unknown = res.data
-      teacher_list.value = isRecord(d) && Array.isArray(d.list) ? (d.list.filter(isRecord) as TeacherRow[]) : []
+    void teachersAt(gi, e.service_time).then(rows => {
+      if (rows && current()) teacher_list.value = rows
     })
     teacherShown.value = true
   }

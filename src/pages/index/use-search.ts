@@ -1,6 +1,6 @@
 // Search: service items, shops or technicians by keyword, with the keyword history kept on the
 // phone, result tabs and paging by fifteen.
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { ShopListRecord, TechnicianListRecord } from '../../../contract'
 import type { SubjectCard, SubjectListExpose } from '@/components/SubjectList.vue'
 import { ask } from '@/core/ask'
@@ -21,7 +21,8 @@ export function useSearch() {
   const keyword = ref('')
   const keyword_c = ref('')
   const active_choose = ref<SearchKind>(KINDS[0])
-  const cate = ref(0)
+  /** The tab shown: the kind chosen. */
+  const cate = computed(() => active_choose.value.id - 1)
   const historys = ref<string[]>([])
   const masonry = ref<SubjectListExpose | null>(null)
   const chooser = ref<{ open(): void } | null>(null)
@@ -51,7 +52,6 @@ export function useSearch() {
   }
 
   function run(p: number): void {
-    cate.value = active_choose.value.id - 1
     const list = lists[cate.value]
     if (p === 1 && rowsFor[cate.value] !== keyword_c.value) list.list.value = []
     rowsFor[cate.value] = keyword_c.value
@@ -91,11 +91,9 @@ export function useSearch() {
     // while results show, the kind shown is asked for the keyword shown
     if (search.value) return chooseTab(kind.id - 1)
     active_choose.value = kind
-    cate.value = kind.id - 1
   }
 
   function chooseTab(i: number): void {
-    cate.value = i
     lists[i].list.value = []
     active_choose.value = KINDS[i]
     run(1)

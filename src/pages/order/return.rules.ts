@@ -1,8 +1,7 @@
 // The refund screen's rules: the input record of the route, the form checks and the timeline.
 import type { AftersaleLog, AftersaleRequest } from '../../../contract'
 import { isRecord } from '@/shared/is-record'
-import { aftersaleStatus, timeText } from '@/core/orders/order-rules'
-import { cents, yuan } from '@/core/money'
+import { aftersaleStatus, amountOf, timeText } from '@/core/orders/order-rules'
 
 export interface ReturnInput {
   id?: number | string
@@ -32,14 +31,6 @@ export function parsePageData(text: string | undefined): ReturnInput | null {
   }
 }
 
-const AMOUNT = /^\d{1,9}(\.\d{1,2})?$/
-
-/** An amount member as "12.50"; null when the record does not carry one. */
-export function amountText(v: unknown): string | null {
-  const text = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
-  return AMOUNT.test(text) ? yuan(cents(text)) : null
-}
-
 /**
  * The refund amount shown: asking (mode 0), the item's paid share after member discount and
  * coupon, which is what the stand-in pays back, not quantity × list price; following (mode 1),
@@ -47,7 +38,7 @@ export function amountText(v: unknown): string | null {
  */
 export function refundAmount(mode: number, record: ReturnInput | null): string | null {
   if (!record) return null
-  return amountText(mode === 0 ? record.pay_fee : record.refund_fee)
+  return amountOf(mode === 0 ? record.pay_fee : record.refund_fee)
 }
 
 export type FootButton = 'submit' | 'withdraw' | null

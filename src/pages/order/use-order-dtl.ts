@@ -53,7 +53,6 @@ export function useOrderDtl() {
   const pay_info = reactive<PayInfo>({ price: '', user_info: null })
   const paySheet = ref<InstanceType<typeof Pay> | null>(null)
   const guard = repeatGuard()
-  // the question's "确定" stays tappable while the popup closes
   let timer: ReturnType<typeof setInterval> | undefined
 
   const items = computed<Item[]>(() => (Array.isArray(order.value?.item) ? order.value.item.filter(isRecord) : []))
