@@ -3,35 +3,32 @@ import type { OrderStatus } from '../../contract'
 import type { DB } from '../lib/db-types'
 import { ChatStore, ORDER_NOTICES, SYSTEM_NOTICES, userChatId } from './store'
 
-type Listener = (chatIds: string[]) => void
-const listeners = new WeakMap<DB, Set<Listener>>()
+/** Listeners per database: what is told to the chat service of that database. */
+function channel<T>() {
+  const listeners = new WeakMap<DB, Set<(v: T) => void>>()
+  return {
+    on(db: DB, fn: (v: T) => void): () => void {
+      let set = listeners.get(db)
+      if (!set) listeners.set(db, (set = new Set()))
+      set.add(fn)
+      return () => set.delete(fn)
+    },
+    tell(db: DB, v: T): void {
+      for (const fn of listeners.get(db) ?? []) fn(v)
+    },
+  }
+}
+
+const news = channel<string[]>()
+const ends = channel<number>()
 
 /** The chat service of a database listens for new messages written outside it. */
-export function onChatNews(db: DB, fn: Listener): () => void {
-  let set = listeners.get(db)
-  if (!set) listeners.set(db, (set = new Set()))
-  set.add(fn)
-  return () => set.delete(fn)
-}
-
-export function tellChat(db: DB, chatIds: string[]): void {
-  for (const fn of listeners.get(db) ?? []) fn(chatIds)
-}
-
-type EndListener = (userId: number) => void
-const enders = new WeakMap<DB, Set<EndListener>>()
+export const onChatNews = news.on
+export const tellChat = news.tell
 
 /** The chat service of a database listens for accounts whose login sessions all ended. */
-export function onSessionsEnded(db: DB, fn: EndListener): () => void {
-  let set = enders.get(db)
-  if (!set) enders.set(db, (set = new Set()))
-  set.add(fn)
-  return () => set.delete(fn)
-}
-
-export function sessionsEnded(db: DB, userId: number): void {
-  for (const fn of enders.get(db) ?? []) fn(userId)
-}
+export const onSessionsEnded = ends.on
+export const sessionsEnded = ends.tell
 
 const ORDER_TEXT: Record<OrderStatus, [string, string]> = {
   nopay: ['订单待付款', '订单 {sn} 已提交，请尽快完成支付'],

@@ -1,13 +1,8 @@
 // Commissions of referrers on their fans' orders: waiting once the order is paid, credited to the
 // referral balance once it is served, refunded when the order's money goes back.
 import type { DB } from './db-types'
-import { refundedCents } from './refunds'
-
-/** What an order keeps of its payment: paid minus given back. */
-function keptCents(db: DB, orderId: number): number {
-  const paid = (db.prepare('SELECT pay_fee_cents FROM orders WHERE id = ?').pluck().get(orderId) as number | undefined) ?? 0
-  return Math.max(0, paid - refundedCents(db, orderId))
-}
+import { changeScore } from './points'
+import { keptCents } from './refunds'
 
 /** Commission of an order: the own commission of its items not refunded, or 8 percent of what it kept. */
 function commissionOf(db: DB, orderId: number): number {
@@ -88,11 +83,6 @@ export function addOrderPoints(db: DB, orderId: number, now: number): void {
   changeScore(db, o.user_id, points, remark, now)
 }
 
-function changeScore(db: DB, userId: number, delta: number, remark: string, now: number): void {
-  const before = db.prepare('SELECT score FROM users WHERE id = ?').pluck().get(userId) as number
-  db.prepare('UPDATE users SET score = ? WHERE id = ?').run(before + delta, userId)
-  db.prepare('INSERT INTO score_logs (user_id, score, before, after, remark, createtime) VALUES (?, ?, ?, ?, ?, ?)').run(userId, delta, before, before + delta, remark, now)
-}
 
 /**
  * After an item of an order was refunded: the order's points and its referrer's commission shrink

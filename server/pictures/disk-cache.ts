@@ -65,10 +65,6 @@ export class DiskCache {
     this.trim()
   }
 
-  get size(): number {
-    return this.bytes
-  }
-
   private note(name: string, size: number): void {
     this.files.set(name, size)
     this.bytes += size

@@ -67,12 +67,6 @@ function keptFor(source: PictureSource): Kept {
   return k
 }
 
-/** How many pictures are being drawn and waiting now. */
-export function drawingLoad(source: PictureSource): { active: number; pending: number } {
-  const { limit } = keptFor(source)
-  return { active: limit.activeCount, pending: limit.pendingCount }
-}
-
 function remember(memory: Map<string, PictureFile>, key: string, file: PictureFile): PictureFile {
   if (memory.size >= MAX_CACHED) memory.delete(memory.keys().next().value as string)
   memory.set(key, file)

@@ -49,7 +49,6 @@ function userIdByMobile(ctx: Ctx, mobile: string): number | null {
   return typeof id === 'number' ? id : null
 }
 
-/** Stores this server's own addresses relative, so they survive a change of host or port. */
 /** Whether a name or picture is one of the service accounts' (a customer passing for "系统消息" in chats). */
 function isServiceName(ctx: Ctx, value: string, column: 'nickname' | 'avatar'): boolean {
   const v = value.trim().toLowerCase()

@@ -8,6 +8,7 @@ import type { DB } from '../lib/db-types'
 import { fail } from '../lib/envelope'
 import { toCents, yuan } from '../lib/money'
 import type { AppState } from '../lib/state'
+import { changeScore } from '../lib/points'
 import { DAY, dateText, startOfDay } from '../lib/time'
 
 export const RECHARGE_MIN_CENTS = 50000
@@ -154,14 +155,10 @@ export function registerMembers(app: FastifyInstance, state: AppState): void {
       if (today) throw fail('今日已签到，明天再来吧')
       const continuous = run + 1
       const gain = signScore(continuous)
-      const before = Number(ctx.db.prepare('SELECT score FROM users WHERE id = ?').pluck().get(userId) ?? 0)
       ctx.db
         .prepare('INSERT INTO signins (user_id, date, score, continuous, createtime) VALUES (?, ?, ?, ?, ?)')
         .run(userId, dateText(ctx.nowSec), gain, continuous, ctx.nowSec)
-      ctx.db.prepare('UPDATE users SET score = ? WHERE id = ?').run(before + gain, userId)
-      ctx.db
-        .prepare('INSERT INTO score_logs (user_id, score, before, after, remark, createtime) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(userId, gain, before, before + gain, '每日签到', ctx.nowSec)
+      changeScore(ctx.db, userId, gain, '每日签到', ctx.nowSec)
     })()
     ctx.msg = '签到成功'
     return null

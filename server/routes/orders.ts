@@ -16,7 +16,6 @@ const LIST_TYPES: readonly OrderListType[] = ['all', 'nopay', 'nosend', 'noget',
 /** A customer may cancel before the service has started, and delete only what is over. */
 export const CANCELLABLE: readonly OrderStatus[] = ['nopay', 'nosend']
 export const DELETABLE: readonly OrderStatus[] = ['cancel', 'commented', 'finish']
-export { AFTER_ING }
 
 function page<T>(rows: T[], total: number, p: { page: number; limit: number }): OrderPage<T> {
   return { total, per_page: p.limit, current_page: p.page, last_page: Math.max(1, Math.ceil(total / p.limit)), data: rows }

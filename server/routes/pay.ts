@@ -44,7 +44,7 @@ export function markPaid(db: DB, orderId: number, payType: string, now: number):
  */
 export function refundOrder(db: DB, o: { id: number; order_sn: string; user_id: number; pay_type: string; pay_fee_cents: number }, now: number): number {
   if (o.pay_fee_cents <= 0 || !['wallet', 'wechat', 'alipay'].includes(o.pay_type)) return 0
-  const amount = Math.min(o.pay_fee_cents, o.pay_fee_cents - refundedCents(db, o.id))
+  const amount = o.pay_fee_cents - refundedCents(db, o.id)
   if (amount <= 0) return 0
   const done = db
     .prepare('INSERT OR IGNORE INTO refunds (order_id, payment, amount_cents, createtime) VALUES (?, ?, ?, ?)')
