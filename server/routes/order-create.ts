@@ -105,6 +105,12 @@ export function shopHours(db: DB, storeId: number): OpeningHours | null {
   return typeof text === 'string' ? openingHours(text) : null
 }
 
+/** The opening hours of a technician's shop. */
+export function mechanicShopHours(db: DB, mechanicId: number): OpeningHours | null {
+  const store = db.prepare('SELECT store_id FROM mechanics WHERE id = ?').pluck().get(mechanicId)
+  return typeof store === 'number' ? shopHours(db, store) : null
+}
+
 /** Where a booking from a slot for `seconds` stands against the hours: inside, starting outside them, or running past closing. */
 export function hoursFit(slot: SlotTime, seconds: number, hours: OpeningHours | null): 'fits' | 'closed' | 'overruns' {
   if (!hours) return 'fits'
@@ -120,10 +126,11 @@ export const overlaps = (a: { start: number; end: number }, b: { start: number; 
  * known): within their shop's opening hours, a working half-hour of the weekday's timetable, not a
  * day off, not past, and no cell of it held by another booking.
  */
-export function slotFree(db: DB, mechanicId: number, slot: SlotTime, nowSec: number, seconds = CELL_SECONDS): boolean {
+export function slotFree(db: DB, mechanicId: number, slot: SlotTime, nowSec: number, seconds = CELL_SECONDS, hours?: OpeningHours | null): boolean {
   if (slot.start <= nowSec) return false
-  const store = db.prepare('SELECT store_id FROM mechanics WHERE id = ?').pluck().get(mechanicId)
-  if (typeof store === 'number' && hoursFit(slot, seconds, shopHours(db, store)) !== 'fits') return false
+  // the callers that know the shop pass its hours; the others look them up
+  const shop = hours !== undefined ? hours : mechanicShopHours(db, mechanicId)
+  if (hoursFit(slot, seconds, shop) !== 'fits') return false
   const timetable = db.prepare('SELECT slots FROM mechanic_schedule WHERE mechanic_id = ? AND weekday = ?').pluck().get(mechanicId, slot.weekday)
   if (typeof timetable !== 'string' || timetable.charAt(slot.index) !== '1') return false
   if (db.prepare('SELECT 1 FROM mechanic_days_off WHERE mechanic_id = ? AND date = ?').get(mechanicId, slot.date)) return false
@@ -328,11 +335,12 @@ export function registerOrderCreate(app: FastifyInstance, state: AppState): void
     const isHome = p.oneOf('is_home', ['0', '1'] as const, { required: true, msg: '请选择服务方式' }) === '1'
     const address = isHome ? addressOf(ctx.db, userId, p.int('address_id', { def: 0, msg: '请选择地址' })) : undefined
     if (isHome && !address) throw fail('请选择地址')
+    const hours = openingHours(hoursText)
     const slots = entries.map((e) => {
       const slot = parseSlot(e.serviceTime)
       if (!slot) throw fail('请选择服务时间')
       if (slot.start <= ctx.nowSec) throw fail('服务时间已过，请重新选择')
-      const fit = hoursFit(slot, bookingSeconds(e.serviceMinutes, e.num), openingHours(hoursText))
+      const fit = hoursFit(slot, bookingSeconds(e.serviceMinutes, e.num), hours)
       if (fit === 'closed') throw fail(`${slot.text}不在门店营业时间内（${hoursText}），请重新选择`)
       if (fit === 'overruns') throw fail(`服务时长超出门店营业时间（${hoursText}），请选择更早的时间`)
       return slot
@@ -354,7 +362,7 @@ export function registerOrderCreate(app: FastifyInstance, state: AppState): void
         if (
           store !== e.storeId ||
           takenHere.some((t) => t.mechanicId === e.mechanicId && overlaps(t, wanted)) ||
-          !slotFree(ctx.db, e.mechanicId, slots[i], ctx.nowSec, seconds)
+          !slotFree(ctx.db, e.mechanicId, slots[i], ctx.nowSec, seconds, hours)
         ) {
           throw fail('所选技术老师当前时间不可预约')
         }
@@ -428,9 +436,10 @@ export function registerOrderCreate(app: FastifyInstance, state: AppState): void
     const names = new Map(
       (ctx.db.prepare('SELECT id, name FROM categories').all() as { id: number; name: string }[]).map((c) => [c.id, c.name]),
     )
+    const hours = slot ? shopHours(ctx.db, storeId) : null
     const list: StoreMechanicRecord[] = rows.map((m) => ({
       ...technicianRecord(ctx, m, names),
-      is_power: !slot || slotFree(ctx.db, m.id, slot, ctx.nowSec) ? 1 : 0,
+      is_power: !slot || slotFree(ctx.db, m.id, slot, ctx.nowSec, CELL_SECONDS, hours) ? 1 : 0,
     }))
     return { count, list }
   })

@@ -8,7 +8,7 @@ import { likePattern } from '../lib/params'
 import { splitList } from '../lib/records'
 import type { AppState } from '../lib/state'
 import { DAY, dateText, startOfDay } from '../lib/time'
-import { bookingsOf, CELL_SECONDS, hoursFit, overlaps, parseSlot, shopHours } from './order-create'
+import { bookingsOf, CELL_SECONDS, hoursFit, mechanicShopHours, overlaps, parseSlot } from './order-create'
 import { followCount, follows } from './follows'
 
 export const TIMETABLE_DAYS = 30
@@ -66,8 +66,7 @@ export function timetable(ctx: Ctx, mechanicId: number, days = TIMETABLE_DAYS): 
   )
   const off = new Set(ctx.db.prepare('SELECT date FROM mechanic_days_off WHERE mechanic_id = ?').pluck().all(mechanicId) as string[])
   const held = bookingsOf(ctx.db, mechanicId)
-  const store = ctx.db.prepare('SELECT store_id FROM mechanics WHERE id = ?').pluck().get(mechanicId)
-  const hours = typeof store === 'number' ? shopHours(ctx.db, store) : null
+  const hours = mechanicShopHours(ctx.db, mechanicId)
   const first = startOfDay(ctx.nowSec)
   const out: TimetableDay[] = []
   for (let d = 0; d < days; d++) {
