@@ -31,15 +31,22 @@ const finite = (v: unknown): number | null => {
 /** An order item as it may come: positions also as text, or missing. */
 export type PlacedItem = { [K in keyof Pick<OrderDetailItem, 'id' | 'm_latitude' | 'm_longitude' | 'distance'>]?: unknown }
 
+/** The technician's position of an item; null without one, or outside the globe. */
+function pointOf(it: PlacedItem): MapPoint | null {
+  const latitude = finite(it.m_latitude)
+  const longitude = finite(it.m_longitude)
+  if (latitude === null || longitude === null || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null
+  return { latitude, longitude }
+}
+
 /** One marker per order item whose technician has a position, labelled with the whole metres. */
 export function markersOf(items: readonly PlacedItem[]): MapMarker[] {
   const out: MapMarker[] = []
   items.forEach((it, i) => {
-    const latitude = finite(it.m_latitude)
-    const longitude = finite(it.m_longitude)
-    if (latitude === null || longitude === null || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return
+    const at = pointOf(it)
+    if (!at) return
     const metres = finite(it.distance) ?? 0
-    out.push({ id: typeof it.id === 'number' ? it.id : i, latitude, longitude, label: `${Math.trunc(Math.max(0, metres))}m` })
+    out.push({ id: typeof it.id === 'number' ? it.id : i, ...at, label: `${Math.trunc(Math.max(0, metres))}m` })
   })
   return out
 }
@@ -64,11 +71,10 @@ export const KEPT_FIXES = 4
 
 /** The fix of an item: null without a position or a distance. */
 export function fixOf(it: PlacedItem, at: number): Fix | null {
-  const latitude = finite(it.m_latitude)
-  const longitude = finite(it.m_longitude)
+  const point = pointOf(it)
   const metres = finite(it.distance)
-  if (latitude === null || longitude === null || metres === null || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null
-  return { at, latitude, longitude, metres: Math.max(0, metres) }
+  if (!point || metres === null) return null
+  return { at, ...point, metres: Math.max(0, metres) }
 }
 
 /** The newest fixes with `fix` added; one no later than the last replaces it (a repeated or older reply adds no time). */

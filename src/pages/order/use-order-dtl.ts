@@ -12,7 +12,7 @@ import { http, newest } from '@/core/http'
 import { keptRequest, useKept } from '@/core/kept-replies'
 import { networkReady, toastNoNetwork } from '@/core/network'
 import { navigator, back, imgView, navTo, turnShopDtl } from '@/core/navigator'
-import { offersAftersale } from '@/core/orders/order-rules'
+import { offersAftersale, orderRefundText } from '@/core/orders/order-rules'
 import { onLoad, onPullDownRefresh, onShow, onUnload, usePage } from '@/core/page-context'
 import { runPayment, type PayChoice, type PayInfo } from '@/core/payment/payment'
 import { repeatGuard } from '@/core/repeat-guard'
@@ -46,6 +46,8 @@ export function useOrderDtl() {
   const id = ref('')
   const order = ref<Order | null>(null)
   const markers = shallowRef<MapMarker[]>([])
+  /** What a cancelled paid order gave back, and where ("已退款 ￥…（原路退回…）"); null when nothing was. */
+  const refundText = computed(() => orderRefundText(order.value))
   /** Per order item on its way: the technician's name and "预计约 N 分钟到达". */
   const arrivals = shallowRef<{ id: number; name: string; text: string }[]>([])
   const tracks = new Map<number, Fix[]>()
@@ -192,5 +194,5 @@ export function useOrderDtl() {
   const viewRemark = (n: number) => imgView(n, remarkImages.value)
   const addCalendar = () => void addToCalendar(order.value)
 
-  return { kept: kept.label, id, order, items, store, buttons, createtime, paytime, remarkImages, showsMap, markers, arrivals, centre, pay_info, paySheet, onButton, onPay, askRefund, canRefund, openShop, call, viewRemark, calendarOffered, addCalendar, load }
+  return { kept: kept.label, id, order, refundText, items, store, buttons, createtime, paytime, remarkImages, showsMap, markers, arrivals, centre, pay_info, paySheet, onButton, onPay, askRefund, canRefund, openShop, call, viewRemark, calendarOffered, addCalendar, load }
 }
