@@ -76,3 +76,8 @@ export function ask<V = undefined>(q: Question<V>): Promise<Answer<V>> {
     current.value = open
   })
 }
+
+/** The usual yes-or-no question: "提示", the message, "取消" and "确定", about the record given. */
+export function confirm<V = undefined>(msg: string, about?: V): Promise<Answer<V>> {
+  return ask({ title: '提示', msg, confirmText: '确定', cancelText: '取消', about })
+}

@@ -1,7 +1,7 @@
 // The bank card list: manage cards, or (from = 2) pick one for cash-out.
 import { ref } from 'vue'
 import type { BankCard } from '../../../contract'
-import { ask } from '@/core/ask'
+import { confirm } from '@/core/ask'
 import { maskCard } from '@/core/format'
 import { toastSuc } from '@/core/ui'
 import { request } from '@/core/http'
@@ -43,7 +43,7 @@ export function useCards() {
   }
 
   async function askUnbind(c: BankCard): Promise<void> {
-    const a = await ask({ title: '提示', msg: '确定要解绑该银行卡？', confirmText: '确定', cancelText: '取消', about: c })
+    const a = await confirm('确定要解绑该银行卡？', c)
     if (!a.confirmed) return
     const r = await request('/addons/shopro/user_bank/del', { id: a.about.id })
     if (!r.ok) return

@@ -3,7 +3,7 @@
 import { computed, ref } from 'vue'
 import type { ShopListRecord, TechnicianListRecord } from '../../../contract'
 import type { SubjectCard, SubjectListExpose } from '@/components/SubjectList.vue'
-import { ask } from '@/core/ask'
+import { confirm } from '@/core/ask'
 import { isNotNull } from '@/core/format'
 import { toast, toastSuc } from '@/core/ui'
 import { turnChat } from '@/core/chat-link'
@@ -100,7 +100,7 @@ export function useSearch() {
   }
 
   async function askClear(): Promise<void> {
-    if (!(await ask({ title: '提示', msg: '确人清除历史搜索？', confirmText: '确定', cancelText: '取消' })).confirmed) return
+    if (!(await confirm('确人清除历史搜索？')).confirmed) return
     removeStore('search_histoty')
     historys.value = []
     toastSuc('已清除')

@@ -1,7 +1,7 @@
 // Footprints: the service items and shows viewed, each tab a grid of its first 20; clearing
 // empties the active tab's kind only.
 import { useMarkedGrids } from '@/components/marked-grids'
-import { ask } from '@/core/ask'
+import { confirm } from '@/core/ask'
 import { toastSuc } from '@/core/ui'
 import { request } from '@/core/http'
 import { FOOT_PAGE_SIZE, FOOT_TABS } from './foot.rules'
@@ -14,7 +14,7 @@ export function useFoot() {
   let clearing = false
 
   async function askClear(): Promise<void> {
-    const a = await ask({ title: '提示', msg: '是否清除足迹？', confirmText: '确定', cancelText: '取消', about: FOOT_TABS[active.value].target_type })
+    const a = await confirm('是否清除足迹？', FOOT_TABS[active.value].target_type)
     if (!a.confirmed || clearing) return
     clearing = true
     const r = await request('/api/user.Visit/del', { target_ids: 'all', target_type: a.about })

@@ -1,7 +1,7 @@
 // Account management: the bound phone number and the WeChat and QQ bindings.
 import { computed, shallowRef } from 'vue'
 import type { UserRecord } from '../../../contract'
-import { ask } from '@/core/ask'
+import { confirm } from '@/core/ask'
 import { toastSuc } from '@/core/ui'
 import { LOGIN_ROUTE, request } from '@/core/http'
 import { navigator, navTo } from '@/core/navigator'
@@ -19,7 +19,7 @@ export function useSetManager() {
 
   onLoad(() => void load())
 
-  const confirmed = async (msg: string) => (await ask({ title: '提示', msg, confirmText: '确定', cancelText: '取消' })).confirmed
+  const confirmed = async (msg: string) => (await confirm(msg)).confirmed
 
   /** A bound row asks to unbind it; an unbound one offers the login screen to bind it there. */
   async function tapBinding(kind: 'wechat' | 'qq', bound: boolean): Promise<void> {

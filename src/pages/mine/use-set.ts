@@ -1,6 +1,6 @@
 // The settings: account rows, new-message alerts, the text pages, the cache, the update check and logout.
 import { ref } from 'vue'
-import { ask } from '@/core/ask'
+import { ask, confirm } from '@/core/ask'
 import { toast, toastSuc } from '@/core/ui'
 import { navigator } from '@/core/navigator'
 import { targetOf } from '@/core/routes'
@@ -12,8 +12,6 @@ import { richTarget } from '@/core/rich-text'
 import { setStore } from '@/core/store'
 import { endSession } from '@/core/session'
 import { cacheText, updateOffered, updateWay } from './set.rules'
-
-const ASK = { title: '提示', confirmText: '确定', cancelText: '取消' } as const
 
 export const SETTINGS_LINKS = {
   manager: targetOf('pages/mine/set_manager'),
@@ -48,7 +46,7 @@ export function useSet() {
 
   /** Asks, then does `then` when confirmed. */
   async function confirmThen(msg: string, then: () => unknown): Promise<void> {
-    if ((await ask({ ...ASK, msg })).confirmed) void then()
+    if ((await confirm(msg)).confirmed) void then()
   }
 
   const receiving = ref(false)

@@ -4,7 +4,7 @@ import { shallowRef } from 'vue'
 import type { ServerMessage } from '../../../contract'
 import { clientMessage } from '@/chat/protocol'
 import { useChatConnection } from '@/chat/use-chat-connection'
-import { ask } from '@/core/ask'
+import { confirm } from '@/core/ask'
 import { on } from '@/core/events'
 import { navTo } from '@/core/navigator'
 import { turnChat } from '@/core/chat-link'
@@ -70,7 +70,7 @@ export function useMsg() {
   async function askRemove(s: Session): Promise<void> {
     const session_id = s.id
     if (session_id === undefined || session_id === null) return
-    const a = await ask({ title: '提示', msg: '是否移除该聊天？', confirmText: '确定', cancelText: '取消', about: session_id })
+    const a = await confirm('是否移除该聊天？', session_id)
     if (!a.confirmed) return
     chat.sendSocketMessage(clientMessage('del_session', { session_id: a.about }))
     // Gone at once; a refused removal brings it back with the next list.

@@ -4,7 +4,7 @@
 import { computed, onUnmounted, reactive, ref, shallowRef } from 'vue'
 import type { OrderDetailItem, OrderDetailRecord, UserInfoReply } from '../../../contract'
 import type Pay from '@/components/PaySheet.vue'
-import { ask } from '@/core/ask'
+import { confirm } from '@/core/ask'
 import { addToCalendar, offersCalendar } from '@/core/booking/calendar'
 import { phoneCall } from '@/core/device'
 import { toastSuc } from '@/core/ui'
@@ -146,7 +146,7 @@ export function useOrderDtl() {
 
   async function askAction(action: 1 | 2, orderId: string | number): Promise<void> {
     const q = QUESTIONS[action]
-    const a = await ask({ title: '提示', msg: q.ask, confirmText: '确定', cancelText: '取消', about: String(orderId) })
+    const a = await confirm(q.ask, String(orderId))
     if (!a.confirmed || !networkReady()) return
     void http({
       url: q.path,

@@ -2,7 +2,7 @@
 // withdrawing it while it waits (mode 1).
 import { computed, ref } from 'vue'
 import type { AftersaleDetail } from '../../../contract'
-import { ask } from '@/core/ask'
+import { confirm } from '@/core/ask'
 import { toast, toastSuc } from '@/core/ui'
 import { http, request } from '@/core/http'
 import { networkReady, toastNoNetwork } from '@/core/network'
@@ -88,7 +88,7 @@ export function useReturn() {
   async function askWithdraw(): Promise<void> {
     const id = record.value?.id
     if (id === undefined || id === null) return
-    const a = await ask({ title: '提示', msg: '是否取消售后？', confirmText: '确定', cancelText: '取消', about: id })
+    const a = await confirm('是否取消售后？', id)
     if (!a.confirmed || !networkReady()) return
     void http({
       url: '/addons/shopro/order_aftersale/cancel',

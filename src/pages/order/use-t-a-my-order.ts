@@ -1,6 +1,6 @@
 // The technician's orders by status; newly booked ones are taken or refused after a question.
 import { computed, ref } from 'vue'
-import { ask } from '@/core/ask'
+import { confirm } from '@/core/ask'
 import { toastSuc } from '@/core/ui'
 import { useHeights } from '@/core/device'
 import { request } from '@/core/http'
@@ -37,7 +37,7 @@ export function useTaMyOrder() {
   async function askTaking(action: TakeAction, id: unknown): Promise<void> {
     if (typeof id !== 'number' && typeof id !== 'string') return
     const a = TAKE_ACTIONS[action]
-    const answer = await ask({ title: '提示', msg: a.ask, confirmText: '确定', cancelText: '取消', about: id })
+    const answer = await confirm(a.ask, id)
     if (!answer.confirmed) return
     const r = await request('/index/Order_Item/orderTakeing.html', { item_id: String(answer.about), order_taking: a.order_taking })
     if (!r.ok) return

@@ -3,7 +3,7 @@
 import { ref, shallowRef } from 'vue'
 import type { ApiPath, ShowComment } from '../../../contract'
 import type { BookItem } from '@/components/SubjectBook.vue'
-import { ask } from '@/core/ask'
+import { confirm } from '@/core/ask'
 import { clickLJ, toast, toastSuc } from '@/core/ui'
 import { dealImg } from '@/core/format'
 import { shareWX } from '@/core/share'
@@ -124,16 +124,14 @@ export function useShowDtl() {
     })
   }
 
-  const question = <V>(msg: string, about: V) => ask({ title: '提示', msg, confirmText: '确定', cancelText: '取消', about })
-
   async function deleteCom(c: Comment): Promise<void> {
     if (c.id === undefined || c.id === null) return
-    const a = await question('是否删除该评论？', String(c.id))
+    const a = await confirm('是否删除该评论？', String(c.id))
     if (a.confirmed) void change('/api/Comment/del', { comment_id: a.about }, '删除成功', () => comments.reload())
   }
 
   async function onDelete(): Promise<void> {
-    const a = await question('是否删除该造型秀？', id.value)
+    const a = await confirm('是否删除该造型秀？', id.value)
     if (a.confirmed) void change('/index/Fashionshow/del', { id: a.about }, '删除成功', () => setTimeout(back, 1500))
   }
 
