@@ -12,6 +12,8 @@ interface Case {
   opener?: (s: Locator) => Locator
   /** The server's answer to a path, once, instead of its own. */
   reply?: { path: string; body: object }
+  /** What the user does on the screen first. */
+  prepare?: (s: Locator) => Promise<void>
   /** Shows once the screen has what the control needs (its record). */
   ready?: (s: Locator) => Locator
   /** The dialog's accessible name. */
@@ -23,7 +25,13 @@ interface Case {
 const route = (at: string) => at.replace(/^\/#\//, '').replace(/\?.*$/, '')
 const button = (name: string) => (s: Locator) => s.getByRole('button', { name, exact: true })
 
-const GROUPS: Record<string, { phone: string; cases: Case[] }> = {
+const GROUPS: Record<string, { phone?: string; cases: Case[] }> = {
+  'a first visit': {
+    cases: [
+      { at: '/', name: '广告' },
+      { at: '/#/pages/login/login', prepare: s => s.locator('.login__tick').click(), opener: button('微信登录'), name: '沙箱登录' },
+    ],
+  },
   "the customer's account": {
     phone: CUSTOMER_PHONE,
     cases: [
@@ -55,6 +63,8 @@ const GROUPS: Record<string, { phone: string; cases: Case[] }> = {
     phone: TECHNICIAN_PHONE,
     cases: [
       { at: '/#/pages/mine/mine', opener: button('我的二维码'), name: '二维码' },
+      { at: '/#/pages/mine/t_a_scan', opener: button('扫码'), name: '扫一扫' },
+      { at: '/#/pages/show/add_show', opener: s => s.locator('.as__row'), name: '选择预约项目' },
       { at: '/#/pages/order/t_a_order', opener: s => s.locator('.tao__filter').nth(0), name: '选择日期' },
       { at: '/#/pages/order/t_a_order', opener: s => s.locator('.tao__filter').nth(1), name: '服务方式' },
       { at: '/#/pages/order/t_a_order', opener: s => s.locator('.tao__filter').nth(2), name: '会员等级' },
@@ -75,6 +85,7 @@ async function check(page: Page, c: Case): Promise<void> {
   if (!page.url().endsWith(c.at)) await page.goto(c.at)
   const shown = screen(page, route(c.at)).last()
   const opener = c.opener?.(shown)
+  await c.prepare?.(shown)
   if (opener) {
     await expect(opener).toBeVisible()
     if (c.ready) await expect(c.ready(shown)).toBeVisible()
@@ -109,7 +120,7 @@ for (const [group, { phone, cases }] of Object.entries(GROUPS)) {
       Object.defineProperty(navigator, 'share', { value: undefined })
       Object.defineProperty(navigator, 'clipboard', { value: { writeText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) } })
     })
-    await loginInApp(page, standIn, phone)
+    if (phone) await loginInApp(page, standIn, phone)
     for (const c of cases) {
       await test.step(`${c.name} on ${route(c.at)}`, () => check(page, c))
     }
