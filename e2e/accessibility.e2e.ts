@@ -56,6 +56,26 @@ async function tabTo(page: Page, target: Locator, max = 40): Promise<void> {
   throw new Error(`not reached by Tab: ${target.toString()}`)
 }
 
+/** Sets the date wheels of `picker` to `day` ("YYYY-MM-DD") with the arrow keys, wheel by wheel, each reached by Tab. */
+async function keyboardPickDay(page: Page, picker: Locator, day: string): Promise<void> {
+  for (const [name, want] of ['年', '月', '日'].map((n, i) => [n, Number(day.split('-')[i])] as const)) {
+    const wheel = picker.getByRole('listbox', { name })
+    await tabTo(page, wheel)
+    const chosen = wheel.getByRole('option', { selected: true })
+    for (let moves = 0; ; moves++) {
+      const text = await chosen.innerText()
+      const at = Number(text)
+      if (at === want) break
+      expect(moves, `the ${name} wheel at ${text}`).toBeLessThan(12)
+      await page.keyboard.press(at < want ? 'ArrowDown' : 'ArrowUp')
+      await expect(chosen).not.toHaveText(text)
+    }
+    // what a screen reader reads: the wheel's active option is the chosen one
+    const id = await chosen.getAttribute('id')
+    await expect(wheel).toHaveAttribute('aria-activedescendant', id!)
+  }
+}
+
 /** Logs in through the login screen with the keyboard alone; ends on the home tab. */
 async function keyboardLogin(page: Page, standIn: StandIn, mobile: string): Promise<void> {
   await page.goto('/#/pages/login/login')
@@ -121,11 +141,12 @@ test('an item is booked by keyboard alone, a time and a technician chosen on the
   await page.keyboard.press('Enter')
   const dates = page.getByRole('dialog', { name: '选择日期' })
   await expect(dates).toBeFocused()
-  // the date wheels are the UI library's lists of tappable rows, not yet keyboard choices
-  expect(await seriousFindings(page, ['.van-picker-column'])).toEqual([])
+  expect(await seriousFindings(page)).toEqual([])
+  // the day after the one the wheels start on (today at the shops)
+  await keyboardPickDay(page, dates, shopDay(2))
   await tabTo(page, dates.getByRole('button', { name: '确认' }))
   await page.keyboard.press('Enter')
-  await expect(sheet.getByRole('button', { name: /^选择日期/ })).toContainText(shopDay(1))
+  await expect(sheet.getByRole('button', { name: /^选择日期/ })).toContainText(shopDay(2))
   const slot = sheet.getByRole('button', { name: '14:00', exact: true })
   await tabTo(page, slot, 60)
   await page.keyboard.press('Enter')

@@ -103,6 +103,11 @@ describe('sanitizeHtml in Chromium', () => {
     expect(out).toBe(html)
   })
 
+  it('gives a picture without a text an empty one, so that it is not read out as its address', async () => {
+    const { out } = await render('<p><img src="https://example.com/a.jpg"><img src="https://example.com/b.jpg" alt="门店"></p>')
+    expect(out).toBe('<p><img src="https://example.com/a.jpg" alt=""><img src="https://example.com/b.jpg" alt="门店"></p>')
+  })
+
   it('drops pictures in styles and keeps the rest of the declaration list', async () => {
     const { out } = await render('<p style="background-image: url(https://tracker.example/p.gif); color: blue; position: fixed">x</p>')
     expect(out).toBe('<p style="color: blue;">x</p>')

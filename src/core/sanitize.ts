@@ -29,12 +29,18 @@ function keepFormattingOnly(node: Element): void {
   if (style.length === 0) node.removeAttribute('style')
 }
 
+/** A picture of outside HTML without a text is taken as decoration, not read out as its file name. */
+function altOrDecorative(node: Element): void {
+  if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
+}
+
 let hooked = false
 
 function instance(): typeof DOMPurify {
   // Every use of the sanitizer is for outside HTML, so the shared instance carries the hook.
   if (!hooked) {
     DOMPurify.addHook('afterSanitizeAttributes', keepFormattingOnly)
+    DOMPurify.addHook('afterSanitizeAttributes', altOrDecorative)
     hooked = true
   }
   return DOMPurify

@@ -76,6 +76,29 @@ describe('address form', () => {
     expect(lastSent(fake, SAVE)).toBeUndefined()
   })
 
+  it('the region is chosen by keyboard on the wheels 省, 市 and 区; a new province brings its cities as options', async () => {
+    const { wrapper: w } = await open()
+    await field(w, 'region').trigger('click')
+    await settle()
+    const wheel = (name: string) => w.find(`[role="listbox"][aria-label="${name}"]`)
+    const options = (name: string) => wheel(name).findAll('[role="option"]').map(o => `${o.text()}${o.attributes('aria-selected') === 'true' ? '*' : ''}`)
+    const press = async (name: string, key: string) => {
+      await wheel(name).trigger('keydown', { key })
+      await settle()
+    }
+    expect(options('省')).toEqual(['浙江省*', '上海市'])
+    expect(options('市')).toEqual(['杭州市*', '宁波市'])
+    await press('市', 'End')
+    expect(options('区')).toEqual(['海曙区*'])
+    await press('省', 'ArrowDown')
+    expect(options('市')).toEqual(['上海市*'])
+    expect(options('区')).toEqual(['静安区*', '浦东新区'])
+    await press('区', 'ArrowDown')
+    await w.find('.van-picker__confirm').trigger('click')
+    await settle()
+    expect(regionLine(w)).toBe('上海市上海市浦东新区')
+  })
+
   it('a new address is sent with the region as names and ids and is_default 0; "添加成功", back 1500 ms later', async () => {
     vi.useFakeTimers()
     const nav = navigator()

@@ -1,5 +1,7 @@
 // A bottom sheet drawn by the platform itself (no screen framework), for the sandbox forms of
-// services the browser lacks. It sits above every popup of the app.
+// services the browser lacks. It sits above every popup of the app, as a modal dialog named by its
+// title: the focus goes in and stays there, Escape cancels, and the focus goes back on closing.
+import { holdFocus } from './modal-hold'
 
 export interface Sheet {
   /** Where the service puts its content. */
@@ -9,6 +11,7 @@ export interface Sheet {
 }
 
 const Z = 5000
+let sheets = 0
 
 function style(el: HTMLElement, css: Partial<CSSStyleDeclaration>): void {
   Object.assign(el.style, css)
@@ -41,6 +44,9 @@ export function openSheet(title: string, onCancel: () => void, testId = 'sandbox
   })
   const bar = el('div', { display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: '48px', padding: '0 16px', borderBottom: '1px solid #f0f0f0', flex: '0 0 auto' })
   const heading = el('span', { fontSize: '16px', fontWeight: '600' }, title)
+  heading.id = `sandbox-sheet-${++sheets}`
+  panel.setAttribute('role', 'dialog')
+  panel.setAttribute('aria-labelledby', heading.id)
   const cancel = el('button', { border: '0', background: 'transparent', color: '#666', fontSize: '15px', padding: '8px 0', cursor: 'pointer' }, '取消')
   cancel.type = 'button'
   const body = el('div', { overflowY: 'auto', padding: '12px 16px 16px' })
@@ -48,10 +54,12 @@ export function openSheet(title: string, onCancel: () => void, testId = 'sandbox
   panel.append(bar, body)
   root.append(panel)
 
+  let release = () => {}
   let open = true
   const close = () => {
     if (!open) return
     open = false
+    release()
     root.remove()
     window.removeEventListener('popstate', dismiss)
   }
@@ -67,6 +75,7 @@ export function openSheet(title: string, onCancel: () => void, testId = 'sandbox
     if (e.target === root) dismiss()
   })
   document.body.append(root)
+  release = holdFocus(panel, dismiss)
   return { body, close }
 }
 
