@@ -103,6 +103,18 @@ describe('sanitizeHtml in Chromium', () => {
     expect(out).toBe(html)
   })
 
+  it('gives a picture that names nothing the text it is handed, and leaves a named or decorative one be', async () => {
+    const out = await page.evaluate(() => {
+      const w = window as unknown as { Sanitize: { sanitizeHtml(h: string, alt?: string): string } }
+      const html = '<img src="https://example.com/a.jpg"><img src="https://example.com/b.jpg" alt="门头"><img src="https://example.com/c.jpg" alt="">'
+      return [w.Sanitize.sanitizeHtml(html, '光疗甲·渐变'), w.Sanitize.sanitizeHtml('<img src="https://example.com/a.jpg">')]
+    })
+    expect(out).toEqual([
+      '<img src="https://example.com/a.jpg" alt="光疗甲·渐变"><img src="https://example.com/b.jpg" alt="门头"><img src="https://example.com/c.jpg" alt="">',
+      '<img src="https://example.com/a.jpg" alt="">',
+    ])
+  })
+
   it('drops pictures in styles and keeps the rest of the declaration list', async () => {
     const { out } = await render('<p style="background-image: url(https://tracker.example/p.gif); color: blue; position: fixed">x</p>')
     expect(out).toBe('<p style="color: blue;">x</p>')
