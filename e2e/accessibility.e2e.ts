@@ -164,3 +164,43 @@ test('an item is booked by keyboard alone, a time and a technician chosen on the
   await page.keyboard.press('Enter')
   await expect(screen(page, 'pages/mine/mine')).toBeVisible()
 })
+
+test('from a fresh browser, the agreements accepted and a chat reached and written in by keyboard alone; the messages are a log', async ({ browser, standIn }) => {
+  // no stored agreement: the app asks for it first
+  const context = await browser.newContext({ baseURL: standIn.url })
+  const page = await context.newPage()
+  await page.goto('/')
+  const agrees = screen(page, 'pages/login/agrees')
+  await tabTo(page, agrees.getByRole('button', { name: '同意' }))
+  await page.keyboard.press('Enter')
+  await expect(page.locator('.tab-bar')).toBeVisible()
+  await keyboardLogin(page, standIn, CUSTOMER_PHONE)
+  // the home tab's pop-up ad holds the focus until Escape
+  await expect(page.locator('.home__adv-close')).toBeFocused()
+  await page.keyboard.press('Escape')
+
+  await tabTo(page, page.locator('.tab-bar').getByRole('tab', { name: '消息' }), 80)
+  await page.keyboard.press('Enter')
+  const tab = screen(page, 'pages/msg/msg')
+  const row = tab.getByRole('button', { name: /林小雅/ })
+  await tabTo(page, row)
+  await page.keyboard.press('Enter')
+
+  const chat = screen(page, 'pages/msg/chat')
+  const log = chat.getByRole('log', { name: '聊天记录' })
+  await expect(log.locator('.chat-entry__text').first()).toBeVisible()
+  expect(await seriousFindings(page)).toEqual([])
+  const input = chat.getByRole('textbox', { name: '输入消息' })
+  await tabTo(page, input)
+  await page.keyboard.type('老师好，周六下午有空吗')
+  await page.keyboard.press('Enter')
+  await expect(input).toHaveValue('')
+  await expect(log.locator('.chat-entry--right .chat-entry__text').last()).toHaveText('老师好，周六下午有空吗')
+  // the send button does the same from the keyboard
+  await page.keyboard.type('我想约美甲')
+  await tabTo(page, chat.getByRole('button', { name: '发送' }))
+  await page.keyboard.press('Enter')
+  await expect(log.locator('.chat-entry--right .chat-entry__text').last()).toHaveText('我想约美甲')
+  expect(await seriousFindings(page)).toEqual([])
+  await context.close()
+})
