@@ -182,8 +182,14 @@ test('from a fresh browser, the agreements accepted and a chat reached and writt
   await tabTo(page, page.locator('.tab-bar').getByRole('tab', { name: '消息' }), 80)
   await page.keyboard.press('Enter')
   const tab = screen(page, 'pages/msg/msg')
+  // a session's swipe buttons slide in while the focus is on them, and out once it moves on
+  const passed = tab.locator('.msg-cell').first()
+  const remove = passed.getByRole('button', { name: '删除' })
+  await tabTo(page, remove)
+  await expect(remove).toBeInViewport({ ratio: 1 })
   const row = tab.getByRole('button', { name: /林小雅/ })
   await tabTo(page, row)
+  await expect.poll(async () => (await passed.locator('.msg-row').boundingBox())?.x).toBe((await row.boundingBox())?.x)
   await page.keyboard.press('Enter')
 
   const chat = screen(page, 'pages/msg/chat')
