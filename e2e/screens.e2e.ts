@@ -150,6 +150,8 @@ async function scan(page: Page, routes: string[], api: Api): Promise<Record<stri
     else await page.goto(await addressOf(route, api))
     await expect(screen(page, route)).toBeVisible()
     await expect.poll(() => open.size).toBe(0)
+    // a record the demo data no longer has would leave the screen empty, and the scan with it
+    if (QUERIES[route]) await expect(screen(page, route).locator('.no-data')).toHaveCount(0)
     const lines = await seriousFindings(page)
     if (lines.length) found[route] = lines
   }
