@@ -81,15 +81,21 @@ export function texts(chat: Locator): Locator {
   return chat.locator('.chat-entry__text')
 }
 
-/** Swipes a row to the left with a finger, as on a phone. */
+/**
+ * Swipes a row to the left with a finger, as on a phone, until its buttons show: a swipe while the
+ * screen still slides in (just back from another) does not take, as on a phone.
+ */
 export async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = await row.boundingBox()
-  if (!box) throw new Error('row not shown')
-  const y = box.y + box.height / 2
-  const x = box.x + box.width - 30
   const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - i * 20, y }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await expect(async () => {
+    const box = await row.boundingBox()
+    if (!box) throw new Error('row not shown')
+    const y = box.y + box.height / 2
+    const x = box.x + box.width - 30
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+    for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - i * 20, y }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect(row.locator('.van-swipe-cell__right')).toBeInViewport({ ratio: 1, timeout: 1500 })
+  }).toPass()
   await cdp.detach()
 }

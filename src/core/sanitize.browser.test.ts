@@ -103,9 +103,16 @@ describe('sanitizeHtml in Chromium', () => {
     expect(out).toBe(html)
   })
 
-  it('gives a picture without a text an empty one, so that it is not read out as its address', async () => {
-    const { out } = await render('<p><img src="https://example.com/a.jpg"><img src="https://example.com/b.jpg" alt="门店"></p>')
-    expect(out).toBe('<p><img src="https://example.com/a.jpg" alt=""><img src="https://example.com/b.jpg" alt="门店"></p>')
+  it('gives a picture that names nothing the text it is handed, and leaves a named or decorative one be', async () => {
+    const out = await page.evaluate(() => {
+      const w = window as unknown as { Sanitize: { sanitizeHtml(h: string, alt?: string): string } }
+      const html = '<img src="https://example.com/a.jpg"><img src="https://example.com/b.jpg" alt="门头"><img src="https://example.com/c.jpg" alt="">'
+      return [w.Sanitize.sanitizeHtml(html, '光疗甲·渐变'), w.Sanitize.sanitizeHtml('<img src="https://example.com/a.jpg">')]
+    })
+    expect(out).toEqual([
+      '<img src="https://example.com/a.jpg" alt="光疗甲·渐变"><img src="https://example.com/b.jpg" alt="门头"><img src="https://example.com/c.jpg" alt="">',
+      '<img src="https://example.com/a.jpg" alt="">',
+    ])
   })
 
   it('drops pictures in styles and keeps the rest of the declaration list', async () => {

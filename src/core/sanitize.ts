@@ -29,26 +29,32 @@ function keepFormattingOnly(node: Element): void {
   if (style.length === 0) node.removeAttribute('style')
 }
 
-/** A picture of outside HTML without a text is taken as decoration, not read out as its file name. */
-function altOrDecorative(node: Element): void {
-  if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
+// The text of the sanitize call under way (it runs synchronously) for pictures that name nothing.
+let pictureAlt = ''
+
+function nameImage(node: Element): void {
+  if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', pictureAlt)
 }
 
 let hooked = false
 
 function instance(): typeof DOMPurify {
-  // Every use of the sanitizer is for outside HTML, so the shared instance carries the hook.
+  // Every use of the sanitizer is for outside HTML, so the shared instance carries the hooks.
   if (!hooked) {
     DOMPurify.addHook('afterSanitizeAttributes', keepFormattingOnly)
-    DOMPurify.addHook('afterSanitizeAttributes', altOrDecorative)
+    DOMPurify.addHook('afterSanitizeAttributes', nameImage)
     hooked = true
   }
   return DOMPurify
 }
 
-/** HTML from outside, safe to render. */
-export function sanitizeHtml(html: string): string {
+/**
+ * HTML from outside, safe to render. A picture without `alt` gets `imageAlt` (what the text is
+ * about, as a record's title); without one it counts as decoration.
+ */
+export function sanitizeHtml(html: string, imageAlt = ''): string {
   // Without a usable DOM DOMPurify hands the input back untouched; show it as text instead.
   if (!DOMPurify.isSupported) return escapeHtml(html)
+  pictureAlt = imageAlt
   return instance().sanitize(html, SANITIZE_CONFIG)
 }

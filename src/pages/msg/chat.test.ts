@@ -85,14 +85,15 @@ describe('loading', () => {
     expect(entries[1].find('b').exists()).toBe(false)
   })
 
-  it('a picture message goes through rich-html; a tap opens the viewer on the first of its pictures', async () => {
+  it.each(['click', 'keydown.enter', 'keydown.space'])('a picture message goes through rich-html; %s on it opens the viewer on the first of its pictures', async how => {
     const w = await shown()
     await settle()
     const bubble = w.find('.chat-entry__bubble--image')
     // rendered by the sanitizing component (the pictures themselves are checked in the browser journey)
     expect(bubble.find('.rich-html').exists()).toBe(true)
     expect(bubble.find('.chat-entry__text').exists()).toBe(false)
-    await bubble.trigger('click')
+    expect(bubble.attributes()).toMatchObject({ role: 'button', tabindex: '0', 'aria-label': '查看图片' })
+    await bubble.trigger(how)
     expect(fake.storeData.get('imgPreviewPicList')).toEqual(['http://test.local/u/1.png', 'http://test.local/u/2.png'])
     expect(fake.storeData.get('currentImgIndex')).toBe(0)
     expect(navigator().top()!.route).toBe('pages/img_view/img_view')

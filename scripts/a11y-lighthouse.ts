@@ -1,0 +1,192 @@
+// Run: npx tsx scripts/a11y-lighthouse.ts [--only subject_dtl,vip] [--runs 1] [--no-build] [--shots DIR]
+//
+// Lighthouse's accessibility score of the screens we hold at 100, with the failing audits and
+// their elements, and the performance score beside it. Signed-in screens open with the demo
+// customer's session kept as the app keeps it (the token sealed in the credential vault, the user
+// record in local storage), written into a fresh browser profile before Lighthouse loads the page
+// cold from it. Uses the shared benchmark's Lighthouse (BENCH_DIR, default ../shared/bench).
+// A measuring tool, not a test.
+import { spawnSync } from 'node:child_process'
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { startBenchStandIn } from './stand-in-up'
+
+interface Target {
+  name: string
+  address: string
+  signedIn?: boolean
+}
+
+const targets: Target[] = [
+  { name: 'home', address: 'pages/index/index' },
+  { name: 'item detail', address: 'pages/index/subject_dtl?id=60' },
+  { name: 'shop detail', address: 'pages/shop/shop_dtl?id=1' },
+  { name: 'my orders', address: 'pages/order/my_orders', signedIn: true },
+  { name: 'show feed', address: 'pages/show/show' },
+  { name: 'member card', address: 'pages/mine/vip', signedIn: true },
+  { name: 'search', address: 'pages/index/search' },
+]
+
+const root = resolve(import.meta.dirname, '..')
+const args = process.argv.slice(2)
+const option = (name: string, fallback: string) => {
+  const i = args.indexOf(name)
+  return i >= 0 && args[i + 1] ? args[i + 1] : fallback
+}
+const runs = Math.max(1, Number(option('--runs', '1')) || 1)
+const only = option('--only', '')
+  .split(',')
+  .map(s => s.trim())
+  .filter(Boolean)
+const matches = (t: Target, o: string) => t.name === o || t.address === o || t.address.split('?')[0].split('/').pop() === o
+const chosen = only.length ? targets.filter(t => only.some(o => matches(t, o))) : targets
+const shots = args.includes('--shots') ? resolve(option('--shots', 'a11y-shots')) : null
+const benchDir = resolve(process.env.BENCH_DIR ?? join(root, '../shared/bench'))
+if (!existsSync(join(benchDir, 'node_modules/lighthouse'))) {
+  console.error(`No benchmark with Lighthouse at ${benchDir}: set BENCH_DIR.`)
+  process.exit(2)
+}
+
+interface Audit {
+  title: string
+  score: number | null
+  details?: { data?: string; items?: Array<{ node?: { selector?: string; snippet?: string; explanation?: string } }> }
+}
+interface Lhr {
+  categories: Record<string, { score: number | null; auditRefs: Array<{ id: string; weight: number }> }>
+  audits: Record<string, Audit>
+  runtimeError?: { code: string }
+}
+type Lighthouse = (url: string, flags: Record<string, unknown>) => Promise<{ lhr: Lhr } | undefined>
+interface Chrome {
+  port: number
+  kill: () => Promise<void>
+}
+interface Persistent {
+  pages: () => Array<{ goto: (u: string) => Promise<unknown>; evaluate: (f: string) => Promise<unknown> }>
+  close: () => Promise<void>
+}
+
+const bench = (p: string) => pathToFileURL(join(benchDir, p)).href
+const lighthouse = ((await import(bench('node_modules/lighthouse/core/index.js'))) as { default: Lighthouse }).default
+const launcher = (await import(bench('node_modules/chrome-launcher/dist/index.js'))) as { launch: (o: Record<string, unknown>) => Promise<Chrome> }
+const { chromium } = (await import(bench('node_modules/playwright-core/index.mjs'))) as {
+  chromium: { launchPersistentContext: (dir: string, o: Record<string, unknown>) => Promise<Persistent> }
+}
+const { CHROME_FLAGS, CHROME_PATH } = (await import(bench('lib/profile.mjs'))) as { CHROME_FLAGS: string[]; CHROME_PATH: string }
+
+async function api(url: string, path: string, fields: Record<string, string>): Promise<{ data?: unknown }> {
+  const r = await fetch(`${url}/index.php${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', platform: 'App' },
+    body: new URLSearchParams(fields),
+  })
+  return (await r.json()) as { data?: unknown }
+}
+
+/** Logs the demo customer in through the sandbox SMS code; answers the token and the user record. */
+async function login(url: string): Promise<{ token: string; user: Record<string, unknown> }> {
+  const mobile = '13800000001'
+  await api(url, '/api/Sms/send', { mobile, event: 'mobilelogin' })
+  const sms = (await (await fetch(`${url}/sandbox/sms?mobile=${mobile}`)).json()) as { data?: { code?: string } }
+  const r = await api(url, '/index/user/phoneUserInfo', { mobile, code: sms.data?.code ?? '', gt_client_id: 'a11y' })
+  const user = (r.data as { userInfo?: Record<string, unknown> } | undefined)?.userInfo
+  if (!user || typeof user.token !== 'string') throw new Error('the demo login failed')
+  const { token, ...rest } = user
+  return { token: token as string, user: rest }
+}
+
+/** Writes the local storage items and, signed in, the sealed token into a new profile; empties its cache. */
+async function seededProfile(url: string, items: Array<[string, string]>, token: string | null): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'avenly-lh-'))
+  const ctx = await chromium.launchPersistentContext(dir, { executablePath: CHROME_PATH, headless: true, args: CHROME_FLAGS })
+  try {
+    const page = ctx.pages()[0]
+    // a file of the origin that runs no app code
+    await page.goto(`${url}/manifest.webmanifest`)
+    await page.evaluate(`(async () => {
+      for (const [k, v] of ${JSON.stringify(items)}) localStorage.setItem(k, v);
+      const token = ${JSON.stringify(token)};
+      if (token === null) return;
+      const db = await new Promise((ok, no) => {
+        const r = indexedDB.open('avenly-vault', 1);
+        r.onupgradeneeded = () => { r.result.createObjectStore('keys'); r.result.createObjectStore('entries'); };
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => no(r.error);
+      });
+      const enc = new TextEncoder();
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: enc.encode('token') }, key, enc.encode(JSON.stringify(token)));
+      await new Promise((ok, no) => {
+        const tx = db.transaction(['keys', 'entries'], 'readwrite');
+        tx.objectStore('keys').put(key, 'aes-gcm');
+        tx.objectStore('entries').put({ iv, data }, 'token');
+        tx.oncomplete = ok;
+        tx.onerror = () => no(tx.error);
+      });
+      db.close();
+    })()`)
+  } finally {
+    await ctx.close()
+  }
+  for (const sub of ['Default/Cache', 'Default/Code Cache', 'Default/GPUCache']) rmSync(join(dir, sub), { recursive: true, force: true })
+  return dir
+}
+
+if (!args.includes('--no-build')) {
+  const b = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: ['ignore', 2, 2] })
+  if (b.status !== 0) process.exit(b.status ?? 1)
+}
+
+const { url, stop } = await startBenchStandIn(root, { SMS_INTERVAL: '0', SMS_PER_HOUR: '0', SMS_PER_ADDRESS_HOUR: '0' })
+const score = (lhr: Lhr, c: string) => (lhr.categories[c]?.score == null ? null : Math.round(lhr.categories[c].score! * 100))
+let code = 0
+try {
+  for (const t of chosen) {
+    for (let run = 0; run < runs; run++) {
+      const agreed: Array<[string, string]> = [['avenly:user_agree', '"1"']]
+      let items = agreed
+      let token: string | null = null
+      if (t.signedIn) {
+        const s = await login(url)
+        token = s.token
+        items = [...agreed, ['avenly:user_info', JSON.stringify(s.user)], ['avenly:is_login', 'true']]
+      }
+      const dir = await seededProfile(url, items, token)
+      const chrome = await launcher.launch({ chromePath: CHROME_PATH, userDataDir: dir, chromeFlags: [...CHROME_FLAGS, '--no-sandbox'], logLevel: 'silent' })
+      try {
+        const r = await lighthouse(`${url}/#/${t.address}`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'], disableStorageReset: true })
+        if (!r) throw new Error('Lighthouse gave no result')
+        const { lhr } = r
+        if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code}`)
+        const a11y = score(lhr, 'accessibility')
+        console.log(`${t.name} (${t.address}): accessibility ${a11y}, performance ${score(lhr, 'performance')}`)
+        if (a11y !== 100) code = 1
+        // the last frame Lighthouse saw, to tell a signed-in screen from the login it may have fallen back to
+        const frame = lhr.audits['final-screenshot']?.details?.data
+        if (shots && frame) {
+          mkdirSync(shots, { recursive: true })
+          writeFileSync(join(shots, `${t.address.replace(/\W+/g, '_')}.jpg`), Buffer.from(frame.replace(/^data:image\/\w+;base64,/, ''), 'base64'))
+        }
+        for (const ref of lhr.categories.accessibility.auditRefs) {
+          const a = lhr.audits[ref.id]
+          if (ref.weight === 0 || a.score === null || a.score === 1) continue
+          console.log(`  ${ref.id}: ${a.title}`)
+          for (const it of a.details?.items ?? []) console.log(`    ${it.node?.selector ?? ''}  ${(it.node?.explanation ?? '').split('\n').slice(0, 3).join(' | ')}`)
+        }
+      } finally {
+        await chrome.kill()
+        rmSync(dir, { recursive: true, force: true })
+      }
+    }
+  }
+} catch (e) {
+  console.error(e instanceof Error ? e.message : e)
+  code = 1
+} finally {
+  await stop()
+}
+process.exit(code)
