@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountScreen, mountTop, settle } from '../../../test/mount'
-import { deferred, ok, type HttpReply } from '../../../test/fake-platform'
+import type { HttpReply } from '@/platform/types'
+import { deferred, ok } from '../../../test/fake-platform'
 import { navigator } from '@/core/navigator'
 import { tierLineOf } from './vip.rules'
 
