@@ -277,6 +277,7 @@ export function createFakePlatform(apiBase = 'http://test.local/index.php'): Fak
 
     system: {
       getInfo: async () => p.systemInfo,
+      infoNow: () => p.systemInfo,
       lockPortrait: vi.fn(),
     },
 

@@ -88,6 +88,20 @@ describe('subject-list', () => {
     expect(columnIds(w)).toEqual([[1], [2, 3, 4]])
   })
 
+  it('keeps a card hidden until its picture settles, so its text never moves down under a growing picture', async () => {
+    const { w, vm } = grid([card(1, 100), { id: 2, title: '无图' } as SubjectCard, card(3, 100)])
+    vm.init()
+    await turn()
+    const waiting = () => w.findAll('.subject-card').map(c => c.classes('subject-card--waiting'))
+    expect(waiting()).toEqual([true])
+    await arrive(w, 1)
+    await turn()
+    // a card without a picture shows at once
+    expect(waiting()).toEqual([false, false, true])
+    await arrive(w, 3, 'error')
+    expect(waiting()).toEqual([false, false, false])
+  })
+
   it('places a card whose picture fails, and goes on', async () => {
     const { w, vm } = grid([card(1, 100), card(2, 100), card(3, 100)])
     vm.init()

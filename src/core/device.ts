@@ -11,27 +11,25 @@ export interface HeaderHeights {
   all: number
 }
 
-/** Calls `cb` with the header geometry once the system answers; not at all when it gives no answer. */
-export async function getHeights(cb: (h: HeaderHeights) => void): Promise<void> {
-  let info: SystemInfo | null
-  try {
-    info = await platform().system.getInfo()
-  } catch {
-    return
-  }
-  if (!info) return
+function heightsOf(info: SystemInfo | null): HeaderHeights {
+  if (!info) return { title_bar: 0, status_bar: 0, all: 0 }
   const title_bar = info.model.includes('iPhone') ? 44 : 48
-  const status_bar = info.statusBarHeight
-  cb({ title_bar, status_bar, all: title_bar + status_bar })
+  return { title_bar, status_bar: info.statusBarHeight, all: title_bar + info.statusBarHeight }
 }
 
-/** The header geometry as a ref: zeros until the system answers. */
+/**
+ * The header geometry as a ref, known in the first frame (the user agent's model suffices: only
+ * an iPhone's title row differs), so nothing under the header moves once the system answers;
+ * zeros when the system gives no answer.
+ */
 export function useHeights(): Ref<HeaderHeights> {
-  const heights = ref<HeaderHeights>({ title_bar: 0, status_bar: 0, all: 0 })
-  void getHeights(h => {
-    heights.value = h
-  })
-  return heights
+  let info: SystemInfo | null = null
+  try {
+    info = platform().system.infoNow()
+  } catch {
+    /* no answer */
+  }
+  return ref(heightsOf(info))
 }
 
 export function phoneCall(phone: string | number): void {

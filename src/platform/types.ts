@@ -110,6 +110,11 @@ export interface SystemInfo {
 export interface SystemService {
   /** Resolves with the device facts; null when the system gives no answer. */
   getInfo(): Promise<SystemInfo | null>
+  /**
+   * The facts known without waiting, for the first frame's layout: the model as the user agent
+   * names it (getInfo may ask the browser for a precise one); null where getInfo answers null.
+   */
+  infoNow(): SystemInfo | null
   lockPortrait(): void
 }
 

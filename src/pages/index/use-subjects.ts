@@ -16,6 +16,9 @@ export function useSubjects() {
   const menu_list = shallowRef<Category[]>([])
   const active = ref(0)
   const cate_two = shallowRef<Category[][]>([])
+  // until the first answers, the second level and the ads keep their place
+  const secondIn = ref(false)
+  const adsIn = ref(false)
   const c_two_choose = ref<number | string>(-1)
   const advert_list = shallowRef<Partial<AdRecord>[]>([])
   const city_name = ref('')
@@ -35,8 +38,9 @@ export function useSubjects() {
 
   function loadSecond(): void {
     const first = menu_list.value[active.value]
-    if (!first || first.id === undefined) return
+    if (!first || first.id === undefined) return void (secondIn.value = true)
     void request('/index/index/indexCategoryTwo', { pid: first.id }).then(r => {
+      secondIn.value = true
       if (!r.ok) return
       cate_two.value = pagesOf(recordsOf<Category>(r.data))
       void grid.reload()
@@ -46,11 +50,12 @@ export function useSubjects() {
   const firstData = useFirstData()
   function loadData(): void {
     void request('/api/adv/list', { category_id: 15 }).then(r => {
+      adsIn.value = true
       if (r.ok) advert_list.value = recordsOf<Partial<AdRecord>>(r.data).slice(0, 3)
     })
     void request('/index/index/index').then(r => {
       firstData(r)
-      if (!r.ok) return
+      if (!r.ok) return void (secondIn.value = true)
       menu_list.value = recordsOf<Category>(recordOf(r.data).categoryOne)
       loadSecond()
     })
@@ -74,5 +79,5 @@ export function useSubjects() {
     void grid.reload()
   }
 
-  return { menu_list, active, cate_two, c_two_choose, advert_list, city_name, masonry, sub_list: grid.list, chooseFirst, chooseSecond }
+  return { menu_list, active, cate_two, secondIn, c_two_choose, advert_list, adsIn, city_name, masonry, sub_list: grid.list, chooseFirst, chooseSecond }
 }

@@ -1,5 +1,5 @@
 // The member screen: the card balance, the tiers' tip line and the two texts kept by the server.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, type Component } from 'vue'
 import { navTo } from '@/core/navigator'
 import { keptRequest, useKept } from '@/core/kept-replies'
 import { onLoad, onPullDownRefresh, usePage } from '@/core/page-context'
@@ -13,23 +13,40 @@ export function useVip() {
   const tiers = shallowRef<unknown>([])
   const content1 = ref('')
   const content2 = ref('')
+  // The two texts show together, drawn by the rich-text component itself once it is loaded (the
+  // global tag would draw them a frame later): one growing after the blocks show would push the
+  // other down. Kept texts show at once; else when both requests are over.
+  const richHtml = shallowRef<Component | null>(null)
+  const textsIn = ref(false)
+  let textPart: Promise<unknown> | null = null
+  let partIn = false
+  const showTexts = (all: boolean) => {
+    if (partIn && (all || (content1.value && content2.value))) textsIn.value = true
+  }
   const tip = computed(() => tierLineOf(tiers.value))
   const kept = useKept(() => void load())
 
   const richText = (id: 7 | 8, to: typeof content1) =>
     keptRequest(kept, '/index/index/indexRrichtext', { id }, data => {
       if (isRecord(data) && typeof data.content === 'string') to.value = data.content
+      showTexts(false)
     })
 
   async function load(): Promise<void> {
+    textPart ??= import('@/components/RichHtml.vue')
+      .then(m => (richHtml.value = m.default))
+      .catch(() => undefined)
+      .then(() => {
+        partIn = true
+        showTexts(false)
+      })
     await Promise.all([
       keptRequest(kept, '/index/User/getUserInfo', undefined, data => {
         const u = isRecord(data) && isRecord(data.userinfo) ? data.userinfo : null
         if (u && (typeof u.money === 'string' || typeof u.money === 'number')) money.value = String(u.money)
       }),
       keptRequest(kept, '/api/common/vipRecharge', undefined, data => (tiers.value = data)),
-      richText(7, content1),
-      richText(8, content2),
+      Promise.all([richText(7, content1), richText(8, content2), textPart]).then(() => showTexts(true)),
     ])
     page?.stopPullDownRefresh()
   }
@@ -38,5 +55,5 @@ export function useVip() {
   onChanged('member', () => void load())
   onPullDownRefresh(() => void load())
 
-  return { kept: kept.label, money, tip, content1, content2, records: () => navTo('pages/center/record', { from: 1 }), recharge: () => navTo('pages/mine/vip_add') }
+  return { kept: kept.label, money, tip, content1, content2, textsIn, richHtml, records: () => navTo('pages/center/record', { from: 1 }), recharge: () => navTo('pages/mine/vip_add') }
 }

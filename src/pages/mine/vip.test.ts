@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountScreen, mountTop, settle } from '../../../test/mount'
-import { ok } from '../../../test/fake-platform'
+import type { HttpReply } from '@/platform/types'
+import { deferred, ok } from '../../../test/fake-platform'
 import { navigator } from '@/core/navigator'
 import { tierLineOf } from './vip.rules'
 
@@ -40,6 +41,18 @@ describe('member screen', () => {
     await w.find('.vip__records').trigger('click')
     expect(navigator().top()?.route).toBe('pages/center/record')
     expect(navigator().top()?.query).toEqual({ from: '1' })
+  })
+
+  it('shows the two texts only together: the first alone would grow and push the second down', async () => {
+    const second = deferred<HttpReply>()
+    fake.reply('/index/index/indexRrichtext', ok({ content: '<p>权益一</p>' }))
+    fake.replyRaw('/index/index/indexRrichtext', second)
+    const { wrapper: w } = await mountScreen('/pages/mine/vip')
+    await settle()
+    expect(w.findAll('.vip__rich')).toHaveLength(0)
+    second.resolve({ statusCode: 200, data: { code: 1, msg: '', data: { content: '<p>须知二</p>' } }, raw: '' })
+    await settle()
+    expect(w.findAll('.vip__rich').map(r => r.text())).toEqual(['权益一', '须知二'])
   })
 
   it('survives replies without the expected members', async () => {
