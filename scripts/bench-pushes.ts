@@ -1,4 +1,6 @@
-// Run: npm run bench:pushes [-- --runs 5] [--only search,chat] [--no-build] [--no-session] [--cycles 20]
+// Run: npm run bench:pushes [-- --runs 5] [--only search,chat] [--no-build] [--cycles 20] [--warm 3] [--trace DIR]
+// (--trace writes a performance trace of each push's last run, --requests lists the requests after each
+// tap, --no-session-run leaves out the long session, --session-only runs only that)
 //
 // How long a tap takes to bring up the next screen, and whether a long session grows.
 //
@@ -30,14 +32,18 @@
 // The long session: a fixed cycle through the same pushes by taps (home → item → order form, ←,
 // item → shop → technicians, ←, ←, ←, search, ←, the show tab → show, ←, messages → chat, ←, mine →
 // member card, ←, → my orders → order detail, ←, ←, cart tab, home tab), ten pushes and their
-// pops per cycle plus five tab switches. One cycle warms up; the JS heap (Runtime.getHeapUsage)
-// and the DOM counters (Memory.getDOMCounters) are read after a garbage collection
-// (HeapProfiler.collectGarbage) at home, then again after `--cycles` (20: 200 pushes and pops).
+// pops per cycle plus five tab switches. `--warm` cycles (3) warm up: besides the app's own
+// state, the engine compiles the code the cycle runs, and that compiled code counts in the JS
+// heap; after one cycle it still grows by a megabyte over the next ones without being a leak.
+// The JS heap (Runtime.getHeapUsage) and the DOM counters (Memory.getDOMCounters) are then read
+// at home after a garbage collection (HeapProfiler.collectGarbage), halfway and after `--cycles`
+// (20: 200 pushes and pops); growth that goes on from halfway to the end is what stays behind.
 // The CPU is not slowed there: what stays behind does not depend on the speed.
 //
 // A measuring tool, not a test: the figures depend on the machine and on what else runs on it.
 import { spawnSync } from 'node:child_process'
-import { resolve } from 'node:path'
+import { mkdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core'
 import { loginDemo, sessionSeed } from './demo-session'
 import { startBenchStandIn } from './stand-in-up'
@@ -49,6 +55,8 @@ interface Push {
   name: string
   /** Address of the screen the tap is made on. */
   from: string
+  /** Tapped first on that screen (the show feed's recommended tab: the demo customer follows nobody). */
+  prepare?: string
   /** What must show on that screen before it is tapped. */
   ready: string
   /** The tile tapped (inside the screen tapped on; `tab:N` is the tab bar's Nth tab). */
@@ -66,12 +74,12 @@ const pushes: Push[] = [
   { name: 'home → search', from: 'pages/index/index', ready: '.home__search', tap: '.home__search', to: 'pages/index/search', content: '.search__history' },
   { name: 'item → shop', from: 'pages/index/subject_dtl?id=60', ready: '.sd-price__title', tap: '.sd-foot__icon', to: 'pages/shop/shop_dtl', content: '.sh-shop__name', text: /\S/ },
   { name: 'shop → technicians', from: 'pages/shop/shop_dtl?id=1', ready: '.sh-teacher', tap: '.sh-title', to: 'pages/shop/teacher_list', content: '.teacher-row__name', text: /\S/ },
-  { name: 'tab: home → show feed', from: 'pages/index/index', ready: '.subject-card', tap: 'tab:2', to: 'pages/show/show', content: '.show-card' },
+  { name: 'tab: home → show feed', from: 'pages/index/index', ready: '.subject-card', tap: 'tab:2', to: 'pages/show/show', content: '.show-card, .no-data' },
   { name: 'tab: home → cart', from: 'pages/index/index', ready: '.subject-card', tap: 'tab:3', to: 'pages/car/car', content: '.car-shop, .no-data' },
   { name: 'tab: home → messages', from: 'pages/index/index', ready: '.subject-card', tap: 'tab:4', to: 'pages/msg/msg', content: '.msg-row--session' },
   { name: 'tab: home → mine', from: 'pages/index/index', ready: '.subject-card', tap: 'tab:5', to: 'pages/mine/mine', content: '.mine__name', text: /\S/ },
   { name: 'my orders → order detail', from: 'pages/order/my_orders', ready: '.card .item', tap: '.card .item', to: 'pages/order/order_dtl', content: '.od__banner', text: /\S/ },
-  { name: 'show feed → show', from: 'pages/show/show', ready: '.show-card', tap: '.show-card', to: 'pages/show/show_dtl', content: '.sdt__title', text: /\S/ },
+  { name: 'show feed → show', from: 'pages/show/show', prepare: '.show__tab >> nth=1', ready: '.show-card', tap: '.show-card', to: 'pages/show/show_dtl', content: '.sdt__title', text: /\S/ },
   { name: 'mine → member card', from: 'pages/mine/mine', ready: '.mine__badge', tap: '.mine__badge', to: 'pages/mine/vip', content: '.vip__money', text: /\d/ },
   { name: 'messages → chat', from: 'pages/msg/msg', ready: '.msg-row--session', tap: '.msg-row--session', to: 'pages/msg/chat', content: '.chat-entry' },
 ]
@@ -84,13 +92,15 @@ const option = (name: string, fallback: string) => {
   return i >= 0 && args[i + 1] ? args[i + 1] : fallback
 }
 const runs = Math.max(1, Number(option('--runs', '5')) || 5)
-const cycles = Math.max(1, Number(option('--cycles', '20')) || 20)
+const cycles = Math.max(2, Number(option('--cycles', '20')) || 20)
+const warm = Math.max(1, Number(option('--warm', '3')) || 3)
 const only = option('--only', '')
   .split(',')
   .map(s => s.trim())
   .filter(Boolean)
 const chosen = only.length ? pushes.filter(p => only.some(o => p.name.includes(o) || p.to.endsWith(o))) : pushes
-const session = !flag('--no-session')
+const traces = flag('--trace') ? resolve(option('--trace', 'bench-traces')) : null
+if (traces) mkdirSync(traces, { recursive: true })
 
 // In the page before its scripts: the tap's time and the probe for the next screen's first frame.
 const PROBE = `(() => {
@@ -125,7 +135,7 @@ const PROBE = `(() => {
   // Resolves in an idle period with at least 45 ms left (or after 10 s).
   b.idle = () => new Promise(resolve => {
     const t0 = performance.now();
-    const step = () => requestIdleCallback(d => (d.timeRemaining() >= 45 || performance.now() - t0 > 10000 ? resolve() : step()));
+    const step = () => requestIdleCallback(d => (d.timeRemaining() >= 45 || performance.now() - t0 > 10000 ? resolve() : step()), { timeout: 1000 });
     step();
   });
 })();`
@@ -161,6 +171,7 @@ async function closeAd(page: Page): Promise<void> {
 async function openFrom(page: Page, url: string, p: Push): Promise<void> {
   await page.goto(`${url}/#/${p.from}`)
   const from = screenOf(page, p.from.split('?')[0])
+  if (p.prepare) await from.locator(p.prepare).tap()
   await from.locator(p.ready).first().waitFor({ state: 'visible', timeout: 30_000 })
   if (p.from === 'pages/index/index') await closeAd(page)
   const tile = tileOf(page, p.from, p.tap)
@@ -180,7 +191,8 @@ async function goBack(page: Page, p: Push): Promise<void> {
   await settle(page)
 }
 
-async function measurePush(page: Page, p: Push): Promise<Probe> {
+async function measurePush(page: Page, p: Push, trace?: string): Promise<Probe> {
+  if (trace) await browser.startTracing(page, { path: trace, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading'] })
   await page.evaluate(([route, content, text]) => (window as unknown as { __bench: { arm: (...a: unknown[]) => void } }).__bench.arm(route, content, text), [
     p.to,
     p.content,
@@ -188,12 +200,24 @@ async function measurePush(page: Page, p: Push): Promise<Probe> {
   ] as const)
   await tileOf(page, p.from, p.tap).tap()
   const r = await page.evaluate(() => (window as unknown as { __bench: { result: Promise<Probe | null> } }).__bench.result)
+  if (trace) await browser.stopTracing()
+  if (r && flag('--requests')) {
+    const list = await page.evaluate(
+      t =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter(e => e.startTime >= t)
+          .map(e => [e.name.replace(location.origin, ''), Math.round(e.startTime - t), Math.round(e.responseEnd - t)] as const),
+      r.tap,
+    )
+    process.stderr.write(`  frame at ${Math.round(r.end - r.tap)} ms; requests after the tap (start, end):\n${list.map(([n, a, b]) => `    ${a} → ${b} ms ${n}`).join('\n')}\n`)
+  }
   if (!r) throw new Error(`${p.name}: the next screen did not show its content`)
   return r
 }
 
 async function newPage(context: BrowserContext, throttle: boolean): Promise<{ page: Page; cdp: CDPSession; errors: string[] }> {
   const page = await context.newPage()
+  page.setDefaultTimeout(30_000)
   const errors: string[] = []
   page.on('pageerror', e => errors.push(e.message.slice(0, 200)))
   const cdp = await context.newCDPSession(page)
@@ -204,12 +228,8 @@ async function newPage(context: BrowserContext, throttle: boolean): Promise<{ pa
 async function newContext(browser: Browser, url: string): Promise<BrowserContext> {
   const storage: [string, string][] = [
 ['avenly:user_agree', '1']]
-  let token: string | null = null
-  if (session) {
-    const s = await loginDemo(url)
-    token = s.token
-    storage.push(['avenly:user_info', JSON.stringify(s.user)], ['avenly:is_login', 'true'])
-  }
+  const s = await loginDemo(url)
+  storage.push(['avenly:user_info', JSON.stringify(s.user)], ['avenly:is_login', 'true'])
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -219,7 +239,7 @@ async function newContext(browser: Browser, url: string): Promise<BrowserContext
     serviceWorkers: 'block',
     locale: 'zh-CN',
   })
-  await context.addInitScript(sessionSeed(url, token, storage))
+  await context.addInitScript(sessionSeed(url, s.token, storage))
   await context.addInitScript(PROBE)
   return context
 }
@@ -240,7 +260,8 @@ const cycle: Step[] = [
   { back: 'pages/index/subject_dtl', to: 'pages/index/index', wait: '.subject-card' },
   { tap: '.home__search', on: 'pages/index/index', to: 'pages/index/search', wait: '.search__history' },
   { back: 'pages/index/search', to: 'pages/index/index', wait: '.subject-card' },
-  tab(2, 'pages/show/show', '.show-card'),
+  tab(2, 'pages/show/show', '.show__tab'),
+  { tap: '.show__tab >> nth=1', on: 'pages/show/show', to: 'pages/show/show', wait: '.show-card' },
   { tap: '.show-card', on: 'pages/show/show', to: 'pages/show/show_dtl', wait: '.sdt__title' },
   { back: 'pages/show/show_dtl', to: 'pages/show/show', wait: '.show-card' },
   tab(4, 'pages/msg/msg', '.msg-row--session'),
@@ -301,11 +322,12 @@ interface Row {
 }
 const rows: Row[] = []
 let before: Reading | null = null
+let halfway: Reading | null = null
 let after: Reading | null = null
 let code = 0
 const pageErrors: string[] = []
 try {
-  for (const p of chosen) {
+  for (const p of flag('--session-only') ? [] : chosen) {
     process.stderr.write(`${p.name}\n`)
     const context = await newContext(browser, url)
     const { page, errors } = await newPage(context, true)
@@ -314,7 +336,8 @@ try {
       await openFrom(page, url, p)
       for (let run = 0; run < runs; run++) {
         if (run > 0) await goBack(page, p)
-        const r = await measurePush(page, p)
+        const trace = traces && run === runs - 1 ? join(traces, `${p.name.replace(/\W+/g, '_')}.json`) : undefined
+        const r = await measurePush(page, p, trace)
         row.ms.push(r.end - r.tap)
         if (r.how === 'outline') row.outline++
       }
@@ -325,18 +348,19 @@ try {
     rows.push(row)
   }
   if (!flag('--no-session-run') && !only.length) {
-    process.stderr.write(`long session: 1 + ${cycles} cycles\n`)
+    process.stderr.write(`long session: ${warm} + ${cycles} cycles\n`)
     const context = await newContext(browser, url)
     const { page, cdp, errors } = await newPage(context, false)
     try {
       await page.goto(`${url}/#/pages/index/index`)
       await screenOf(page, 'pages/index/index').locator('.subject-card').first().waitFor({ state: 'visible', timeout: 30_000 })
       await closeAd(page)
-      await runCycle(page)
+      for (let i = 0; i < warm; i++) await runCycle(page)
       before = await reading(page, cdp)
       for (let i = 0; i < cycles; i++) {
         await runCycle(page)
-        if ((i + 1) % 5 === 0) process.stderr.write(`  ${i + 1} cycles\n`)
+        if (i + 1 === cycles >> 1) halfway = await reading(page, cdp)
+        process.stderr.write(`  ${i + 1} cycles\n`)
       }
       after = await reading(page, cdp)
     } finally {
@@ -374,12 +398,14 @@ if (before && after) {
   const a = after
   const growth = (k: keyof Reading) => (a[k] - b[k]) / b[k]
   const pct = (v: number) => `${v >= 0 ? '+' : ''}${(v * 100).toFixed(1)} %`
+  const h = halfway ?? a
   const mark = (k: keyof Reading) => (growth(k) > GROWTH_GOAL ? `  over ${GROWTH_GOAL * 100} %` : '')
-  console.log(`\nlong session: ${cycles * 10} pushes and pops (${cycles} cycles after one to warm up), after a garbage collection (goal: ≤ +${GROWTH_GOAL * 100} %)\n`)
-  console.log(`JS heap:         ${(b.heap / 1048576).toFixed(2)} MiB → ${(a.heap / 1048576).toFixed(2)} MiB  ${pct(growth('heap'))}${mark('heap')}`)
-  console.log(`DOM nodes:       ${b.nodes} → ${a.nodes}  ${pct(growth('nodes'))}${mark('nodes')}`)
-  console.log(`event listeners: ${b.listeners} → ${a.listeners}  ${pct(growth('listeners'))}`)
-  console.log(`documents:       ${b.documents} → ${a.documents}`)
+  const mib = (v: number) => `${(v / 1048576).toFixed(2)} MiB`
+  console.log(`\nlong session: ${cycles * 10} pushes and pops (${cycles} cycles after ${warm} to warm up), read at home after a garbage collection: start → halfway → end (goal: ≤ +${GROWTH_GOAL * 100} %)\n`)
+  console.log(`JS heap:         ${mib(b.heap)} → ${mib(h.heap)} → ${mib(a.heap)}  ${pct(growth('heap'))}${mark('heap')}`)
+  console.log(`DOM nodes:       ${b.nodes} → ${h.nodes} → ${a.nodes}  ${pct(growth('nodes'))}${mark('nodes')}`)
+  console.log(`event listeners: ${b.listeners} → ${h.listeners} → ${a.listeners}  ${pct(growth('listeners'))}`)
+  console.log(`documents:       ${b.documents} → ${h.documents} → ${a.documents}`)
 }
 if (pageErrors.length) console.log(`\npage errors:\n${[...new Set(pageErrors)].join('\n')}`)
 process.exit(code)

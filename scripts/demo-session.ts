@@ -28,13 +28,12 @@ export async function loginDemo(url: string, mobile = DEMO_CUSTOMER): Promise<{ 
  * (AES-GCM, key name bound in) and writes the local-storage entries, before any page script runs; once per browser context,
  * so that a reload finds the session the app kept.
  */
-export function sessionSeed(origin: string, token: string | null, storage: [string, string][]): string {
+export function sessionSeed(origin: string, token: string, storage: [string, string][]): string {
   return `(() => {
     if (location.origin !== ${JSON.stringify(origin)} || localStorage.getItem('bench:seeded')) return;
     localStorage.setItem('bench:seeded', '1');
     for (const [k, v] of ${JSON.stringify(storage)}) localStorage.setItem(k, v);
     const token = ${JSON.stringify(token)};
-    if (token === null) return;
     const r = indexedDB.open('avenly-vault', 1);
     r.onupgradeneeded = () => { r.result.createObjectStore('keys'); r.result.createObjectStore('entries'); };
     r.onsuccess = async () => {

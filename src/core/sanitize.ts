@@ -32,9 +32,11 @@ function keepFormattingOnly(node: Element): void {
 let hooked = false
 
 function instance(): typeof DOMPurify {
-  // Every use of the sanitizer is for outside HTML, so the shared instance carries the hook.
+  // Every use of the sanitizer is for outside HTML, so the shared instance carries the hook and
+  // the settings (read once instead of on every call).
   if (!hooked) {
     DOMPurify.addHook('afterSanitizeAttributes', keepFormattingOnly)
+    DOMPurify.setConfig(SANITIZE_CONFIG)
     hooked = true
   }
   return DOMPurify
@@ -42,7 +44,9 @@ function instance(): typeof DOMPurify {
 
 /** HTML from outside, safe to render. */
 export function sanitizeHtml(html: string): string {
+  // A screen's texts are empty until its data comes: no sanitizer run for nothing.
+  if (!html) return ''
   // Without a usable DOM DOMPurify hands the input back untouched; show it as text instead.
   if (!DOMPurify.isSupported) return escapeHtml(html)
-  return instance().sanitize(html, SANITIZE_CONFIG)
+  return instance().sanitize(html)
 }
