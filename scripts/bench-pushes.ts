@@ -32,12 +32,15 @@
 // The long session: a fixed cycle through the same pushes by taps (home → item → order form, ←,
 // item → shop → technicians, ←, ←, ←, search, ←, the show tab → show, ←, messages → chat, ←, mine →
 // member card, ←, → my orders → order detail, ←, ←, cart tab, home tab), ten pushes and their
-// pops per cycle plus five tab switches. `--warm` cycles (3) warm up: besides the app's own
-// state, the engine compiles the code the cycle runs, and that compiled code counts in the JS
-// heap; after one cycle it still grows by a megabyte over the next ones without being a leak.
+// pops per cycle plus five tab switches. `--warm` cycles (3) warm up the app's own state and
+// kept data.
 // The JS heap (Runtime.getHeapUsage) and the DOM counters (Memory.getDOMCounters) are then read
 // at home after a garbage collection (HeapProfiler.collectGarbage), halfway and after `--cycles`
-// (20: 200 pushes and pops); growth that goes on from halfway to the end is what stays behind.
+// (20: 200 pushes and pops). A heap snapshot at each reading splits the heap: the page's values
+// (objects, arrays, closures, strings: what a leak keeps) and the engine's compiled code, which
+// keeps growing for a while as the engine compiles more of the same functions at its higher
+// tiers, bounded by the app's code and dropped again when unused. The goal holds for the values
+// and the DOM nodes; the whole heap and the code are printed beside them.
 // The CPU is not slowed there: what stays behind does not depend on the speed.
 //
 // A measuring tool, not a test: the figures depend on the machine and on what else runs on it.
@@ -292,9 +295,37 @@ async function runCycle(page: Page): Promise<void> {
 
 interface Reading {
   heap: number
+  /** What the heap snapshot counts as the page's own values: objects, arrays, closures, strings, numbers. */
+  values: number
+  /** Compiled code in the snapshot. */
+  code: number
   nodes: number
   listeners: number
   documents: number
+}
+
+// Node types of a heap snapshot that are the page's values, not the engine's code or internals
+// (hidden classes, descriptor arrays) nor the browser's own objects (counted by the DOM counters).
+const VALUE_TYPES = new Set(['object', 'closure', 'array', 'string', 'concatenated string', 'sliced string', 'regexp', 'number', 'symbol', 'bigint'])
+
+async function snapshotSizes(cdp: CDPSession): Promise<{ values: number; code: number }> {
+  const chunks: string[] = []
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
+  const { node_fields: fields, node_types: types } = snap.snapshot.meta
+  const type = fields.indexOf('type')
+  const size = fields.indexOf('self_size')
+  let values = 0
+  let code = 0
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const t = types[0][snap.nodes[i + type]]
+    if (VALUE_TYPES.has(t)) values += snap.nodes[i + size]
+    else if (t === 'code') code += snap.nodes[i + size]
+  }
+  return { values, code }
 }
 
 async function reading(page: Page, cdp: CDPSession): Promise<Reading> {
@@ -302,7 +333,7 @@ async function reading(page: Page, cdp: CDPSession): Promise<Reading> {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
   const c = (await cdp.send('Memory.getDOMCounters')) as { documents: number; nodes: number; jsEventListeners: number }
-  return { heap: heap.usedSize, nodes: c.nodes, listeners: c.jsEventListeners, documents: c.documents }
+  return { heap: heap.usedSize, ...(await snapshotSizes(cdp)), nodes: c.nodes, listeners: c.jsEventListeners, documents: c.documents }
 }
 
 // ---- run ----------------------------------------------------------------------------------
@@ -402,7 +433,9 @@ if (before && after) {
   const mark = (k: keyof Reading) => (growth(k) > GROWTH_GOAL ? `  over ${GROWTH_GOAL * 100} %` : '')
   const mib = (v: number) => `${(v / 1048576).toFixed(2)} MiB`
   console.log(`\nlong session: ${cycles * 10} pushes and pops (${cycles} cycles after ${warm} to warm up), read at home after a garbage collection: start → halfway → end (goal: ≤ +${GROWTH_GOAL * 100} %)\n`)
-  console.log(`JS heap:         ${mib(b.heap)} → ${mib(h.heap)} → ${mib(a.heap)}  ${pct(growth('heap'))}${mark('heap')}`)
+  console.log(`JS heap:         ${mib(b.heap)} → ${mib(h.heap)} → ${mib(a.heap)}  ${pct(growth('heap'))}`)
+  console.log(`  its values:    ${mib(b.values)} → ${mib(h.values)} → ${mib(a.values)}  ${pct(growth('values'))}${mark('values')}`)
+  console.log(`  compiled code: ${mib(b.code)} → ${mib(h.code)} → ${mib(a.code)}  ${pct(growth('code'))}`)
   console.log(`DOM nodes:       ${b.nodes} → ${h.nodes} → ${a.nodes}  ${pct(growth('nodes'))}${mark('nodes')}`)
   console.log(`event listeners: ${b.listeners} → ${h.listeners} → ${a.listeners}  ${pct(growth('listeners'))}`)
   console.log(`documents:       ${b.documents} → ${h.documents} → ${a.documents}`)
