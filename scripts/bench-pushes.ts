@@ -26,6 +26,9 @@
 // A screen sliding in counts from its first frame of the slide. The condition is checked in every
 // animation-frame callback, so the frame checked is the one then rendered; its end is a task
 // posted from that callback, which runs once the frame's rendering work is done.
+// The pushes are the most used ones. The home tab has no tile of a shop: a shop is reached from an
+// item's shop button ("item → shop"); a shop's technician tiles are not tappable, its heading
+// opens its technicians ("shop → technicians"); the tab switches go from home to each other tab.
 // Between runs the screen is popped (the browser's back; a tab by tapping the home tab) and the
 // app left to idle again; each push's first run is the first visit of its screen in that page.
 //
