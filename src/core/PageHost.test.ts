@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, provide, ref } from 'vue'
-import { mountScreen, settle } from '../../test/mount'
+import { mountScreen, mountTop, settle } from '../../test/mount'
 import PageHost from './PageHost.vue'
 import { navigator } from './navigator'
 import { onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload, pageKey } from './page-context'
@@ -131,5 +131,34 @@ describe('hooks of a child component', () => {
     await nextTick()
     ctx.fire('reachBottom')
     expect(seen).toEqual(['bottom', 'show'])
+  })
+})
+
+describe('focus on a push', () => {
+  // Focus lays the page out: it waits for the screen's first frame, so that frame is not held back.
+  it('goes into the pushed screen after its first frame, and not into one covered by then', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] })
+    try {
+      const nav = navigator()
+      nav.start()
+      const open = async () => {
+        nav.push('/pages/index/subject_dtl?id=1')
+        const { wrapper } = await mountTop()
+        return wrapper.find('.page-scroll').element
+      }
+      const first = await open()
+      expect(first.contains(document.activeElement)).toBe(false)
+      vi.advanceTimersToNextFrame()
+      await vi.runOnlyPendingTimersAsync()
+      expect(first.contains(document.activeElement)).toBe(true)
+
+      const covered = await open()
+      nav.push('/pages/car/create_order')
+      vi.advanceTimersToNextFrame()
+      await vi.runOnlyPendingTimersAsync()
+      expect(covered.contains(document.activeElement)).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -63,7 +63,8 @@ describe('kept replies', () => {
 
   it('a refusal keeps nothing and labels nothing; a reply faster than the cache is not overwritten by the kept one', async () => {
     signIn(7)
-    await keepReply(keptKey(PATH, undefined), data('旧'), 'user:7', AT)
+    // kept by an earlier run: in the database only
+    fake.cacheData.set(keptKey(PATH, undefined), { user: 'user:7', at: AT, data: data('旧') })
     const refused = await load({ json: { code: 0, msg: '不可用' } })
     expect(refused.label).toBe('')
     expect((await readKept(keptKey(PATH, undefined)))?.data).toEqual(data('旧'))
@@ -154,6 +155,24 @@ describe('kept replies', () => {
     expect(again.list.value).toEqual([1, 2])
     expect(again.status.value).toBe('error')
     expect(mark.label.value).toMatch(/^离线数据 /)
+  })
+})
+
+describe('replies kept in this run', () => {
+  it('show again without waiting for the database, each time as they came, and another user never sees them', async () => {
+    signIn(7)
+    await keepReply(keptKey(PATH, undefined), data('美甲'), 'user:7', AT)
+    fake.replyCache.get = () => new Promise(() => undefined)
+    const slow = deferred<HttpReply>()
+    const shown: unknown[] = []
+    fake.replyRaw(PATH, slow)
+    void keptRequest(useKept(), PATH, undefined, d => shown.push(d))
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(shown).toEqual([data('美甲')])
+    ;(shown[0] as ReturnType<typeof data>).categoryOne[0].name = '改过'
+    expect((await readKept(keptKey(PATH, undefined)))?.data).toEqual(data('美甲'))
+    expect(await readKept(keptKey(PATH, undefined), 'user:8')).toBeNull()
   })
 })
 

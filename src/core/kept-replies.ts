@@ -49,14 +49,33 @@ let bound: Platform | null = null
 let index: Promise<Record<string, number>> | null = null
 let writes: Promise<void> = Promise.resolve()
 
+/**
+ * The replies kept lately in this run, as JSON text: a screen opened again shows its kept reply
+ * in its first frame, without waiting for the database. Bounded; the database stays the record.
+ */
+const recent = new Map<string, { user: string; at: number; json: string }>()
+const RECENT_MAX = 16
+const RECENT_MAX_CHARS = 50_000
+
 function cache(): Platform['replyCache'] {
   const p = platform()
   if (bound !== p) {
     bound = p
     index = null
     writes = Promise.resolve()
+    recent.clear()
   }
   return p.replyCache
+}
+
+function remember(key: string, user: string, at: number, json: string | undefined): void {
+  recent.delete(key)
+  if (json === undefined || json.length > RECENT_MAX_CHARS) return
+  recent.set(key, { user, at, json })
+  for (const old of recent.keys()) {
+    if (recent.size <= RECENT_MAX) break
+    recent.delete(old)
+  }
 }
 
 function readIndex(): Promise<Record<string, number>> {
@@ -77,7 +96,10 @@ function serial(op: () => Promise<void>): Promise<void> {
 
 /** The kept reply of a key for the current user; null when there is none. */
 export async function readKept(key: string, user = keptUser()): Promise<KeptReply | null> {
-  const v = await cache()
+  const c = cache()
+  const r = recent.get(key)
+  if (r) return r.user === user ? { user, at: r.at, data: JSON.parse(r.json) as unknown } : null
+  const v = await c
     .get(key)
     .catch(() => undefined)
   if (!v || typeof v !== 'object') return null
@@ -88,15 +110,16 @@ export async function readKept(key: string, user = keptUser()): Promise<KeptRepl
 /** Keeps a fresh reply, forgetting the oldest beyond the bound; resolves once done (never rejects). */
 export function keepReply(key: string, data: unknown, user = keptUser(), at = Date.now()): Promise<void> {
   const c = cache()
+  let json: string | undefined
+  try {
+    // a login token in a reply (the user record) stays in protected storage only
+    json = JSON.stringify(data, (k, v: unknown) => (k === 'token' ? undefined : v))
+  } catch {
+    /* not kept */
+  }
+  remember(key, user, at, json)
   return serial(async () => {
     const idx = await readIndex()
-    let json: string | undefined
-    try {
-      // a login token in a reply (the user record) stays in protected storage only
-      json = JSON.stringify(data, (k, v: unknown) => (k === 'token' ? undefined : v))
-    } catch {
-      /* not kept */
-    }
     if (json === undefined || json.length > KEPT_MAX_CHARS) {
       delete idx[key]
       await c.remove([key])
@@ -107,7 +130,10 @@ export function keepReply(key: string, data: unknown, user = keptUser(), at = Da
         .sort(([, a], [, b]) => b - a)
         .slice(KEPT_MAX_ENTRIES)
         .map(([k]) => k)
-      for (const k of old) delete idx[k]
+      for (const k of old) {
+        delete idx[k]
+        recent.delete(k)
+      }
       if (old.length) await c.remove(old)
     }
     await c.set(INDEX_KEY, { ...idx })
@@ -117,6 +143,7 @@ export function keepReply(key: string, data: unknown, user = keptUser(), at = Da
 /** Forgets every kept reply (logout). */
 export function forgetKept(): Promise<void> {
   const c = cache()
+  recent.clear()
   return serial(async () => {
     index = Promise.resolve({})
     await c.clear()

@@ -1,15 +1,18 @@
 import { describe, expect, it, vi } from 'vitest'
-import { loadedScreen, screenMeta, warmLinks } from './registry'
+import { loadedScreen, screenMeta, screens, warmLinks } from './registry'
 
 describe('warming linked screens', () => {
-  it('loads every screen the home tab links to, and only registered screens are linked', async () => {
+  it('loads every screen the home tab links to', async () => {
     const links = screenMeta('pages/index/index')?.links ?? []
     expect(links.length).toBeGreaterThan(0)
-    expect(links.filter(l => !screenMeta(l))).toEqual([])
     expect(loadedScreen('pages/index/citys')).toBeUndefined()
     warmLinks('pages/index/index')
     await vi.waitFor(() => expect(links.filter(l => !loadedScreen(l))).toEqual([]), { timeout: 20000 })
   }, 30000)
+
+  it('links only registered screens, none to itself', () => {
+    for (const s of screens) expect(s.links?.filter(l => !screenMeta(l) || l === s.route) ?? [], s.route).toEqual([])
+  })
 
   it('leaves a screen without links alone', () => {
     warmLinks('pages/mine/set')

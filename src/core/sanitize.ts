@@ -39,10 +39,12 @@ function nameImage(node: Element): void {
 let hooked = false
 
 function instance(): typeof DOMPurify {
-  // Every use of the sanitizer is for outside HTML, so the shared instance carries the hooks.
+  // Every use of the sanitizer is for outside HTML, so the shared instance carries the hooks and
+  // the settings (read once instead of on every call).
   if (!hooked) {
     DOMPurify.addHook('afterSanitizeAttributes', keepFormattingOnly)
     DOMPurify.addHook('afterSanitizeAttributes', nameImage)
+    DOMPurify.setConfig(SANITIZE_CONFIG)
     hooked = true
   }
   return DOMPurify
@@ -53,8 +55,10 @@ function instance(): typeof DOMPurify {
  * about, as a record's title); without one it counts as decoration.
  */
 export function sanitizeHtml(html: string, imageAlt = ''): string {
+  // A screen's texts are empty until its data comes: no sanitizer run for nothing.
+  if (!html) return ''
   // Without a usable DOM DOMPurify hands the input back untouched; show it as text instead.
   if (!DOMPurify.isSupported) return escapeHtml(html)
   pictureAlt = imageAlt
-  return instance().sanitize(html, SANITIZE_CONFIG)
+  return instance().sanitize(html)
 }
