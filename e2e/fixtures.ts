@@ -120,6 +120,13 @@ export async function loginInApp(page: Page, standIn: StandIn, mobile: string, {
 }
 
 /** Marks the agreements as accepted, as on a phone where the user went through them once. */
+/** Waits for the service worker to be active; it precaches the whole shell first, slow on a busy machine. */
+export async function workerActive(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none'), { timeout: 45_000 })
+    .toBe('activated')
+}
+
 export async function agreed(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => localStorage.setItem('avenly:user_agree', '"1"'))
 }

@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, workerActive } from './fixtures'
 
 test('the app is installable: its manifest and icons load and a service worker controls the page', async ({ page, context, request }) => {
   // Automated browsers get no worker unless they ask for one.
@@ -38,7 +38,7 @@ test('the app is installable: its manifest and icons load and a service worker c
 
   // The worker registers once the page has settled and precaches the shell; after a reload it
   // answers the page's requests.
-  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none')).toBe('activated')
+  await workerActive(page)
   await page.reload()
   await expect(page.locator('.tab-bar')).toBeVisible()
   expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js$/)

@@ -1,4 +1,4 @@
-import { test, expect, CUSTOMER_PHONE, loginInApp, screen } from './fixtures'
+import { test, expect, CUSTOMER_PHONE, loginInApp, screen, workerActive } from './fixtures'
 import { decodeQr } from '../test/qr-decode'
 
 const NO_NETWORK = '网络不可用，请联网后重试'
@@ -7,7 +7,7 @@ test('after one visit the app opens without a network: the home tab as last seen
   await context.addInitScript(() => ((window as { __avenlyWorker?: boolean }).__avenlyWorker = true))
   await loginInApp(page, standIn, CUSTOMER_PHONE)
   // the worker precaches the shell; after a reload it answers the page (and keeps the pictures)
-  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none')).toBe('activated')
+  await workerActive(page)
   await page.reload()
   const home = screen(page, 'pages/index/index')
   await expect(home.locator('.home__cate span').first()).toBeVisible()
@@ -99,7 +99,7 @@ test('while the server does not answer the home tab shows its last data; once it
 test('signed in, home and my orders as last seen open without a network, the service grid too', async ({ page, context, standIn }) => {
   await context.addInitScript(() => ((window as { __avenlyWorker?: boolean }).__avenlyWorker = true))
   await page.goto('/')
-  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none')).toBe('activated')
+  await workerActive(page)
   const gridAsUser = page.waitForResponse(r => r.url().includes('/index/index/indexGoods') && Boolean(r.request().headers().token))
   await loginInApp(page, standIn, CUSTOMER_PHONE)
   await gridAsUser
@@ -123,7 +123,7 @@ test('a shop never opened says offline that it needs a network; back online its 
   await context.addInitScript(() => ((window as { __avenlyWorker?: boolean }).__avenlyWorker = true))
   const shop = ((await standIn.api('/index/Store/storeList', { page: '1', size: '15', name: '湖滨' })).data as { list: { id: number; name: string }[] }).list[0]
   await page.goto('/')
-  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none')).toBe('activated')
+  await workerActive(page)
   await page.reload()
   await expect(screen(page, 'pages/index/index').locator('.subject-card').first()).toBeVisible()
 

@@ -3,7 +3,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { BrowserContext, Page } from '@playwright/test'
-import { test as base, expect, startStandIn } from './fixtures'
+import { test as base, expect, startStandIn, workerActive } from './fixtures'
 
 interface Build {
   /** The stand-in serving this test's own copy of the build. */
@@ -87,7 +87,7 @@ async function settled(page: Page): Promise<void> {
 async function firstVisit(page: Page, build: Build): Promise<void> {
   await page.goto(`${build.url}/`)
   await expect(page.locator('.tab-bar')).toBeVisible()
-  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none')).toBe('activated')
+  await workerActive(page)
   await settled(page)
   await expect(prompt(page)).toHaveCount(0)
 }
