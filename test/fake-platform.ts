@@ -277,6 +277,7 @@ export function createFakePlatform(apiBase = 'http://test.local/index.php'): Fak
 
     system: {
       getInfo: async () => p.systemInfo,
+      peekInfo: () => p.systemInfo,
       lockPortrait: vi.fn(),
     },
 

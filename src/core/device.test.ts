@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { getHeights, useHeights } from './device'
+import { platform } from './platform'
 
 describe('getHeights', () => {
   it.each([
@@ -20,7 +21,17 @@ describe('getHeights', () => {
     expect(cb).not.toHaveBeenCalled()
   })
 
-  it('useHeights holds zeros until the system answers', async () => {
+  it('useHeights has what the device tells at once from the first frame, then the full answer', async () => {
+    // the full answer names an iPhone the user agent did not
+    vi.spyOn(platform().system, 'getInfo').mockResolvedValue({ platform: 'ios', model: 'iPhone 13', statusBarHeight: 47, windowWidth: 375, windowHeight: 812 })
+    const heights = useHeights()
+    expect(heights.value).toEqual({ title_bar: 48, status_bar: 24, all: 72 })
+    await flushPromises()
+    expect(heights.value).toEqual({ title_bar: 44, status_bar: 47, all: 91 })
+  })
+
+  it('useHeights holds zeros while the device tells nothing at once, until the system answers', async () => {
+    vi.spyOn(platform().system, 'peekInfo').mockReturnValue(null)
     const heights = useHeights()
     expect(heights.value).toEqual({ title_bar: 0, status_bar: 0, all: 0 })
     await flushPromises()

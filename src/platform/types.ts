@@ -110,6 +110,8 @@ export interface SystemInfo {
 export interface SystemService {
   /** Resolves with the device facts; null when the system gives no answer. */
   getInfo(): Promise<SystemInfo | null>
+  /** The device facts known at once (the model as the user agent names it), for a first frame that needs them; null when there are none. */
+  peekInfo(): SystemInfo | null
   lockPortrait(): void
 }
 

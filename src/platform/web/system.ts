@@ -61,15 +61,19 @@ export function createWebSystem(): SystemService {
     window.addEventListener('resize', forget)
     window.addEventListener('orientationchange', forget)
   }
+  function peekInfo(): SystemInfo | null {
+    if (typeof window === 'undefined') return null
+    const ua = navigator.userAgent
+    const touch = navigator.maxTouchPoints ?? 0
+    return { platform: platformOf(ua, touch), model: modelOf(ua, touch), statusBarHeight: cachedSafeAreaTop(), windowWidth: window.innerWidth, windowHeight: window.innerHeight }
+  }
   return {
     async getInfo(): Promise<SystemInfo | null> {
-      if (typeof window === 'undefined') return null
-      const ua = navigator.userAgent
-      const touch = navigator.maxTouchPoints ?? 0
-      const platform = platformOf(ua, touch)
-      const model = platform === 'android' ? await preciseModel(modelOf(ua, touch)) : modelOf(ua, touch)
-      return { platform, model, statusBarHeight: cachedSafeAreaTop(), windowWidth: window.innerWidth, windowHeight: window.innerHeight }
+      const info = peekInfo()
+      if (info?.platform === 'android') info.model = await preciseModel(info.model)
+      return info
     },
+    peekInfo,
 
     lockPortrait() {
       const orientation = screen.orientation as ScreenOrientation & { lock?(o: string): Promise<void> }
