@@ -52,20 +52,28 @@ export function useMasonryGrid<T>(
     }
   }
 
-  // Pictures fetched ahead, by address: settled once loaded or failed, with the size of those loaded.
-  const pictures = new Map<string, { done: Promise<void>; ratio?: string }>()
-  function fetchPicture(src: string): { done: Promise<void>; ratio?: string } {
+  // Pictures fetched ahead, by address: settled once loaded or failed, with the size of those
+  // loaded; each held until it settles.
+  interface Fetched {
+    done: Promise<void>
+    ratio?: string
+    img?: HTMLImageElement
+  }
+  const pictures = new Map<string, Fetched>()
+  function fetchPicture(src: string): Fetched {
     const known = pictures.get(src)
     if (known) return known
-    const entry: { done: Promise<void>; ratio?: string } = { done: Promise.resolve() }
+    const img = new Image()
+    const entry: Fetched = { done: Promise.resolve(), img }
     entry.done = new Promise(resolve => {
-      const img = new Image()
-      img.decoding = 'async'
-      img.onload = () => {
+      const settle = () => {
         if (img.naturalWidth && img.naturalHeight) entry.ratio = `${img.naturalWidth} / ${img.naturalHeight}`
+        entry.img = undefined
         resolve()
       }
-      img.onerror = () => resolve()
+      img.decoding = 'async'
+      img.onload = settle
+      img.onerror = settle
       img.src = src
     })
     pictures.set(src, entry)
