@@ -1,40 +1,21 @@
-// Run: npm run bench:screens [-- --runs 3] [--only subject_dtl,shop_dtl] [--no-build] [--out FILE] [--shots DIR]
+// Run: npm run bench:screens [-- --runs 3] [--main | --only subject_dtl,shop_dtl] [--no-build] [--out FILE] [--shots DIR]
 //
-// Opens screens cold by their address under the benchmark's phone profile (4× slower CPU, 150 ms
-// round trips, 1.6 Mbit/s), as a returning visitor who has agreed to the terms, and prints the
-// medians per screen. Screens marked `signedIn` open with the demo customer's session already
-// kept, as the app keeps it: the token sealed in the credential vault, the user record in local
-// storage. Builds the app, starts the stand-in with fresh demo data on a free port and uses the
+// Opens every screen of the registry cold by its address (`--main`: the fourteen most visited)
+// under the benchmark's phone profile (4× slower CPU, 150 ms round trips, 1.6 Mbit/s), as a
+// returning visitor who has agreed to the terms, and prints the medians per screen in the
+// registry's order, marking the figures over the goals. Screens that need a login open with the
+// demo customer's (or, for the technician's screens, the technician's) session already kept, as
+// the app keeps it: the token sealed in the credential vault, the user record in local storage.
+// The ids in the addresses are looked up in the stand-in's fresh demo data. Builds the app, starts the stand-in with fresh demo data on a free port and uses the
 // shared benchmark's page run (BENCH_DIR, default ../shared/bench; it needs its own `npm ci` once).
 // A measuring tool, not a test: the figures depend on the machine and on what else runs on it.
 import { spawnSync } from 'node:child_process'
 import { existsSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
+import { screens } from '../src/core/screens'
+import { targetsOf, type DemoIds, type Target } from './bench-targets'
 import { startBenchStandIn } from './stand-in-up'
-
-interface Target {
-  name: string
-  address: string
-  signedIn?: boolean
-}
-
-const targets: Target[] = [
-  { name: 'home', address: 'pages/index/index' },
-  { name: 'item detail', address: 'pages/index/subject_dtl?id=60' },
-  { name: 'shop detail', address: 'pages/shop/shop_dtl?id=1' },
-  { name: 'technician detail', address: 'pages/shop/teacher_dtl?id=1' },
-  { name: 'show feed', address: 'pages/show/show' },
-  { name: 'show detail', address: 'pages/show/show_dtl?id=2' },
-  { name: 'search', address: 'pages/index/search' },
-  { name: 'city list', address: 'pages/index/citys' },
-  { name: 'services', address: 'pages/index/subjects' },
-  { name: 'technicians', address: 'pages/index/teacher_list' },
-  { name: 'shows of a shop', address: 'pages/show/show_list' },
-  { name: 'my orders', address: 'pages/order/my_orders', signedIn: true },
-  { name: 'member card', address: 'pages/mine/vip', signedIn: true },
-  { name: 'mine', address: 'pages/mine/mine', signedIn: true },
-]
 
 const root = resolve(import.meta.dirname, '..')
 const args = process.argv.slice(2)
@@ -49,10 +30,22 @@ const only = option('--only', '')
   .map(s => s.trim())
   .filter(Boolean)
 // a filter names a screen, its address, or the address's last part (`subject_dtl`, `index`)
-const matches = (t: Target, o: string) => t.name === o || t.address === o || t.address.split('?')[0].split('/').pop() === o
-const chosen = only.length ? targets.filter(t => only.some(o => matches(t, o))) : targets
-if (!chosen.length) {
-  console.error(`--only matches no screen; screens: ${targets.map(t => t.address).join(', ')}`)
+const routeOf = (t: Target) => t.address.split('?')[0]
+const matches = (t: Target, o: string) => t.name === o || t.address === o || routeOf(t) === o || routeOf(t).split('/').pop() === o
+// The names and routes are known before the stand-in runs; the addresses' ids are filled in later.
+const known = targetsOf(null)
+const order = new Map(screens.map((s, i) => [s.route, i]))
+const missing = screens.filter(s => !known.some(t => routeOf(t) === s.route))
+if (missing.length) {
+  console.error(`no benchmark address for ${missing.map(s => s.route).join(', ')}: add them to scripts/bench-targets.ts`)
+  process.exit(2)
+}
+const pick = (ts: Target[]) =>
+  (only.length ? ts.filter(t => only.some(o => matches(t, o))) : flag('--main') ? ts.filter(t => t.main) : ts).sort(
+    (a, b) => (order.get(routeOf(a)) ?? 1e9) - (order.get(routeOf(b)) ?? 1e9),
+  )
+if (!pick(known).length) {
+  console.error(`--only matches no screen; screens: ${known.map(routeOf).join(', ')}`)
   process.exit(2)
 }
 const shots = flag('--shots') ? resolve(option('--shots', 'bench-shots')) : null
@@ -116,23 +109,25 @@ function vaultSeed(origin: string, token: string): string {
 }
 
 
-async function api(url: string, path: string, fields: Record<string, string>): Promise<{ data?: unknown }> {
+async function api(url: string, path: string, fields: Record<string, string>, token = ''): Promise<{ data?: unknown }> {
   const r = await fetch(`${url}/index.php${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', platform: 'App' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', platform: 'App', ...(token ? { token } : {}) },
     body: new URLSearchParams(fields),
   })
   return (await r.json()) as { data?: unknown }
 }
 
-/** Logs the demo customer in through the sandbox SMS code; answers the token and the user record. */
-async function login(url: string): Promise<{ token: string; user: Record<string, unknown> }> {
-  const mobile = '13800000001'
+const PHONES = { customer: '13800000001', technician: '13800000002' } as const
+
+/** Logs a demo account in through the sandbox SMS code; answers the token and the user record. */
+async function login(url: string, who: keyof typeof PHONES): Promise<{ token: string; user: Record<string, unknown> }> {
+  const mobile = PHONES[who]
   await api(url, '/api/Sms/send', { mobile, event: 'mobilelogin' })
   const sms = (await (await fetch(`${url}/sandbox/sms?mobile=${mobile}`)).json()) as { data?: { code?: string } }
   const r = await api(url, '/index/user/phoneUserInfo', { mobile, code: sms.data?.code ?? '', gt_client_id: 'bench' })
   const user = (r.data as { userInfo?: Record<string, unknown> } | undefined)?.userInfo
-  if (!user || typeof user.token !== 'string') throw new Error('the demo login failed')
+  if (!user || typeof user.token !== 'string') throw new Error(`the demo login of the ${who} failed`)
   const { token, ...rest } = user
   return { token: token as string, user: rest }
 }
@@ -144,26 +139,64 @@ if (!flag('--no-build')) {
 
 const { url, stop } = await startBenchStandIn(root, { SMS_INTERVAL: '0', SMS_PER_HOUR: '0', SMS_PER_ADDRESS_HOUR: '0' })
 
+type Rec = Record<string, unknown>
+const list = (r: { data?: unknown }, ...path: string[]): Rec[] => {
+  let v: unknown = r.data
+  for (const k of path) v = (v as Rec | undefined)?.[k]
+  return Array.isArray(v) ? (v as Rec[]) : []
+}
+const need = <T>(v: T | undefined, what: string): T => {
+  if (v === undefined) throw new Error(`the demo data has no ${what}`)
+  return v
+}
+
+/** The demo records the addresses name, read from the fresh demo data as the app would see them. */
+async function demoIds(): Promise<DemoIds> {
+  const customer = (await login(url, 'customer')).token
+  const technician = await login(url, 'technician')
+  const goods = list(await api(url, '/index/index/indexGoods', { page: '1', limit: '10', is_active: '1' }), 'list')
+  const item = need(goods.find(g => g.id === 60) ?? goods[0], 'item')
+  const orders = list(await api(url, '/index/Order/index', { type: 'all', page: '1', limit: '50' }, customer), 'data')
+  const paid = need(orders.find(o => o.status_code === 'nosend'), 'paid order')
+  const toReview = need(orders.find(o => o.status_code === 'nocomment'), 'order to review')
+  const afterSales = list(await api(url, '/addons/shopro/order_aftersale/index', { type: 'all', page: '1', limit: '10' }, customer), 'data')
+  const techItems = list(await api(url, '/index/Order_Item/index.html', { page: '1', limit: '10' }, technician.token), 'orderItems', 'data')
+  const techItem = need(techItems[0], "technician's order item")
+  const pictures = (item.images_arr as string[] | undefined)?.length ? (item.images_arr as string[]) : [String(item.image)]
+  return {
+    item: { id: item.id as number, shopId: item.sto_id as number, shopName: String(item.sto_name ?? ''), title: String(item.title), price: String(item.price), pictures },
+    paidOrder: paid.id as number,
+    paidItem: { ...(paid.item as Rec[])[0], is_home: paid.is_home },
+    orderToReview: toReview.id as number,
+    afterSale: need(afterSales[0], 'after-sale'),
+    techItem: techItem.id as number,
+    techCustomer: (techItem.users as Rec).id as number,
+    techUser: technician.user.id as number,
+  }
+}
+
 interface Row {
   target: Target
   samples: Sample[]
 }
 let code = 0
-const rows: Row[] = chosen.map(target => ({ target, samples: [] }))
+let rows: Row[] = pick(known).map(target => ({ target, samples: [] }))
 try {
+  const withIds = targetsOf(await demoIds())
+  rows = rows.map(r => ({ ...r, target: withIds.find(t => t.name === r.target.name)! }))
   const agreed: [string, string][] = [['avenly:user_agree', '1']]
   // One warm-up, then the screens interleaved run by run so they share the machine's state.
   for (let run = -1; run < runs; run++) {
     for (const row of rows) {
-      let storage = agreed
+      let storage: [string, string][] = [...agreed, ...Object.entries(row.target.storage ?? {}).map(([k, v]): [string, string] => [`avenly:${k}`, JSON.stringify(v)])]
       contextScript = null
-      if (row.target.signedIn) {
-        const s = await login(url)
+      if (row.target.as) {
+        const s = await login(url, row.target.as)
         contextScript = vaultSeed(url, s.token)
-        storage = [...agreed, ['avenly:user_info', JSON.stringify(s.user)], ['avenly:is_login', 'true']]
+        storage = [...storage, ['avenly:user_info', JSON.stringify(s.user)], ['avenly:is_login', 'true']]
       }
       process.stderr.write(`${run < 0 ? 'warm-up' : `run ${run + 1}/${runs}`}: ${row.target.address}\n`)
-      const shot = shots && run === runs - 1 ? join(shots, `${row.target.address.replace(/\W+/g, '_')}.png`) : undefined
+      const shot = shots && run === runs - 1 ? join(shots, `${routeOf(row.target).replace(/\W+/g, '_')}-${row.target.name.replace(/\W+/g, '_')}.png`) : undefined
       const sample = await measureOnce(`${url}/#/${row.target.address}`, { localStorage: storage, screenshot: shot })
       if (run >= 0) row.samples.push(sample)
     }
@@ -175,16 +208,23 @@ try {
   await stop()
 }
 
+// Records handed on in the address (refund, reviews) make it long: the table shows its start.
+const shortAddress = (a: string) => {
+  const s = decodeURIComponent(a.replace(/^pages\/[^/]+\//, ''))
+  return s.length > 36 ? `${s.slice(0, 35)}…` : s
+}
+const GOAL = { lcpMs: 1300, cls: 0.01, jsKiB: 75 }
+const over = (v: number | null, goal: number) => (v !== null && v > goal ? ' ✗' : '')
 const kib = (v: number | null) => (v === null ? '-' : `${Math.round(v / 1024)} KiB`)
 const table = rows.map(({ target, samples }) => {
   const m = (k: keyof Sample) => median(samples.map(s => (typeof s[k] === 'number' ? (s[k] as number) : null)))
   const lcp = m('lcpMs')
   const cls = m('cls')
   return {
-    screen: `${target.name} \`${target.address.replace(/^pages\/[^/]+\//, '')}\``,
-    lcp: lcp === null ? '-' : `${Math.round(lcp)} ms`,
-    cls: cls === null ? '-' : String(Math.round(cls * 1000) / 1000),
-    js: kib(m('jsWireBytes')),
+    screen: `${target.name} \`${shortAddress(target.address)}\``,
+    lcp: lcp === null ? '-' : `${Math.round(lcp)} ms${over(lcp, GOAL.lcpMs)}`,
+    cls: cls === null ? '-' : `${Math.round(cls * 1000) / 1000}${over(cls, GOAL.cls)}`,
+    js: `${kib(m('jsWireBytes'))}${over((m('jsWireBytes') ?? 0) / 1024, GOAL.jsKiB)}`,
     all: `${kib(m('totalWireBytes'))} / ${m('requests') ?? '-'}`,
     detail: samples.at(-1)?.lcpDetail ?? '-',
     errors: [...new Set(samples.flatMap(s => [...(s.consoleErrors ?? []), ...(s.failedRequests ? [`${s.failedRequests} failed requests`] : [])]))],
@@ -195,7 +235,7 @@ const head = ['screen (deep link)', 'largest paint', 'layout shift', 'JS (gz)', 
 const cells = table.map(t => [t.screen, t.lcp, t.cls, t.js, t.all])
 const widths = head.map((h, i) => Math.max(h.length, ...cells.map(c => c[i].length)))
 const line = (c: string[]) => `| ${c.map((x, i) => x.padEnd(widths[i])).join(' | ')} |`
-console.log(`\nscreens opened cold by address, medians of ${runs} runs (goal: ≤ 1300 ms, ≤ 0.01, ≤ 75 KiB)\n`)
+console.log(`\nscreens opened cold by address, medians of ${runs} runs (goal: ≤ ${GOAL.lcpMs} ms, ≤ ${GOAL.cls}, ≤ ${GOAL.jsKiB} KiB; ✗ over it)\n`)
 console.log(line(head))
 console.log(`|${widths.map(w => '-'.repeat(w + 2)).join('|')}|`)
 for (const c of cells) console.log(line(c))

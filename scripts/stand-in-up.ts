@@ -1,4 +1,5 @@
-// The stand-in a benchmark starts: fresh demo data in a folder of its own, on a free loopback port.
+// The stand-in a benchmark starts: fresh demo data in a folder of its own, on a free loopback port
+// (its chat service on another free one: the port after it may be taken).
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -26,7 +27,7 @@ export async function startBenchStandIn(root: string, env: Record<string, string
   const url = `http://127.0.0.1:${port}`
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: join(dir, 'db.sqlite'), UPLOAD_DIR: join(dir, 'uploads'), PICTURE_CACHE_DIR: join(dir, 'pictures'), FRESH_DB: '1', ...env },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: join(dir, 'db.sqlite'), UPLOAD_DIR: join(dir, 'uploads'), PICTURE_CACHE_DIR: join(dir, 'pictures'), FRESH_DB: '1', CHAT_PORT: '0', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   const stop = async () => {

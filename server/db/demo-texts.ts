@@ -79,13 +79,19 @@ function textsOf(category: string): CategoryTexts {
   return TEXTS[category] ?? TEXTS.美甲
 }
 
+/** A picture of rich text with its size, read from the demo picture's name (`…-750x400.png`), so the reader's page keeps its room. */
+function imgTag(src: string): string {
+  const size = /-(\d+)x(\d+)\.png$/.exec(src)
+  return size ? `<img src="${src}" width="${size[1]}" height="${size[2]}">` : `<img src="${src}">`
+}
+
 /** The rich description of a service item: what it is, the steps, who it suits and tips, with pictures. */
 export function itemDescription(seed: number, o: { id: number; title: string; category: string; minutes: number; photos: string[] }): string {
   const rnd = prngFor(seed, `goods-${o.id}`)
   const t = textsOf(o.category)
   const intro = rnd.sample(t.intro, 2).join('')
   const steps = t.steps.map((s, i) => `${i + 1}. ${s}`).join('<br>')
-  const img = (src: string | undefined) => (src ? `<p><img src="${src}"></p>` : '')
+  const img = (src: string | undefined) => (src ? `<p>${imgTag(src)}</p>` : '')
   return [
     `<p><b>项目介绍</b></p>`,
     `<p>${o.title}，由门店资深技术老师操作，全程约${o.minutes}分钟。${intro}</p>`,

@@ -7,29 +7,43 @@ import ShowList, { type ShowListCard, type ShowListExpose } from './ShowList.vue
 
 const TEXT = 70
 
-/** Cover heights by address; a column's bottom counts only pictures that have arrived. */
+/** Cover heights by address; a column's bottom counts a cover whose box has its shape or that has arrived. */
 function mockLayout() {
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
     let bottom = 0
     if (this.classList.contains('show-list__col')) {
       for (const card of this.querySelectorAll('.show-card')) {
-        const img = card.querySelector('img.show-card__img')
+        const img = card.querySelector<HTMLElement>('img.show-card__img')
         const h = Number(/-(\d+)\.png$/.exec(img?.getAttribute('src') ?? '')?.[1] ?? 0)
-        bottom += TEXT + (img?.getAttribute('data-arrived') ? h : 0)
+        bottom += TEXT + (img?.style.aspectRatio || img?.getAttribute('data-arrived') ? h : 0)
       }
     }
     return { bottom, top: 0, left: 0, right: 0, width: 0, height: bottom, x: 0, y: 0, toJSON: () => ({}) } as DOMRect
   })
 }
 
+/** The covers fetched ahead, by address; `fetch` settles one (400 px wide, its height from the address). */
+const fetching = new Map<string, FakeImage>()
 const fetched: string[] = []
 class FakeImage {
+  static auto = false
   decoding = ''
+  naturalWidth = 0
+  naturalHeight = 0
   onload: (() => void) | null = null
   onerror: (() => void) | null = null
   set src(v: string) {
     fetched.push(v)
+    fetching.set(v, this)
+    if (FakeImage.auto) queueMicrotask(() => fetchCover(v))
   }
+}
+function fetchCover(src: string, how: 'load' | 'error' = 'load'): void {
+  const img = fetching.get(src)!
+  if (how === 'error') return img.onerror?.()
+  img.naturalWidth = 400
+  img.naturalHeight = Number(/-(\d+)\.png$/.exec(src)![1])
+  img.onload?.()
 }
 
 const show = (id: number, h: number, extra: Partial<ShowListCard> = {}): ShowListCard => ({
@@ -68,25 +82,36 @@ async function arrive(w: VueWrapper, id: number, how: 'load' | 'error' = 'load')
 
 afterEach(() => {
   fetched.length = 0
+  fetching.clear()
+  FakeImage.auto = false
   vi.unstubAllGlobals()
 })
 
 describe('show-list', () => {
-  it('fetches the covers of the page at once and places each card after the cover before it settled', async () => {
+  it('fetches the covers of the page at once and draws each card, in list order, once its cover is in, at the shape of its cover', async () => {
     vi.stubGlobal('Image', FakeImage)
     const list = [show(1, 300), show(2, 100), show(3, 100), show(4, 100)]
     const { w, vm } = grid(list)
     vm.init()
     await turn()
     expect(fetched).toEqual(list.map(c => c.images_arr![0]))
-    expect(columnIds(w)).toEqual([[1], []])
+    // Covers arrive out of order: no card is drawn before the first one's cover is in.
+    fetchCover(list[2].images_arr![0])
+    await turn()
+    expect(columnIds(w)).toEqual([[], []])
+    fetchCover(list[0].images_arr![0])
     await turn()
     expect(columnIds(w)).toEqual([[1], []])
-    await arrive(w, 1)
+    expect(w.find<HTMLElement>('[data-id="1"] img.show-card__img').element.style.aspectRatio).toBe('400 / 300')
+    // A cover that failed: its card comes in without a shape and the next waits for its picture.
+    fetchCover(list[1].images_arr![0], 'error')
     await turn()
+    expect(columnIds(w)).toEqual([[1], [2]])
+    expect(w.find<HTMLElement>('[data-id="2"] img.show-card__img').element.style.aspectRatio).toBe('')
     await arrive(w, 2, 'error')
     await turn()
-    await arrive(w, 3)
+    expect(columnIds(w)).toEqual([[1], [2, 3]])
+    fetchCover(list[3].images_arr![0])
     await turn()
     // Equal bottoms go left; the tall first cover keeps the rest on the right.
     expect(columnIds(w)).toEqual([[1], [2, 3, 4]])
@@ -109,6 +134,8 @@ describe('show-list', () => {
     { like_status: 0, path: '/api/user.Like/add', toast: '已点赞', after: [1, 4], heart: 'heart0.png' },
     { like_status: 1, path: '/api/user.Like/del', toast: '已取消', after: [0, 2], heart: 'heart1.png' },
   ] as const)('the heart of a card with like_status $like_status asks $path and moves the count', async ({ like_status, path, toast, after, heart }) => {
+    vi.stubGlobal('Image', FakeImage)
+    FakeImage.auto = true
     const { w, vm, records } = grid([show(7, 100, { like_status })])
     vm.init()
     await turn()
@@ -126,6 +153,8 @@ describe('show-list', () => {
   })
 
   it('a refused like leaves the card; a second tap while one runs sends nothing', async () => {
+    vi.stubGlobal('Image', FakeImage)
+    FakeImage.auto = true
     const { w, vm, records } = grid([show(8, 100)])
     vm.init()
     await turn()

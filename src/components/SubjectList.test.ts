@@ -1,34 +1,50 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { navigator } from '@/core/navigator'
 import SubjectList, { type SubjectCard, type SubjectListExpose } from './SubjectList.vue'
 
 const TEXT = 60
 
-/** Picture heights by address; a column's bottom counts only pictures that have arrived. */
+/** Picture heights by address; a column's bottom counts a picture whose box has its shape or that has arrived. */
 function mockLayout(heights: Record<string, number>) {
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
     let bottom = 0
     if (this.classList.contains('subject-list__col')) {
       for (const card of this.querySelectorAll('.subject-card')) {
         const img = card.querySelector('img.subject-card__img')
-        bottom += TEXT + (img?.getAttribute('data-arrived') ? heights[img.getAttribute('src')!] ?? 0 : 0)
+        const shaped = (img as HTMLElement | null)?.style.aspectRatio || img?.getAttribute('data-arrived')
+        bottom += TEXT + (shaped ? heights[img!.getAttribute('src')!] ?? 0 : 0)
       }
     }
     return { bottom, top: 0, left: 0, right: 0, width: 0, height: bottom, x: 0, y: 0, toJSON: () => ({}) } as DOMRect
   })
 }
 
+/** The pictures fetched ahead, by address; `fetchPicture` settles one (400 px wide, its height from the address). */
+const fetching = new Map<string, FakeImage>()
 const fetched: string[] = []
 class FakeImage {
+  static auto = false
   decoding = ''
+  naturalWidth = 0
+  naturalHeight = 0
   onload: (() => void) | null = null
   onerror: (() => void) | null = null
   set src(v: string) {
     fetched.push(v)
+    fetching.set(v, this)
+    if (FakeImage.auto) queueMicrotask(() => fetchPicture(v))
   }
 }
+function fetchPicture(src: string, how: 'load' | 'error' = 'load'): void {
+  const img = fetching.get(src)!
+  if (how === 'error') return img.onerror?.()
+  img.naturalWidth = 400
+  img.naturalHeight = Number(/-(\d+)\.png$/.exec(src)![1])
+  img.onload?.()
+}
+const pictureOf = (id: number) => [...fetching.keys()].find(k => k.includes(`goods-${id}-`))!
 
 const card = (id: number, h: number, extra: Partial<SubjectCard> = {}): SubjectCard => ({
   id,
@@ -61,73 +77,66 @@ async function arrive(w: VueWrapper, id: number, how: 'load' | 'error' = 'load')
   await flushPromises()
 }
 
+beforeEach(() => void vi.stubGlobal('Image', FakeImage))
+
 afterEach(() => {
   fetched.length = 0
+  fetching.clear()
+  FakeImage.auto = false
   vi.unstubAllGlobals()
 })
 
 describe('subject-list', () => {
-  it('fetches every picture of the page at once and places the cards one by one as the previous picture arrives', async () => {
-    vi.stubGlobal('Image', FakeImage)
+  it('fetches every picture of the page at once and draws each card, in list order, once its picture is in, at the shape of its picture', async () => {
     const list = [card(1, 300), card(2, 100), card(3, 100), card(4, 100)]
     const { w, vm } = grid(list)
     vm.init()
     await turn()
     expect(fetched).toEqual(list.map(c => c.image))
+    expect(columnIds(w)).toEqual([[], []])
+    fetchPicture(pictureOf(1))
+    await turn()
     expect(columnIds(w)).toEqual([[1], []])
+    expect(w.find<HTMLElement>('img.subject-card__img').element.style.aspectRatio).toBe('400 / 300')
+    // Card 3's picture is in first: it still waits for card 2.
+    fetchPicture(pictureOf(3))
     await turn()
-    // Card 2 waits for card 1's picture.
     expect(columnIds(w)).toEqual([[1], []])
-    await arrive(w, 1)
+    fetchPicture(pictureOf(2))
     await turn()
-    expect(columnIds(w)).toEqual([[1], [2]])
-    await arrive(w, 2)
-    await turn()
-    await arrive(w, 3)
+    expect(columnIds(w)).toEqual([[1], [2, 3]])
+    fetchPicture(pictureOf(4))
     await turn()
     expect(columnIds(w)).toEqual([[1], [2, 3, 4]])
   })
 
-  it('keeps a card hidden until its picture settles, so its text never moves down under a growing picture', async () => {
-    const { w, vm } = grid([card(1, 100), { id: 2, title: '无图' } as SubjectCard, card(3, 100)])
-    vm.init()
-    await turn()
-    const waiting = () => w.findAll('.subject-card').map(c => c.classes('subject-card--waiting'))
-    expect(waiting()).toEqual([true])
-    await arrive(w, 1)
-    await turn()
-    // a card without a picture shows at once
-    expect(waiting()).toEqual([false, false, true])
-    await arrive(w, 3, 'error')
-    expect(waiting()).toEqual([false, false, false])
-  })
-
-  it('places a card whose picture fails, and goes on', async () => {
+  it('places a card whose picture fails, once its own picture has failed too, and goes on', async () => {
     const { w, vm } = grid([card(1, 100), card(2, 100), card(3, 100)])
     vm.init()
     await turn()
+    fetchPicture(pictureOf(1), 'error')
+    fetchPicture(pictureOf(2))
+    await turn()
+    expect(columnIds(w)).toEqual([[1], []])
     await arrive(w, 1, 'error')
     await turn()
     expect(columnIds(w)).toEqual([[1], [2]])
-    await arrive(w, 2)
+    fetchPicture(pictureOf(3))
     await turn()
     expect(columnIds(w)).toEqual([[1, 3], [2]])
   })
 
   it('places appended records after handleViewRender; init starts over', async () => {
+    FakeImage.auto = true
     const list = [card(1, 100), card(2, 100)]
     const { w, vm } = grid(list)
     vm.init()
     await turn()
-    await arrive(w, 1)
     await turn()
-    await arrive(w, 2)
-    await turn()
+    expect(columnIds(w)).toEqual([[1], [2]])
     await w.setProps({ list: [...list, card(3, 200), card(4, 100)] })
     vm.handleViewRender()
     await turn()
-    expect(columnIds(w)).toEqual([[1, 3], [2]])
-    await arrive(w, 3)
     await turn()
     expect(columnIds(w)).toEqual([[1, 3], [2, 4]])
 
@@ -136,10 +145,12 @@ describe('subject-list', () => {
     await nextTick()
     expect(w.findAll('.subject-card')).toHaveLength(0)
     await turn()
+    await turn()
     expect(columnIds(w)).toEqual([[5], []])
   })
 
   it('shows image, title, price and member price; a tap opens the item', async () => {
+    FakeImage.auto = true
     const { w, vm } = grid([card(7, 100, { title: '法式美甲', price: '168.00', lowest_price: '149.00' })])
     vm.init()
     await turn()
@@ -153,6 +164,7 @@ describe('subject-list', () => {
   })
 
   it('copes with records lacking members; the member line and its badge stay without a member price', async () => {
+    FakeImage.auto = true
     const { w, vm } = grid([{ id: 1, title: '无图' } as SubjectCard, card(2, 100, { lowest_price: null })])
     vm.init()
     await turn()

@@ -19,14 +19,24 @@ export interface MasonryGrid<T> extends MasonryGridExpose {
   colRef(c: number, el: unknown): void
   /** A card's cover picture loaded or failed. */
   onPicture(item: T): void
+  /** The width / height of a card's cover picture once it is fetched, for its box to keep before the picture is painted. */
+  ratio(item: T): string | undefined
 }
 
 function bottomOf(el: HTMLElement | undefined): number {
   return el ? el.getBoundingClientRect().bottom : 0
 }
 
-/** `list` reads the caller's records, `cover` a record's cover picture (none: nothing to wait for). */
-export function useMasonryGrid<T>(list: () => readonly T[], cover: (item: T) => string | null | undefined): MasonryGrid<T> {
+/**
+ * `list` reads the caller's records, `cover` a record's cover picture (none: nothing to wait for).
+ * `sized`: a card is drawn once its cover has been fetched, its box given the cover's shape
+ * (`ratio`), so nothing under the picture moves when it is painted.
+ */
+export function useMasonryGrid<T>(
+  list: () => readonly T[],
+  cover: (item: T) => string | null | undefined,
+  { sized = false }: { sized?: boolean } = {},
+): MasonryGrid<T> {
   const columns = shallowRef<Columns<T>>([[], []])
   const round = ref(0)
   const colEls: Array<HTMLElement | undefined> = [undefined, undefined]
@@ -42,18 +52,41 @@ export function useMasonryGrid<T>(list: () => readonly T[], cover: (item: T) => 
     }
   }
 
-  // Pictures fetched ahead; held until they settle.
-  const fetching = new Set<HTMLImageElement>()
+  // Pictures fetched ahead, by address: settled once loaded or failed, with the size of those
+  // loaded; each held until it settles.
+  interface Fetched {
+    done: Promise<void>
+    ratio?: string
+    img?: HTMLImageElement
+  }
+  const pictures = new Map<string, Fetched>()
+  function fetchPicture(src: string): Fetched {
+    const known = pictures.get(src)
+    if (known) return known
+    const img = new Image()
+    const entry: Fetched = { done: Promise.resolve(), img }
+    entry.done = new Promise(resolve => {
+      const settle = () => {
+        if (img.naturalWidth && img.naturalHeight) entry.ratio = `${img.naturalWidth} / ${img.naturalHeight}`
+        entry.img = undefined
+        resolve()
+      }
+      img.decoding = 'async'
+      img.onload = settle
+      img.onerror = settle
+      img.src = src
+    })
+    pictures.set(src, entry)
+    return entry
+  }
+  const canFetch = () => typeof Image !== 'undefined'
   function prefetch(item: T): void {
     const src = item ? cover(item) : undefined
-    if (!src || typeof Image === 'undefined') return
-    const img = new Image()
-    img.decoding = 'async'
-    const drop = () => fetching.delete(img)
-    img.onload = drop
-    img.onerror = drop
-    fetching.add(img)
-    img.src = src
+    if (src && canFetch()) fetchPicture(src)
+  }
+  const ratio = (item: T) => {
+    const src = item ? cover(item) : undefined
+    return src ? pictures.get(src)?.ratio : undefined
   }
 
   const masonry = createMasonry<T>({
@@ -66,19 +99,26 @@ export function useMasonryGrid<T>(list: () => readonly T[], cover: (item: T) => 
       return [bottomOf(colEls[0]), bottomOf(colEls[1])] as const
     },
     settled(item) {
-      if (!item || !cover(item)) return nextTick()
+      // A card drawn with its picture's size measures right before the picture is painted.
+      if (!item || !cover(item) || ratio(item)) return nextTick()
       return new Promise<void>(resolve => {
         pending = { item, done: resolve }
       })
     },
     prefetch,
+    known: sized
+      ? item => {
+          const src = item ? cover(item) : undefined
+          return src && canFetch() ? fetchPicture(src).done : Promise.resolve()
+        }
+      : undefined,
     nextTurn: () => new Promise(resolve => setTimeout(resolve, 0)),
   })
 
   onBeforeUnmount(() => {
     masonry.dispose()
     pending = null
-    fetching.clear()
+    pictures.clear()
   })
 
   return {
@@ -88,6 +128,7 @@ export function useMasonryGrid<T>(list: () => readonly T[], cover: (item: T) => 
       colEls[c] = el instanceof HTMLElement ? el : undefined
     },
     onPicture,
+    ratio,
     init() {
       pending = null
       round.value++

@@ -1,6 +1,7 @@
 // Two-column placement of the service-item grid. Cards go in one at a time, in list order: each
 // waits until the picture of the card placed before it has settled (loaded or failed), then the
-// drawn columns are measured and the card joins the one that ends higher (a tie goes left).
+// drawn columns are measured and the card joins the one that ends higher (a tie goes left). A card
+// is drawn once its own picture is known (when the host can tell), so it arrives at its full size.
 // Pictures of records not yet placed are fetched ahead, all at once, so a page settles in about
 // one picture's load time instead of the sum of them.
 
@@ -19,6 +20,8 @@ export interface MasonryHost<T> {
   settled(item: T, index: number): Promise<void>
   /** Starts fetching the picture of a record that is not placed yet. */
   prefetch(item: T): void
+  /** Settles once the picture of a record about to be drawn is known (loaded or failed); never rejects. */
+  known?(item: T): Promise<void>
   /** The next turn of the UI loop, after the emptied columns are drawn. */
   nextTurn(): Promise<void>
 }
@@ -70,6 +73,10 @@ export function createMasonry<T>(host: MasonryHost<T>): Masonry<T> {
         const index = placedCount()
         const item = host.list()[index]
         if (item === undefined) break
+        if (host.known) {
+          await host.known(item)
+          if (gen !== generation) return
+        }
         const next: [T[], T[]] = [columns[0], columns[1]]
         next[col] = [...columns[col], item]
         columns = next

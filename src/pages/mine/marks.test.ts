@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { mountScreen, settle } from '../../../test/mount'
+import { picturesArrive } from '../../../test/arriving-pictures'
 import { ok } from '../../../test/fake-platform'
 import { navigator } from '@/core/navigator'
 import { fiveStars } from '@/core/records'
 import { starRow } from './attention.rules'
+
+picturesArrive()
 
 const item = (id: number) => ({ id, title: `项目${id}`, image: `http://x/g${id}.png`, price: '100.00', lowest_price: '95.00' })
 const show = { id: 9, title: '秋冬美甲', image: 'http://x/s1.png,http://x/s2.png', images_arr: [], avatar: 'http://x/a.png', name: '林小雅', like_status: 0, likes_count: 3 }

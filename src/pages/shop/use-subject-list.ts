@@ -1,5 +1,5 @@
 // A shop's service items in the grid, fifteen a page, loaded once the screen is laid out.
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { SubjectListExpose } from '@/components/SubjectList.vue'
 import { toast } from '@/core/ui'
 import { onLoad, onPullDownRefresh, onReachBottom, onReady, usePage } from '@/core/page-context'
@@ -10,6 +10,7 @@ export function useSubjectList() {
   const page = usePage()
   const id = ref('')
   const masonry = ref<SubjectListExpose | null>(null)
+  const firstPage = ref(false)
   const items = usePagedList({
     url: '/index/index/indexGoods',
     main: true,
@@ -17,8 +18,10 @@ export function useSubjectList() {
     params: () => ({ store_id: id.value }),
     pick: d => rowsIn(d?.list),
     onPage(d, p) {
-      if (p === 1) masonry.value?.init()
-      else if (rowsIn(d?.list).length) setTimeout(() => masonry.value?.handleViewRender(), 0)
+      if (p === 1) {
+        firstPage.value = true
+        masonry.value?.init()
+      } else if (rowsIn(d?.list).length) setTimeout(() => masonry.value?.handleViewRender(), 0)
     },
   })
 
@@ -35,5 +38,8 @@ export function useSubjectList() {
   // Only ends the refresh indicator.
   onPullDownRefresh(() => page?.stopPullDownRefresh())
 
-  return { list: items.list, masonry }
+  // the placeholder waits for an answer: shown before it, it would push the grid down and back
+  const answered = computed(() => firstPage.value || items.status.value === 'error' || !id.value)
+
+  return { list: items.list, answered, masonry }
 }

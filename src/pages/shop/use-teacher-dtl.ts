@@ -1,6 +1,6 @@
 // Technician detail: the record, the shop's items for the booking popup, the timetable (every
 // show), the reviews; follow, chat, call and share.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, nextTick, ref, shallowRef } from 'vue'
 import { useDetailActions } from '@/components/detail-actions'
 import type { BookItem } from '@/components/SubjectBook.vue'
 import type { ShowListCard, ShowListExpose } from '@/components/ShowList.vue'
@@ -22,6 +22,17 @@ export function useTeacherDtl() {
   const bookOpen = ref(false)
 
   const loaded = computed(() => textOf(info.value.id) !== '')
+  /**
+   * The record, the timetable and the show preview have each answered once (or failed): the cards
+   * are drawn together then, in place of their outline, instead of each pushing the ones below it
+   * down as it arrives.
+   */
+  const shown = ref(false)
+  const waiting = new Set(['record', 'times', 'shows'])
+  const answered = (part: string) => {
+    waiting.delete(part)
+    if (!waiting.size) shown.value = true
+  }
   const followed = computed(() => isSet(info.value.is_favourite))
   const firstDays = computed(() => days.value.slice(0, 3))
   const actions = useDetailActions({
@@ -42,6 +53,7 @@ export function useTeacherDtl() {
     void actions.reloadReviews()
     const current = record.take()
     void request('/index/Store/detailMechanic', { m_id: id.value }).then(r => {
+      answered('record')
       if (current()) firstData(r)
       if (!r.ok || !current()) return
       info.value = toTeacher(r.data)
@@ -58,13 +70,17 @@ export function useTeacherDtl() {
     if (!id.value) return
     const current = table.take()
     void request('/index/Mechanic/detailMechanicTwo', { m_id: id.value }).then(r => {
+      answered('times')
       if (r.ok && current()) days.value = timeRows(r.data)
     })
   }
 
   onLoad(q => {
     id.value = routeId(q.id)
-    if (!id.value) toast('技师不存在')
+    if (!id.value) {
+      toast('技师不存在')
+      shown.value = true
+    }
     load()
   })
   onShow(loadTimes)
@@ -72,9 +88,11 @@ export function useTeacherDtl() {
   onReady(() => {
     if (!id.value) return
     void request('/index/Fashionshow/fashionList', { page: 1, limit: 6, ssm_id: id.value }).then(r => {
+      answered('shows')
       if (!r.ok) return
       show_list.value = recordsOf<ShowListCard>(recordOf(r.data).data)
-      showGrid.value?.init()
+      // the grid may come in with this answer (the cards wait for the first answers)
+      void nextTick(() => showGrid.value?.init())
     })
   })
   onPullDownRefresh(() => {
@@ -87,7 +105,7 @@ export function useTeacherDtl() {
   const openShop = () => textOf(info.value.sto_id) && navTo('pages/shop/shop_dtl', { id: textOf(info.value.sto_id) })
 
   return {
-    id, info, days, firstDays, book_list, show_list, showGrid, timesOpen, bookOpen, loaded, followed, ...actions,
+    id, info, days, firstDays, book_list, show_list, showGrid, timesOpen, bookOpen, loaded, shown, followed, ...actions,
     viewPhoto, openShows, openShop,
   }
 }

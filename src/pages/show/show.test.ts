@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { ok } from '../../../test/fake-platform'
 import { mountScreen, settle } from '../../../test/mount'
+import { picturesArrive } from '../../../test/arriving-pictures'
 import { navigator } from '@/core/navigator'
 import { feedParams, feedPath } from './show.rules'
+
+picturesArrive()
 
 const CATES = '/index/index/indexCategoryOne'
 const FEED = '/index/Fashionshow/fashionList'

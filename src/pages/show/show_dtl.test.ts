@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { ok } from '../../../test/fake-platform'
+import { deferred, ok } from '../../../test/fake-platform'
+import type { HttpReply } from '@/platform/types'
 import { mountScreen, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
 import { bookItemOf, itemTarget, plainText } from './show-dtl.rules'
@@ -85,6 +86,27 @@ describe('show detail', () => {
     await w.find('.subject-book__row').trigger('click')
     expect(navigator().top()?.route).toBe('pages/index/subject_dtl')
     expect(navigator().top()?.query).toMatchObject({ id: '9', fashion_price: '88.00', fashion_discount: '1', from_fashion_id: '5' })
+  })
+
+  it('draws an outline until the detail answers, then the whole body at once, under the heading that was there from the start', async () => {
+    const slow = deferred<HttpReply>()
+    fake.reply(COMMENTS, ok(page([comment(1)]) as never))
+    fake.reply(DETAIL, slow)
+    const { wrapper: w } = await mountScreen('/pages/show/show_dtl?id=5')
+    await settle()
+    const heading = w.find('h1.sdt__title')
+    expect(heading.exists()).toBe(true)
+    expect(w.find('.sdt__outline').exists()).toBe(true)
+    // nothing that the answer would push down is drawn before it
+    expect(w.find('.sdt__comments').exists()).toBe(false)
+    expect(w.find('.sdt__foot').exists()).toBe(false)
+    slow.resolve({ statusCode: 200, data: { code: 1, msg: 'ok', data: detail(), time: 1 }, raw: '' })
+    await settle()
+    expect(w.find('.sdt__outline').exists()).toBe(false)
+    expect(w.find('h1.sdt__title').element).toBe(heading.element)
+    expect(heading.text()).toBe('温柔奶咖色')
+    expect(w.find('.sdt__content').text()).toBe('好看')
+    expect(w.findAll('.sdt-com')).toHaveLength(1)
   })
 
   it.each([

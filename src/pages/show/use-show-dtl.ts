@@ -1,6 +1,6 @@
 // The show detail: author, pictures, text, the linked item at the show's price, comments, and
 // the user's like, favourite and follow.
-import { ref, shallowRef } from 'vue'
+import { ref, shallowRef, type Component } from 'vue'
 import type { ApiPath, ShowComment } from '../../../contract'
 import type { BookItem } from '@/components/SubjectBook.vue'
 import { confirm } from '@/core/ask'
@@ -43,6 +43,16 @@ export function useShowDtl() {
     },
   })
 
+  /**
+   * The detail has answered once and the rich text's component is in: the body is drawn whole in
+   * one frame instead of growing under the reader as the detail, the rich text and the linked item
+   * arrive. The component is used as loaded: the async `rich-html` tag would draw its text a frame
+   * later even with its chunk in.
+   */
+  const shown = ref(false)
+  const richText = shallowRef<Component | null>(null)
+  const loadRichText = () => import('@/components/RichHtml.vue').then(m => (richText.value = m.default)).catch(() => null)
+
   const firstData = useFirstData()
   // the comment bar
   useBottomBar(56)
@@ -57,8 +67,12 @@ export function useShowDtl() {
   }
 
   function initData(): Promise<unknown> {
-    if (!id.value) return Promise.resolve()
-    return Promise.all([comments.reload(), loadDetail()])
+    if (!id.value) {
+      shown.value = true
+      return Promise.resolve()
+    }
+    const detail = Promise.all([loadDetail(), richText.value ?? loadRichText()]).finally(() => (shown.value = true))
+    return Promise.all([comments.reload(), detail])
   }
 
   /** One change at a time; the toast and the reload follow a success only. */
@@ -166,6 +180,8 @@ export function useShowDtl() {
   onReachBottom(() => void (id.value ? comments.loadMore() : undefined))
 
   return {
+    shown,
+    richText,
     info,
     book_list,
     is_my,
