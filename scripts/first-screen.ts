@@ -5,7 +5,7 @@
 // them all, so they download side by side: a browser fetches stylesheets at the end of the body
 // one after another, and the scripts waited for the last of them.
 // A small inline script preloads the code of the screen the address opens (the home tab's, or a
-// linked screen's with the screen table, whose styles it applies at once: the app then finds them
+// linked screen's with the table of those screens' chunks, whose styles it applies at once: the app then finds them
 // in the page), asks for the home tab's two ad lists, or a linked
 // detail screen's first data, while the app's code downloads, and fetches the picture of the
 // first view as soon as a reply names it: the largest paint no longer waits for the app to start
@@ -13,35 +13,16 @@
 import { createHash } from 'node:crypto'
 import type { Plugin, Rollup } from 'vite'
 import { AD_SIZES, AD_WIDTHS } from '../src/shared/pictures.ts'
-import { LINKED_SCREENS } from '../src/shared/linked-requests.ts'
+import { LINK_ROUTES, LINKED_SCREENS } from '../src/shared/linked-requests.ts'
 
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
 
 const FIRST_SCREEN = /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/
 const SCREEN = /[\\/]src[\\/](pages[\\/][^\\/]+[\\/][^\\/]+)\.vue$/
-const SCREEN_TABLE = /[\\/]src[\\/]core[\\/]screen-loaders\.ts$/
+const LINK_TABLE = /[\\/]src[\\/]core[\\/]link-loaders\.ts$/
 const HOME_ROUTE = 'pages/index/index'
 const KERNEL = /[\\/]src[\\/](core|shared)[\\/]/
-/**
- * The screens shared links, notices and bookmarks open, besides the home tab: their code is
- * preloaded when the address names them. Every name costs the home tab's page a few bytes.
- */
-const LINK_SCREENS = new Set([
-  ...Object.keys(LINKED_SCREENS),
-  'pages/shop/teacher_dtl',
-  'pages/show/show_dtl',
-  'pages/show/show_list',
-  'pages/index/search',
-  'pages/index/subjects',
-  'pages/index/teacher_list',
-  'pages/index/citys',
-  'pages/order/my_orders',
-  'pages/order/order_dtl',
-  'pages/mine/vip',
-  'pages/show/show',
-  'pages/mine/mine',
-])
 
 /** The files each screen's address preloads: names once, then per route their indexes. */
 export interface ScreenPreloads {
@@ -59,15 +40,16 @@ export interface ScreenPreloads {
 export function earlyScript(serverRoot: string, preloads: ScreenPreloads = { files: [], routes: {} }): string {
   const root = JSON.stringify(serverRoot.replace(/\/+$/, ''))
   const linked = Object.fromEntries(Object.entries(LINKED_SCREENS).map(([route, s]) => [route, s.requests]))
+  // A linked screen's data requests go first: on the few connections of a phone they come before
+  // its code (the home tab's pictures wait for the app to run, so its code goes first).
   return `(function(){
 var h=location.hash.replace(/^#/,''),p=h.split('?'),route=h.indexOf('/pages/')===0?p[0].slice(1):'pages/index/index';
 var F=${JSON.stringify(preloads.files)},R=${JSON.stringify(preloads.routes)},L=${JSON.stringify(linked)};
 function link(a){var l=document.createElement('link');for(var k in a)l.setAttribute(k,a[k]);document.head.appendChild(l)}
-(R[route]||[]).forEach(function(i){var f='./'+F[i];link(/\\.css$/.test(f)?{rel:'stylesheet',href:f}:{rel:'modulepreload',crossorigin:'',href:f})});
-if(typeof fetch!=='function')return;
-var api=(${root}||location.origin)+'/index.php',sent=window.__avenlyEarly={};
 function ask(path,body){body+=(body?'&':'')+'longitude=120&latitude=30';var url=api+path,r=fetch(url,{method:'POST',headers:{'content-type':'application/x-www-form-urlencoded',platform:'App'},body:body});r.catch(function(){});sent[url+'?'+body]=r;return r}
 function data(r){return r.then(function(x){return x.clone().json()}).then(function(d){return d&&d.code===1?d.data:null})}
+function requests(){
+if(typeof fetch!=='function')return;
 if(route==='pages/index/index'){
 data(ask('/api/adv/list','category_id=16')).then(function(d){
 var img=d&&d[0]&&d[0].image;if(typeof img!=='string'||!img)return;
@@ -82,6 +64,10 @@ if(!s||!/^\\d{1,15}$/.test(id)||!(+id>0))return;
 try{if(localStorage.getItem('avenly:is_login')==='true'||localStorage.getItem('avenly:user_info'))return}catch(e){}
 var first=s.map(function(q){var b=[];for(var k in q[1])b.push(k+'='+(q[1][k]==='id'?id:q[1][k]));return ask(q[0],b.join('&'))})[0];
 data(first).then(function(d){var img=d&&d.images_arr&&d.images_arr[0];if(typeof img==='string'&&img)link({rel:'preload',as:'image',href:img,fetchpriority:'high'})}).catch(function(){});
+}
+var api=(${root}||location.origin)+'/index.php',sent=window.__avenlyEarly={};
+function code(){(R[route]||[]).forEach(function(i){var f='./'+F[i];link(/\\.css$/.test(f)?{rel:'stylesheet',href:f}:{rel:'modulepreload',crossorigin:'',href:f})})}
+if(route==='pages/index/index'){code();requests()}else{requests();code()}
 })()`
 }
 
@@ -111,9 +97,9 @@ export function preloadFirstScreen(env: Record<string, string | undefined> = {})
         const entry = new Set(reach(chunks.filter(c => c.isEntry)).keys())
         const firstChunks = [...reach([first], entry).values()]
         const css = new Set(firstChunks.flatMap(c => [...(c.viteMetadata?.importedCss ?? [])]))
-        // Each screen's code and styles beyond the entry's; a screen other than the home tab needs
-        // the screen table to find its chunk.
-        const table = chunks.find(c => c.moduleIds.some(id => SCREEN_TABLE.test(id)))
+        // Each linked screen's code and styles beyond the entry's, with the small table that finds
+        // its chunk.
+        const table = chunks.find(c => c.moduleIds.some(id => LINK_TABLE.test(id)))
         const preloads: ScreenPreloads = { files: [], routes: {} }
         const index = new Map<string, number>()
         const add = (route: string, files: string[]) => {
@@ -126,7 +112,7 @@ export function preloadFirstScreen(env: Record<string, string | undefined> = {})
         add(HOME_ROUTE, firstChunks.map(c => c.fileName))
         for (const c of chunks) {
           const route = c.facadeModuleId ? SCREEN.exec(c.facadeModuleId)?.[1].replace(/\\/g, '/') : undefined
-          if (!route || !LINK_SCREENS.has(route)) continue
+          if (!route || !LINK_ROUTES.includes(route)) continue
           const own = [...reach(table ? [c, table] : [c], entry).values()]
           add(route, [...new Set([...own.map(o => o.fileName), ...own.flatMap(o => [...(o.viteMetadata?.importedCss ?? [])])])])
         }

@@ -1,6 +1,25 @@
-// The first data of the detail screens a shared link opens, asked for before their code has
-// arrived. Read by the start-up (the app's own early requests) and by the build, whose inline
-// script in index.html sends the same requests while the app's code downloads.
+// The screens shared links, notices and bookmarks open, and the first data of the detail screens
+// among them, asked for before their code has arrived. Read by the start-up (the app's own early
+// requests, the small table of these screens' chunks) and by the build, whose inline script in
+// index.html preloads their code and sends the same requests while the app's code downloads.
+
+/** Besides the home tab; every name costs the home tab's page a few bytes. */
+export const LINK_ROUTES: readonly string[] = [
+  'pages/index/subject_dtl',
+  'pages/shop/shop_dtl',
+  'pages/shop/teacher_dtl',
+  'pages/show/show_dtl',
+  'pages/show/show_list',
+  'pages/index/search',
+  'pages/index/subjects',
+  'pages/index/teacher_list',
+  'pages/index/citys',
+  'pages/order/my_orders',
+  'pages/order/order_dtl',
+  'pages/mine/vip',
+  'pages/show/show',
+  'pages/mine/mine',
+]
 
 /** A request's fields; `'id'` stands for the id of the screen's address. */
 export type LinkedFields = Readonly<Record<string, number | 'id'>>
