@@ -39,7 +39,7 @@ export interface ScreenPreloads {
  */
 export function earlyScript(serverRoot: string, preloads: ScreenPreloads = { files: [], routes: {} }): string {
   const root = JSON.stringify(serverRoot.replace(/\/+$/, ''))
-  const linked = Object.fromEntries(Object.entries(LINKED_SCREENS).map(([route, s]) => [route, s.requests]))
+  const linked = Object.fromEntries(Object.entries(LINKED_SCREENS).map(([route, s]) => [route, [s.photos, s.requests]]))
   // A linked screen's data requests go first: on the few connections of a phone they come before
   // its code (the home tab's pictures wait for the app to run, so its code goes first).
   return `(function(){
@@ -62,8 +62,8 @@ return;
 var s=L[route],m=/(?:^|&)id=([^&]*)/.exec(p[1]||''),id=m?m[1].trim():'';
 if(!s||!/^\\d{1,15}$/.test(id)||!(+id>0))return;
 try{if(localStorage.getItem('avenly:is_login')==='true'||localStorage.getItem('avenly:user_info'))return}catch(e){}
-var first=s.map(function(q){var b=[];for(var k in q[1])b.push(k+'='+(q[1][k]==='id'?id:q[1][k]));return ask(q[0],b.join('&'))})[0];
-data(first).then(function(d){var img=d&&d.images_arr&&d.images_arr[0];if(typeof img==='string'&&img)link({rel:'preload',as:'image',href:img,fetchpriority:'high'})}).catch(function(){});
+var first=s[1].map(function(q){var b=[];for(var k in q[1])b.push(k+'='+(q[1][k]==='id'?id:q[1][k]));return ask(q[0],b.join('&'))})[0];
+data(first).then(function(d){var img=d&&d[s[0]]&&d[s[0]][0];if(typeof img==='string'&&img)link({rel:'preload',as:'image',href:img,fetchpriority:'high'})}).catch(function(){});
 }
 var api=(${root}||location.origin)+'/index.php',sent=window.__avenlyEarly={};
 function code(){(R[route]||[]).forEach(function(i){var f='./'+F[i];link(/\\.css$/.test(f)?{rel:'stylesheet',href:f}:{rel:'modulepreload',crossorigin:'',href:f})})}

@@ -7,6 +7,7 @@ import { navigator } from './core/navigator'
 import { ENTRY_ROUTE } from './core/registry'
 import { parseTarget } from './core/route'
 import { setPlatform } from './core/platform'
+import { getStore } from './core/store'
 import { bindWindowTitle } from './core/window-title'
 import { registerCommonComponents } from './components/register'
 import { createWebPlatform } from './platform/web'
@@ -23,6 +24,10 @@ async function start(): Promise<void> {
   runLaunchSequence()
   const nav = navigator()
   nav.start(target)
+  // The home tab under a followed link waits for the user, unless this is a first start: then it
+  // checks the agreements, which come before the linked screen.
+  const base = nav.stack[0]
+  if (base && base !== nav.top() && getStore('user_agree')) base.drawnWhenShown = true
   bindHistory(nav, window)
   bindWindowTitle(nav)
   const app = createApp(AppFrame)

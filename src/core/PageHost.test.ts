@@ -100,10 +100,11 @@ describe('a screen opened beneath another', () => {
   it.each([
     ['it comes to the top', false],
     ['the user engages', true],
-  ])('the tab beneath a linked screen loads only when %s', async (_name, engaged) => {
+  ])('the tab beneath a linked screen, drawn when shown, loads only when %s', async (_name, engaged) => {
     events.length = 0
     const nav = navigator()
     nav.start('/pages/mine/set')
+    nav.stack[0].drawnWhenShown = true
     const host = mount(PageHost, { props: { ctx: nav.stack[0], tabBar: true } })
     await settle()
     expect(events).toEqual([])

@@ -74,11 +74,9 @@ export function sendScreenRequestsEarly(target: string): void {
   // The paths of the table are the screens' own (a unit test of each screen holds them to it).
   const requests = screen.requests.map(([path, fields]) => [path as ApiPath, linkedFields(fields, id)] as const)
   for (const [path, fields] of requests) sendEarly(path, fields)
-  void peekEarly(requests[0][0], requests[0][1]).then(preloadFirstPhoto)
-}
-
-/** The first photo of a detail's banner is its largest paint: it loads beside the screen's code. */
-function preloadFirstPhoto(data: unknown): void {
-  const first = isRecord(data) && Array.isArray(data.images_arr) ? data.images_arr[0] : undefined
-  if (typeof first === 'string' && first) platform().http.preloadPicture?.(first)
+  void peekEarly(requests[0][0], requests[0][1]).then(data => {
+    const photos = isRecord(data) ? data[screen.photos] : undefined
+    const first: unknown = Array.isArray(photos) ? photos[0] : undefined
+    if (typeof first === 'string' && first) platform().http.preloadPicture?.(first)
+  })
 }

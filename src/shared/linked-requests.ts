@@ -25,8 +25,10 @@ export const LINK_ROUTES: readonly string[] = [
 export type LinkedFields = Readonly<Record<string, number | 'id'>>
 
 export interface LinkedScreen {
-  /** Path and fields, first the one whose reply names the banner's photos (`images_arr`). */
+  /** Path and fields, first the one whose reply names the screen's photos. */
   readonly requests: ReadonlyArray<readonly [path: string, fields: LinkedFields]>
+  /** The member of the first reply listing the photos; the first one is fetched at once. */
+  readonly photos: string
 }
 
 export const LINKED_SCREENS: Readonly<Record<string, LinkedScreen>> = {
@@ -35,13 +37,17 @@ export const LINKED_SCREENS: Readonly<Record<string, LinkedScreen>> = {
       ['/index/index/goodsDetail', { id: 'id' }],
       ['/index/index/indexRrichtext', { id: 2 }],
     ],
+    photos: 'images_arr',
   },
   'pages/shop/shop_dtl': {
     requests: [
       ['/index/Store/storeDetail', { id: 'id' }],
       ['/index/Store/storeMechanic', { page: 1, limit: 6, store_id: 'id' }],
     ],
+    photos: 'images_arr',
   },
+  'pages/shop/teacher_dtl': { requests: [['/index/Store/detailMechanic', { m_id: 'id' }]], photos: 'u_images' },
+  'pages/show/show_dtl': { requests: [['/index/Fashionshow/detailFashionShow', { id: 'id' }]], photos: 'images_arr' },
 }
 
 /** The fields with the address's id in place. */
