@@ -4,7 +4,7 @@ import AppFrame from './core/AppFrame.vue'
 import { bindHistory, targetFromHash } from './core/history'
 import { runLaunchSequence, sendHomeRequestsEarly, sendScreenRequestsEarly } from './core/launch'
 import { navigator } from './core/navigator'
-import { ENTRY_ROUTE } from './core/registry'
+import { ENTRY_ROUTE, screenLoader } from './core/registry'
 import { parseTarget } from './core/route'
 import { setPlatform } from './core/platform'
 import { getStore } from './core/store'
@@ -15,9 +15,11 @@ import { createWebPlatform } from './platform/web'
 async function start(): Promise<void> {
   const platform = createWebPlatform()
   setPlatform(platform)
+  const target = targetFromHash(window.location.hash)
+  // The first screen's code runs while the credentials are read: its host then draws it at once.
+  void screenLoader(target ? parseTarget(target).route : ENTRY_ROUTE)().catch(() => undefined)
   // Credentials are decrypted into memory before the first request can need them.
   await platform.storage.ready()
-  const target = targetFromHash(window.location.hash)
   // The home tab's data is on its way while the tab's code loads, ahead of the launch's own calls.
   if (!target || parseTarget(target).route === ENTRY_ROUTE) sendHomeRequestsEarly()
   else sendScreenRequestsEarly(target)
