@@ -1,15 +1,14 @@
-// Build plugin: index.html preloads the first screen's code (the home tab's chunk, the chunks it
-// imports and its styles), so it arrives beside the entry instead of after it has run. The
-// stylesheets go to the end of the body: the outline above them (styled inline) paints without
-// waiting for them, and the scripts still run only once they have arrived. The head preloads
-// them all, so they download side by side: a browser fetches stylesheets at the end of the body
-// one after another, and the scripts waited for the last of them.
-// A small inline script preloads the code of the screen the address opens (the home tab's, or a
-// linked screen's with the table of those screens' chunks, whose styles it applies at once: the app then finds them
-// in the page), asks for the home tab's two ad lists, or a linked
-// detail screen's first data, while the app's code downloads, and fetches the picture of the
-// first view as soon as a reply names it: the largest paint no longer waits for the app to start
-// before its picture is asked for.
+// Build plugin: index.html preloads the first screen's code, so it arrives beside the entry
+// instead of after it has run. The stylesheets go to the end of the body: the outline above them
+// (styled inline) paints without waiting for them, and the scripts still run only once they have
+// arrived. The head preloads them all, so they download side by side: a browser fetches
+// stylesheets at the end of the body one after another, and the scripts waited for the last of them.
+// A small inline script preloads the code of the screen the address opens: the home tab's, or a
+// linked screen's with the small table of those screens' chunks (their styles it applies at once,
+// so that the app finds them in the page). It asks for the home tab's two ad lists, or a linked
+// detail screen's first data, while the app's code downloads, and fetches the picture of the first
+// view as soon as a reply names it: the largest paint no longer waits for the app to start before
+// its picture is asked for.
 import { createHash } from 'node:crypto'
 import type { Plugin, Rollup } from 'vite'
 import { AD_SIZES, AD_WIDTHS } from '../src/shared/pictures.ts'
