@@ -85,9 +85,4 @@ export default tseslint.config(
     files: ['src/core/**/*.ts', 'src/platform/**/*.ts', 'src/chat/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
-  {
-    // The one sanitizing component may render HTML.
-    files: ['src/components/RichHtml.vue'],
-    rules: { 'vue/no-v-html': 'off' },
-  },
 )

@@ -59,6 +59,8 @@ export default defineConfig(({ mode, command }) => ({
     target: 'es2020',
     outDir: 'dist',
     assetsInlineLimit: 2048,
+    // The browsers the app targets preload modules themselves; one without would only fetch later.
+    modulePreload: { polyfill: false },
     manifest: true,
     rolldownOptions: { output: { codeSplitting: { groups: firstChunks.groups } } },
   },

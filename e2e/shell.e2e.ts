@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, screen } from './fixtures'
 
 test('switches the five tabs and opens a pushed screen and comes back', async ({ app: page }) => {
   const tabs = page.locator('.tab-bar .tab-item')
@@ -101,4 +101,33 @@ test("the first screen's stylesheets are preloaded from the head and each is fet
   const once = new Set(sheets)
   expect(sheets.length).toBe(once.size)
   for (const f of linked) expect(once).toContain(`/${f}`)
+})
+
+test("a shared item link: the page asks for the item's code, data and first photo; the home tab is drawn on the way back", async ({ page, standIn }) => {
+  const r = await standIn.api('/index/index/indexGoods', { page: '1', limit: '10', is_active: '1' })
+  const id = (r.data as { list: Array<{ id: number }> }).list[0].id
+  const scripts: string[] = []
+  const sheets: string[] = []
+  const asked: string[] = []
+  page.on('request', q => {
+    if (q.resourceType() === 'script') scripts.push(new URL(q.url()).pathname)
+    if (q.resourceType() === 'stylesheet') sheets.push(new URL(q.url()).pathname)
+    const path = q.url().split('/index.php')[1]
+    if (path) asked.push(path)
+  })
+  await page.goto(`/#/pages/index/subject_dtl?id=${id}`)
+  const detail = screen(page, 'pages/index/subject_dtl')
+  await expect(detail.locator('.sd-price__title')).not.toBeEmpty()
+  const photo = await detail.locator('.sd-banner__img').first().getAttribute('src')
+  expect(await page.locator('link[rel=preload][as=image]').first().getAttribute('href')).toBe(photo)
+  // the page's requests were taken by the app, which asked for none of them again
+  expect(await page.evaluate(() => Object.keys(window.__avenlyEarly ?? {}).length)).toBe(0)
+  expect(asked.filter(p => p === '/index/index/goodsDetail')).toHaveLength(1)
+  expect(asked).not.toContain('/index/index/indexGoods')
+  expect(scripts.filter(p => /\/home-[\w-]{8}\.js$/.test(p))).toEqual([])
+  expect(sheets.length).toBe(new Set(sheets).size)
+  await detail.getByRole('button', { name: '返回' }).click()
+  await expect(detail).toHaveCount(0)
+  await expect(screen(page, 'pages/index/index').locator('.subject-card').first()).toBeVisible()
+  await expect(page.locator('.tab-bar')).toBeVisible()
 })

@@ -1,42 +1,72 @@
-// Build plugin: index.html preloads the first screen's code (the home tab's chunk, the chunks it
-// imports and its styles), so it arrives beside the entry instead of after it has run. The
-// stylesheets go to the end of the body: the outline above them (styled inline) paints without
-// waiting for them, and the scripts still run only once they have arrived. The head preloads
-// them all, so they download side by side: a browser fetches stylesheets at the end of the body
-// one after another, and the scripts waited for the last of them.
-// A small inline script asks for the home tab's two ad lists while the app's code downloads, and
-// fetches the picture as soon as the pop-up ad's list names one: the largest paint of the first
-// view no longer waits for the app to start before its picture is asked for.
+// Build plugin: index.html preloads the first screen's code, so it arrives beside the entry
+// instead of after it has run. The stylesheets go to the end of the body: the outline above them
+// (styled inline) paints without waiting for them, and the scripts still run only once they have
+// arrived. The head preloads them all, so they download side by side: a browser fetches
+// stylesheets at the end of the body one after another, and the scripts waited for the last of them.
+// A small inline script preloads the code of the screen the address opens: the home tab's, or a
+// linked screen's with the small table of those screens' chunks (their styles it applies at once,
+// so that the app finds them in the page). It asks for the home tab's two ad lists, or a linked
+// detail screen's first data, while the app's code downloads, and fetches the picture of the first
+// view as soon as a reply names it: the largest paint no longer waits for the app to start before
+// its picture is asked for.
 import { createHash } from 'node:crypto'
 import type { Plugin, Rollup } from 'vite'
 import { AD_SIZES, AD_WIDTHS } from '../src/shared/pictures.ts'
+import { LINK_ROUTES, LINKED_SCREENS } from '../src/shared/linked-requests.ts'
 
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
 
 const FIRST_SCREEN = /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/
+const SCREEN = /[\\/]src[\\/](pages[\\/][^\\/]+[\\/][^\\/]+)\.vue$/
+const LINK_TABLE = /[\\/]src[\\/]core[\\/]link-loaders\.ts$/
+const HOME_ROUTE = 'pages/index/index'
+const KERNEL = /[\\/]src[\\/](core|shared)[\\/]/
+
+/** The files each screen's address preloads: names once, then per route their indexes. */
+export interface ScreenPreloads {
+  files: string[]
+  routes: Record<string, number[]>
+}
 
 /**
- * The inline script. Its requests are the ones the app's launch sends for the home tab (same
- * address, fields and headers, without a token: ads are public); the app takes their replies
- * through the platform's `sentByPage` instead of asking again. `serverRoot` is the server root of
- * the build settings; empty: the page's own origin.
+ * The inline script. Its requests are the ones the app's start-up sends for the first screen
+ * (same address, fields and headers, without a token: it sends a linked screen's only when no
+ * session is kept, as the token changes those replies); the app takes their replies through the
+ * platform's `sentByPage` instead of asking again. `serverRoot` is the server root of the build
+ * settings; empty: the page's own origin.
  */
-export function earlyScript(serverRoot: string): string {
+export function earlyScript(serverRoot: string, preloads: ScreenPreloads = { files: [], routes: {} }): string {
   const root = JSON.stringify(serverRoot.replace(/\/+$/, ''))
+  const linked = Object.fromEntries(Object.entries(LINKED_SCREENS).map(([route, s]) => [route, [s.photos, s.requests]]))
+  // A linked screen's data requests go first: on the few connections of a phone they come before
+  // its code (the home tab's pictures wait for the app to run, so its code goes first).
   return `(function(){
-var h=location.hash.replace(/^#/,'');
-if(h.indexOf('/pages/')===0&&h.split('?')[0]!=='/pages/index/index')return;
-if(typeof fetch!=='function')return;
-var api=(${root}||location.origin)+'/index.php/api/adv/list',sent=window.__avenlyEarly={};
-function ask(id){var body='category_id='+id+'&longitude=120&latitude=30',r=fetch(api,{method:'POST',headers:{'content-type':'application/x-www-form-urlencoded',platform:'App'},body:body});r.catch(function(){});sent[api+'?'+body]=r;return r}
+var h=location.hash.replace(/^#/,''),p=h.split('?'),route=h.indexOf('/pages/')===0?p[0].slice(1):'pages/index/index';
+var F=${JSON.stringify(preloads.files)},R=${JSON.stringify(preloads.routes)},L=${JSON.stringify(linked)};
 function link(a){var l=document.createElement('link');for(var k in a)l.setAttribute(k,a[k]);document.head.appendChild(l)}
-ask(16).then(function(r){return r.clone().json()}).then(function(d){
-var img=d&&d.code===1&&d.data&&d.data[0]&&d.data[0].image;if(typeof img!=='string'||!img)return;
+function ask(path,body){body+=(body?'&':'')+'longitude=120&latitude=30';var url=api+path,r=fetch(url,{method:'POST',headers:{'content-type':'application/x-www-form-urlencoded',platform:'App'},body:body});r.catch(function(){});sent[url+'?'+body]=r;return r}
+function data(r){return r.then(function(x){return x.clone().json()}).then(function(d){return d&&d.code===1?d.data:null})}
+function requests(){
+if(typeof fetch!=='function')return;
+if(route==='pages/index/index'){
+data(ask('/api/adv/list','category_id=16')).then(function(d){
+var img=d&&d[0]&&d[0].image;if(typeof img!=='string'||!img)return;
 var sep=img.indexOf('?')<0?'?':'&';
 link({rel:'preload',as:'image',href:img,imagesrcset:${JSON.stringify(AD_WIDTHS)}.map(function(w){return img+sep+'w='+w+' '+w+'w'}).join(', '),imagesizes:${JSON.stringify(AD_SIZES)},fetchpriority:'high'});
 }).catch(function(){});
-ask(14);
+ask('/api/adv/list','category_id=14');
+return;
+}
+var s=L[route],m=/(?:^|&)id=([^&]*)/.exec(p[1]||''),id=m?m[1].trim():'';
+if(!s||!/^\\d{1,15}$/.test(id)||!(+id>0))return;
+try{if(localStorage.getItem('avenly:is_login')==='true'||localStorage.getItem('avenly:user_info'))return}catch(e){}
+var first=s[1].map(function(q){var b=[];for(var k in q[1])b.push(k+'='+(q[1][k]==='id'?id:q[1][k]));return ask(q[0],b.join('&'))})[0];
+data(first).then(function(d){var img=d&&d[s[0]]&&d[s[0]][0];if(typeof img==='string'&&img)link({rel:'preload',as:'image',href:img,fetchpriority:'high'})}).catch(function(){});
+}
+var api=(${root}||location.origin)+'/index.php',sent=window.__avenlyEarly={};
+function code(){(R[route]||[]).forEach(function(i){var f='./'+F[i];link(/\\.css$/.test(f)?{rel:'stylesheet',href:f}:{rel:'modulepreload',crossorigin:'',href:f})})}
+if(route==='pages/index/index'){code();requests()}else{requests();code()}
 })()`
 }
 
@@ -65,23 +95,40 @@ export function preloadFirstScreen(env: Record<string, string | undefined> = {})
         }
         const entry = new Set(reach(chunks.filter(c => c.isEntry)).keys())
         const firstChunks = [...reach([first], entry).values()]
-        const js = firstChunks.map(c => c.fileName)
         const css = new Set(firstChunks.flatMap(c => [...(c.viteMetadata?.importedCss ?? [])]))
-        const early = earlyScript(env.VITE_SERVER_ROOT ?? '')
+        // Each linked screen's code and styles beyond the entry's, with the small table that finds
+        // its chunk.
+        const table = chunks.find(c => c.moduleIds.some(id => LINK_TABLE.test(id)))
+        const preloads: ScreenPreloads = { files: [], routes: {} }
+        const index = new Map<string, number>()
+        const add = (route: string, files: string[]) => {
+          preloads.routes[route] = files.map(f => {
+            if (!index.has(f)) index.set(f, preloads.files.push(f) - 1)
+            return index.get(f) as number
+          })
+        }
+        // the home tab's styles are in the page already
+        add(HOME_ROUTE, firstChunks.map(c => c.fileName))
+        for (const c of chunks) {
+          const route = c.facadeModuleId ? SCREEN.exec(c.facadeModuleId)?.[1].replace(/\\/g, '/') : undefined
+          if (!route || !LINK_ROUTES.includes(route)) continue
+          const own = [...reach(table ? [c, table] : [c], entry).values()]
+          add(route, [...new Set([...own.map(o => o.fileName), ...own.flatMap(o => [...(o.viteMetadata?.importedCss ?? [])])])])
+        }
+        const early = earlyScript(env.VITE_SERVER_ROOT ?? '', preloads)
         const hash = createHash('sha256').update(early).digest('base64')
         html = html.replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`)
         const sheets: string[] = []
         html = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, tag => (sheets.push(tag.trim()), ''))
         html = html.replace('</body>', `${sheets.map(t => `  ${t}\n`).join('')}</body>`)
-        const preloads = [
+        const sheetPreloads = [
           ...sheets.map(t => ({ href: /href="([^"]+)"/.exec(t)?.[1] ?? '', cors: /\scrossorigin\b/.test(t) })),
           ...[...css].map(f => ({ href: `./${f}`, cors: false })),
         ].filter(p => p.href)
         const tags = [
           { tag: 'script', children: early, injectTo: 'head' as const },
-          ...preloads.map(p => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: p.href, ...(p.cors ? { crossorigin: true } : {}) }, injectTo: 'head' as const })),
+          ...sheetPreloads.map(p => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: p.href, ...(p.cors ? { crossorigin: true } : {}) }, injectTo: 'head' as const })),
           ...[...css].map(f => ({ tag: 'link', attrs: { rel: 'stylesheet', href: `./${f}` }, injectTo: 'body' as const })),
-          ...js.map(f => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
         ]
         return { html, tags }
       },
@@ -90,13 +137,16 @@ export function preloadFirstScreen(env: Record<string, string | undefined> = {})
 }
 
 /**
- * The home tab's code in one file instead of a handful of small ones: the tab and what it imports
- * beyond the entry's own code. On a phone each file is one more request on a few connections, and
- * small files compress badly. Other screens that share these modules load the same file.
+ * The home tab's code in two files instead of a handful of small ones: the tab's own modules, and
+ * those it shares with other screens (the grid of items, the masonry). On a phone each file is one
+ * more request on a few connections, and small files compress badly. The kernel modules it shares
+ * with most screens (formatting, paged lists) go into the entry's file: a screen opened by its
+ * address then loads none of the home tab's code.
  */
 export function firstScreenChunks() {
   const entry = new Set<string>()
   const home = new Set<string>()
+  const shared = new Set<string>()
   const plugin: Plugin = {
     name: 'avenly-first-screen-chunks',
     apply: 'build',
@@ -112,7 +162,15 @@ export function firstScreenChunks() {
         }
       }
       closure(ids.filter(id => this.getModuleInfo(id)?.isEntry), new Set(), entry)
-      closure(ids.filter(id => FIRST_SCREEN.test(id)), entry, home)
+      const tab = new Set<string>()
+      closure(ids.filter(id => FIRST_SCREEN.test(id)), entry, tab)
+      const others = new Set<string>()
+      closure(ids.filter(id => SCREEN.test(id) && !FIRST_SCREEN.test(id)), entry, others)
+      for (const id of tab) {
+        if (!others.has(id)) home.add(id)
+        else if (KERNEL.test(id)) entry.add(id)
+        else shared.add(id)
+      }
     },
   }
   const groups = [
@@ -121,6 +179,7 @@ export function firstScreenChunks() {
     { name: 'index', test: (id: string) => entry.has(id), priority: 30, includeDependenciesRecursively: false },
     // the sets hold their dependencies already (those of the entry stay in the entry's file)
     { name: 'home', test: (id: string) => home.has(id), priority: 20, includeDependenciesRecursively: false },
+    { name: 'home-shared', test: (id: string) => shared.has(id), priority: 20, includeDependenciesRecursively: false },
     // the UI library's shared helpers in one file
     { name: 'vant-base', test: /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|locale|composables))[\\/]/, priority: 10, includeDependenciesRecursively: false },
   ]

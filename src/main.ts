@@ -4,9 +4,10 @@ import AppFrame from './core/AppFrame.vue'
 import { bindHistory, targetFromHash } from './core/history'
 import { runLaunchSequence, sendHomeRequestsEarly, sendScreenRequestsEarly } from './core/launch'
 import { navigator } from './core/navigator'
-import { ENTRY_ROUTE } from './core/registry'
+import { ENTRY_ROUTE, screenLoader } from './core/registry'
 import { parseTarget } from './core/route'
 import { setPlatform } from './core/platform'
+import { getStore } from './core/store'
 import { bindWindowTitle } from './core/window-title'
 import { registerCommonComponents } from './components/register'
 import { createWebPlatform } from './platform/web'
@@ -14,15 +15,21 @@ import { createWebPlatform } from './platform/web'
 async function start(): Promise<void> {
   const platform = createWebPlatform()
   setPlatform(platform)
+  const target = targetFromHash(window.location.hash)
+  // The first screen's code runs while the credentials are read: its host then draws it at once.
+  void screenLoader(target ? parseTarget(target).route : ENTRY_ROUTE)().catch(() => undefined)
   // Credentials are decrypted into memory before the first request can need them.
   await platform.storage.ready()
-  const target = targetFromHash(window.location.hash)
   // The home tab's data is on its way while the tab's code loads, ahead of the launch's own calls.
   if (!target || parseTarget(target).route === ENTRY_ROUTE) sendHomeRequestsEarly()
   else sendScreenRequestsEarly(target)
   runLaunchSequence()
   const nav = navigator()
   nav.start(target)
+  // The home tab under a followed link waits for the user, unless this is a first start: then it
+  // checks the agreements, which come before the linked screen.
+  const base = nav.stack[0]
+  if (base && base !== nav.top() && getStore('user_agree')) base.drawnWhenShown = true
   bindHistory(nav, window)
   bindWindowTitle(nav)
   const app = createApp(AppFrame)

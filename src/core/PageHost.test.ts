@@ -96,6 +96,31 @@ describe('a screen opened beneath another', () => {
     nav.pop()
     expect(events).toEqual(['load:{}', 'ready', 'show'])
   })
+
+  it.each([
+    ['it comes to the top', false],
+    ['the user engages', true],
+  ])('the tab beneath a linked screen, drawn when shown, loads only when %s', async (_name, engaged) => {
+    events.length = 0
+    const nav = navigator()
+    nav.start('/pages/mine/set')
+    nav.stack[0].drawnWhenShown = true
+    const host = mount(PageHost, { props: { ctx: nav.stack[0], tabBar: true } })
+    await settle()
+    expect(events).toEqual([])
+    expect(host.find('.probe').exists()).toBe(false)
+    if (engaged) {
+      for (const [fn] of vi.mocked(fake.idle.whenEngaged).mock.calls) fn()
+      await settle()
+      expect(events).toEqual(['load:{}', 'ready'])
+      nav.pop()
+      expect(events).toEqual(['load:{}', 'ready', 'show'])
+    } else {
+      nav.pop()
+      await settle()
+      expect(events).toEqual(['load:{}', 'show', 'ready'])
+    }
+  })
 })
 
 describe('hooks of a child component', () => {

@@ -7,6 +7,7 @@ import { setStore } from './store'
 import { createWebHttp } from '@/platform/web/http'
 import { earlyScript } from '../../scripts/first-screen'
 import { navigator } from './navigator'
+import { sendScreenRequestsEarly } from './launch'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -302,6 +303,49 @@ describe('requests index.html sent before the app started', () => {
     window.location.hash = '#/pages/order/my_orders'
     new Function(earlyScript(''))()
     expect(fetchSpy).not.toHaveBeenCalled()
+    window.location.hash = ''
+  })
+
+  it('a linked item: its code and styles, its first data, taken by the launch, and its first photo', async () => {
+    const fetched: string[] = []
+    const photo = 'http://test.local/pic/demo/goods-7-1-400x640.png'
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+      fetched.push(`${url} ${String(init.body)}`)
+      return Promise.resolve(new Response(JSON.stringify({ code: 1, data: { id: 7, images_arr: [photo] } })))
+    })
+    window.location.hash = '#/pages/index/subject_dtl?id=7&from_user_id=3'
+    const files = ['assets/home.js', 'assets/table.js', 'assets/subject_dtl.js', 'assets/subject_dtl.css']
+    new Function(earlyScript('http://test.local', { files, routes: { 'pages/index/index': [0], 'pages/index/subject_dtl': [1, 2, 3] } }))()
+    const links = [...document.head.querySelectorAll('link')].map(l => `${l.rel} ${l.getAttribute('href')}`)
+    expect(links).toEqual(['modulepreload ./assets/table.js', 'modulepreload ./assets/subject_dtl.js', 'stylesheet ./assets/subject_dtl.css'])
+    fake.http.sentByPage = createWebHttp().sentByPage
+
+    sendScreenRequestsEarly('/pages/index/subject_dtl?id=7&from_user_id=3')
+    const got: unknown[] = []
+    await http({ url: '/index/index/goodsDetail', param: { id: '7' }, success: d => got.push(d) })
+    expect(got).toEqual([{ id: 7, images_arr: [photo] }])
+    expect(fetched.sort()).toEqual([
+      'http://test.local/index.php/index/index/goodsDetail id=7&longitude=120&latitude=30',
+      'http://test.local/index.php/index/index/indexRrichtext id=2&longitude=120&latitude=30',
+    ])
+    expect(fake.sent).toHaveLength(0)
+    await vi.waitFor(() => expect(document.head.querySelector('link[rel=preload][as=image]')?.getAttribute('href')).toBe(photo))
+    document.head.querySelectorAll('link').forEach(l => l.remove())
+    window.location.hash = ''
+  })
+
+  it.each([
+    ['a kept session (the token changes the reply)', '#/pages/shop/shop_dtl?id=3', true],
+    ['an id of the wrong form', '#/pages/shop/shop_dtl?id=3x', false],
+    ['a screen without early data', '#/pages/mine/set?id=3', false],
+  ])('a linked screen with %s: no request', (_name, hash, signedIn) => {
+    const fetchSpy = vi.fn()
+    vi.stubGlobal('fetch', fetchSpy)
+    if (signedIn) globalThis.localStorage.setItem('avenly:is_login', 'true')
+    window.location.hash = hash
+    new Function(earlyScript(''))()
+    expect(fetchSpy).not.toHaveBeenCalled()
+    globalThis.localStorage.removeItem('avenly:is_login')
     window.location.hash = ''
   })
 })

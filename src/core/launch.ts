@@ -12,6 +12,8 @@ import { parseTarget } from './route'
 import { getList, removeStore, setStore } from './store'
 import { setLoggedIn } from './session'
 import { isRecord } from '@/shared/is-record'
+import { LINKED_SCREENS, linkedFields } from '@/shared/linked-requests'
+import type { ApiPath } from '../../contract'
 
 
 export function runLaunchSequence(): void {
@@ -66,22 +68,15 @@ export function sendHomeRequestsEarly(): void {
 export function sendScreenRequestsEarly(target: string): void {
   const { route, query } = parseTarget(target)
   const id = routeId(query.id)
-  if (!id) return
-  if (route === 'pages/index/subject_dtl') {
-    removeStore('position')
-    sendEarly('/index/index/goodsDetail', { id })
-    sendEarly('/index/index/indexRrichtext', { id: 2 })
-    void peekEarly('/index/index/goodsDetail', { id }).then(preloadFirstPhoto)
-  } else if (route === 'pages/shop/shop_dtl') {
-    removeStore('position')
-    sendEarly('/index/Store/storeDetail', { id })
-    sendEarly('/index/Store/storeMechanic', { page: 1, limit: 6, store_id: id })
-    void peekEarly('/index/Store/storeDetail', { id }).then(preloadFirstPhoto)
-  }
-}
-
-/** The first photo of a detail's banner is its largest paint: it loads beside the screen's code. */
-function preloadFirstPhoto(data: unknown): void {
-  const first = isRecord(data) && Array.isArray(data.images_arr) ? data.images_arr[0] : undefined
-  if (typeof first === 'string' && first) platform().http.preloadPicture?.(first)
+  const screen = LINKED_SCREENS[route]
+  if (!id || !screen) return
+  removeStore('position')
+  // The paths of the table are the screens' own (a unit test of each screen holds them to it).
+  const requests = screen.requests.map(([path, fields]) => [path as ApiPath, linkedFields(fields, id)] as const)
+  for (const [path, fields] of requests) sendEarly(path, fields)
+  void peekEarly(requests[0][0], requests[0][1]).then(data => {
+    const photos = isRecord(data) ? data[screen.photos] : undefined
+    const first: unknown = Array.isArray(photos) ? photos[0] : undefined
+    if (typeof first === 'string' && first) platform().http.preloadPicture?.(first)
+  })
 }

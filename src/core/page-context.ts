@@ -30,6 +30,11 @@ export class PageContext {
   readonly needsNetwork: Ref<boolean> = ref(false)
   /** The height (px) of the screen's own fixed bar at the bottom; text toasts show above it. */
   bottomBar = 0
+  /**
+   * Beneath the screen on top, its chunk loads only when it comes to the top or the user engages
+   * (the home tab under a followed link, for a visitor who has accepted the agreements).
+   */
+  drawnWhenShown = false
   loaded = false
   unloaded = false
   private answer: ((value: unknown) => void) | null = null

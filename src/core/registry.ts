@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import { screens, type ScreenMeta } from './screens'
+import { LINK_ROUTES } from '@/shared/linked-requests'
 
 export type { ScreenMeta }
 export { screens }
@@ -45,6 +46,19 @@ export function screenTable(): Promise<Record<string, Loader>> {
   ))
 }
 
+let linkTable: Promise<Record<string, Loader>> | null = null
+
+/** The loaders of the chunks of the screens links open: a small table, loaded when one of them opens first. */
+function linkScreenTable(): Promise<Record<string, Loader>> {
+  return (linkTable ??= import('./link-loaders').then(
+    m => m.loaders,
+    (e: unknown) => {
+      linkTable = null
+      throw e
+    },
+  ))
+}
+
 // The first screen's chunk is found here (as the table finds the others), so that it loads
 // without the table.
 const entryScreen = import.meta.glob<{ default: Component }>('../pages/index/index.vue')[`../${ENTRY_ROUTE}.vue`]
@@ -56,7 +70,9 @@ const loaded = new Map<string, Component>()
 /** The loader of a screen's chunk; a screen not built yet gets a page with the standard header and its title. */
 export function screenLoader(route: string): Loader {
   return async () => {
-    const load = route === ENTRY_ROUTE ? entryScreen : (await screenTable())[`../${route}.vue`]
+    const file = `../${route}.vue`
+    const load =
+      route === ENTRY_ROUTE ? entryScreen : ((LINK_ROUTES.includes(route) && (await linkScreenTable())[file]) || (await screenTable())[file])
     if (!load) return import('./placeholder-page.vue')
     const m = await load()
     loaded.set(route, m.default)

@@ -1,6 +1,6 @@
 import DOMPurify from 'dompurify'
 import { afterEach, expect, it } from 'vitest'
-import { sanitizeHtml } from './sanitize'
+import { sanitizeHtml } from './sanitize-purify'
 
 const supported = DOMPurify.isSupported
 afterEach(() => {
