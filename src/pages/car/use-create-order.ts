@@ -3,7 +3,7 @@
 // payment (or, for a voucher, the order alone).
 import { computed, reactive, ref } from 'vue'
 import type { OrderCreatedReply, UserInfoReply } from '../../../contract'
-import type Pay from '@/components/PaySheet.vue'
+import type Pay from '@/components/LazyPaySheet.vue'
 import { ask } from '@/core/ask'
 import { addToCalendar, CALENDAR_TEXT, offersCalendar } from '@/core/booking/calendar'
 import { toast } from '@/core/ui'

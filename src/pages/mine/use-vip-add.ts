@@ -2,7 +2,7 @@
 // QR code or typed), and paying with WeChat Pay or Alipay through the pay sheet.
 import { reactive, ref, shallowRef } from 'vue'
 import type { MechanicLookup } from '../../../contract'
-import type Pay from '@/components/PaySheet.vue'
+import type Pay from '@/components/LazyPaySheet.vue'
 import { toast, toastSuc } from '@/core/ui'
 import { request } from '@/core/http'
 import { onLoad, onPullDownRefresh, usePage } from '@/core/page-context'

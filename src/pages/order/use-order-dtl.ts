@@ -3,7 +3,7 @@
 // an unpaid order through the pay sheet.
 import { computed, onUnmounted, reactive, ref, shallowRef } from 'vue'
 import type { OrderDetailItem, OrderDetailRecord, UserInfoReply } from '../../../contract'
-import type Pay from '@/components/PaySheet.vue'
+import type Pay from '@/components/LazyPaySheet.vue'
 import { confirm } from '@/core/ask'
 import { addToCalendar, offersCalendar } from '@/core/booking/calendar'
 import { phoneCall } from '@/core/device'
