@@ -9,6 +9,8 @@ function loadImage(url: string): Promise<HTMLImageElement> {
     const img = new Image()
     // Without CORS the canvas would be tainted and could not be exported.
     img.crossOrigin = 'anonymous'
+    // The poster is the screen's first view: ahead of whatever else the page is loading.
+    img.fetchPriority = 'high'
     img.onload = () => resolve(img)
     img.onerror = () => reject(new Error(`picture did not load: ${url}`))
     img.src = url
