@@ -17,10 +17,15 @@ export function useMarkedGrids<P extends ApiPath>(fetch: (tab: number) => Promis
   const masonry = ref<{ init(): void } | null>(null)
   const latest = newest()
 
+  // The first tab's page is asked for at setup, while the screen is drawn; it is shown once mounted.
+  let first: Promise<Outcome<P>> | null = fetch(0)
+
   async function load(): Promise<void> {
     const current = latest.take()
     const tab = active.value
-    const r = await fetch(tab)
+    const sent = tab === 0 ? first : null
+    first = null
+    const r = await (sent ?? fetch(tab))
     page?.stopPullDownRefresh()
     if (!current() || !r.ok) return
     const rows = rowsOf(r.data)

@@ -8,8 +8,11 @@ import { request } from '@/core/http'
 import { chosen, navTo } from '@/core/navigator'
 import { onLoad, onPullDownRefresh, onShow, usePage } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
+import { platform } from '@/core/platform'
 import { rowsIn } from '@/core/records'
 import { pic } from '@/shared/settings'
+
+const CARD_BACKGROUNDS = ['card1.png', 'card2.png'] as const
 
 export function useCards() {
   const page = usePage()
@@ -24,13 +27,16 @@ export function useCards() {
     pick: d => rowsIn(d),
   })
 
+  // The cards' backgrounds are CSS, found only once the list has come: asked for while it comes.
+  for (const name of CARD_BACKGROUNDS) platform().http.preloadPicture?.(pic(name))
+
   onLoad(q => {
     from.value = q.from ?? ''
   })
   onShow(() => void reload())
   onPullDownRefresh(() => void reload())
 
-  const background = (index: number) => pic(index % 2 === 0 ? 'card1.png' : 'card2.png')
+  const background = (index: number) => pic(CARD_BACKGROUNDS[index % 2])
   // Only the last four digits; the full number stays in the edit form the card opens.
   const number = (c: BankCard) => maskCard(typeof c.card_no === 'string' ? c.card_no : String(c.card_no ?? ''))
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { lastSent, ok } from '../../../test/fake-platform'
+import type { HttpReply } from '@/platform/types'
+import { deferred, lastSent, ok } from '../../../test/fake-platform'
 import { mountScreen, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
 import { gridCategory, indexOf, pagesOf } from './subjects.rules'
@@ -72,13 +73,22 @@ describe('service catalogue', () => {
     expect(w.find('.subjects__two--on').exists()).toBe(false)
   })
 
-  it('a failed second level stops the chain; the header leads to the city list and the search', async () => {
+  it("asks for the first level's grid without waiting for its second level", async () => {
+    fake.reply('/index/index/index', ok({ categoryOne: firsts, banner: [] }))
+    fake.replyRaw('/index/index/indexCategoryTwo', deferred<HttpReply>())
+    fake.reply('/index/index/indexGoods', ok({ list: [card(1)] }))
+    const { wrapper: w } = await mountScreen('/pages/index/subjects')
+    await settle(5)
+    expect(lastSent(fake, '/index/index/indexGoods')!.data).toMatchObject({ page: 1, category_id: 1 })
+    expect(w.text()).toContain('项目1')
+  })
+
+  it('a failed second level leaves the grid empty; the header leads to the city list and the search', async () => {
     fake.storeData.set('position', { latitude: 30, longitude: 120, city: '杭州市' })
     fake.reply('/index/index/index', ok({ categoryOne: firsts, banner: [] }))
     fake.reply('/index/index/indexCategoryTwo', { json: { code: 0, msg: '分类不存在', message: '', data: null, time: 0 } })
     const { wrapper: w } = await mountScreen('/pages/index/subjects')
     await settle(5)
-    expect(fake.sent.filter(r => r.path === '/index/index/indexGoods')).toHaveLength(0)
     expect(w.findAll('.no-data')).toHaveLength(2)
     await w.find('.subjects__city').trigger('click')
     expect(navigator().top()).toMatchObject({ route: 'pages/index/citys', query: { from: '1' } })

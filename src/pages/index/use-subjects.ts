@@ -1,6 +1,6 @@
 // Service catalogue: the first-level row, the second level in carousel pages of ten, the ads
 // and the grid of the chosen category with endless paging.
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import type { AdRecord, CategoryRecord } from '../../../contract'
 import type { SubjectListExpose } from '@/components/SubjectList.vue'
 import { request } from '@/core/http'
@@ -18,6 +18,7 @@ export function useSubjects() {
   const cate_two = shallowRef<Category[][]>([])
   // until the first answers, the second level and the ads keep their place
   const secondIn = ref(false)
+  const secondOk = ref(true)
   const adsIn = ref(false)
   const c_two_choose = ref<number | string>(-1)
   const advert_list = shallowRef<Partial<AdRecord>[]>([])
@@ -36,14 +37,17 @@ export function useSubjects() {
     },
   })
 
+  // The grid of a first-level category needs nothing of its second level: both are asked for at once.
   function loadSecond(): void {
     const first = menu_list.value[active.value]
     if (!first || first.id === undefined) return void (secondIn.value = true)
+    secondOk.value = true
+    void grid.reload()
     void request('/index/index/indexCategoryTwo', { pid: first.id }).then(r => {
       secondIn.value = true
-      if (!r.ok) return
+      // A category the server refuses shows no grid either.
+      if (!r.ok) return void (secondOk.value = false)
       cate_two.value = pagesOf(recordsOf<Category>(r.data))
-      void grid.reload()
     })
   }
 
@@ -79,5 +83,5 @@ export function useSubjects() {
     void grid.reload()
   }
 
-  return { menu_list, active, cate_two, secondIn, c_two_choose, advert_list, adsIn, city_name, masonry, sub_list: grid.list, chooseFirst, chooseSecond }
+  return { menu_list, active, cate_two, secondIn, c_two_choose, advert_list, adsIn, city_name, masonry, sub_list: computed(() => (secondOk.value ? grid.list.value : [])), chooseFirst, chooseSecond }
 }

@@ -44,7 +44,13 @@ export function useMsg() {
 
   const chat = useChatConnection('msg', { first: sessionList, onMessage })
 
-  onShow(() => void chat.initData())
+  // The credentials go out at setup, while the tab is drawn; the first show finds them on the way.
+  let started = true
+  void chat.initData()
+  onShow(() => {
+    if (started) started = false
+    else void chat.initData()
+  })
   onPullDownRefresh(() => void chat.initData())
   // What a user saw is not left for the next one.
   const off = on('LOGINOUT', () => show({ msg1: null, msg2: null, list: [] }))

@@ -1,11 +1,12 @@
 // The platform for the browser.
-import type { Platform } from '../types'
+import type { Platform, PosterService } from '../types'
 import { onFirstInput } from './first-input'
 import { createWebAudio } from './audio'
 import { createWebHttp } from './http'
 import { createWebIdle } from './idle'
 import { createWebLocation } from './location'
 import { createWebNetwork } from './network'
+import { startPosterPictures } from './poster-pictures'
 import { createWebPush } from './push'
 import * as install from './install'
 import { createWebReplyCache } from './reply-cache'
@@ -32,7 +33,16 @@ export function createWebPlatform(): Platform {
   const oauth = onFirstUse(m => m.createWebOAuth())
   const scanner = onFirstUse(m => m.createWebScanner())
   const share = onFirstUse(m => m.createWebShare())
-  const poster = onFirstUse(m => m.createWebPoster())
+  // Its own chunk, lighter than the later-loaded code: a poster is the referral screen's first view.
+  let posterMade: Promise<PosterService> | null = null
+  const poster = () =>
+    (posterMade ??= import('./poster').then(
+      m => m.createWebPoster(),
+      (e: unknown) => {
+        posterMade = null
+        throw e
+      },
+    ))
   const media = onFirstUse(m => m.createWebMedia())
   const upload = onFirstUse(m => m.createWebUpload())
   // Asked for on the first tap, so that a share or sheet opened from a tap still counts as the tap's.
@@ -59,7 +69,12 @@ export function createWebPlatform(): Platform {
     oauth: { login: provider => oauth().then(s => s.login(provider)) },
     scanner: { scan: () => scanner().then(s => s.scan()) },
     share: { shareToWeChat: req => share().then(s => s.shareToWeChat(req)) },
-    poster: { draw: board => poster().then(s => s.draw(board)) },
+    poster: {
+      draw: board => {
+        startPosterPictures(board)
+        return poster().then(s => s.draw(board))
+      },
+    },
     idle,
     install: { installable: install.installable, prompt: install.prompt },
     update: {

@@ -3,7 +3,6 @@
 export { createWebMedia } from './media'
 export { createWebOAuth } from './oauth'
 export { createWebPayment } from './payment'
-export { createWebPoster } from './poster'
 export { createWebScanner } from './scanner'
 export { createWebShare } from './share'
 export { createWebUpload } from './upload'

@@ -2,19 +2,9 @@
 // exported as a PNG.
 import type { PosterBoard, PosterService } from '../types'
 import { keepLocalFile } from './files'
+import { posterPicture } from './poster-pictures'
 
 const DESIGN_WIDTH = 750
-
-function loadImage(url: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const img = new Image()
-    // Without CORS the canvas would be tainted and could not be exported.
-    img.crossOrigin = 'anonymous'
-    img.onload = () => resolve(img)
-    img.onerror = () => reject(new Error(`picture did not load: ${url}`))
-    img.src = url
-  })
-}
 
 export interface PosterHost {
   /** CSS pixels of the screen's width. */
@@ -37,7 +27,7 @@ export function createWebPoster(host: PosterHost = browserHost): PosterService {
     async draw(board: PosterBoard) {
       const scale = posterScale(host)
       // Pictures load side by side but are drawn in the order given.
-      const images = await Promise.all(board.items.map(it => (it.type === 'image' && it.url ? loadImage(it.url) : null)))
+      const images = await Promise.all(board.items.map(it => (it.type === 'image' && it.url ? posterPicture(it.url) : null)))
       const canvas = document.createElement('canvas')
       canvas.width = Math.round(board.width * scale)
       canvas.height = Math.round(board.height * scale)
