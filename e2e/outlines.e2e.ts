@@ -8,6 +8,8 @@ interface Case {
   route: string
   /** The requests held back until the outline has been looked at. */
   hold: string[]
+  /** Socket messages of these types held back too. */
+  holdSocket?: string
   /** Opens the screen; the default opens `route` by its address. */
   open?: (page: Page, standIn: StandIn) => Promise<string>
   /** Shown once the data is in. */
@@ -25,6 +27,19 @@ const CASES: Case[] = [
   { name: 'member card', route: 'pages/mine/vip', hold: ['/index/User/getUserInfo'], content: '.vip__money >> text=/\\d/', still: ['.vip__card', '.vip__block'] },
   { name: 'mine tab', route: 'pages/mine/mine', hold: ['/index/User/getUserInfo'], content: '.mine__badge', still: ['.mine__user', '.mine__counts'] },
   { name: 'technician browsing', route: 'pages/index/teacher_list', hold: ['/index/index/searchStoreMechanic'], content: '.teacher-row', still: ['.teachers__filters', '.tro, .teacher-row'] },
+  {
+    name: 'chat',
+    route: 'pages/msg/chat',
+    hold: [],
+    holdSocket: 'chat_record',
+    open: async page => {
+      await page.locator('.tab-bar .tab-item[data-tab="4"]').click()
+      await screen(page, 'pages/msg/msg').locator('.msg-row--session').first().click()
+      return ''
+    },
+    content: '.chat-entry',
+    still: ['.chat__scroll', '.chat-bar'],
+  },
   {
     name: 'order detail',
     route: 'pages/order/order_dtl',
@@ -67,6 +82,16 @@ for (const c of CASES) {
       await page.route(`**${path}*`, async route => {
         await released
         await route.continue()
+      })
+    }
+    if (c.holdSocket) {
+      const type = `"msgtype":"${c.holdSocket}"`
+      await page.routeWebSocket(/.*/, ws => {
+        const server = ws.connectToServer()
+        server.onMessage(m => {
+          if (typeof m === 'string' && m.includes(type)) void released.then(() => ws.send(m))
+          else ws.send(m)
+        })
       })
     }
     const target = c.open ? await c.open(page, standIn) : c.route
