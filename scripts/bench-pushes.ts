@@ -198,7 +198,7 @@ async function goBack(page: Page, p: Push): Promise<void> {
 }
 
 async function measurePush(page: Page, p: Push, trace?: string): Promise<Probe> {
-  if (trace) await browser.startTracing(page, { path: trace, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading'] })
+  if (trace) await browser.startTracing(page, { path: trace, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading', 'disabled-by-default-v8.cpu_profiler'] })
   await page.evaluate(([route, content, text]) => (window as unknown as { __bench: { arm: (...a: unknown[]) => void } }).__bench.arm(route, content, text), [
     p.to,
     p.content,

@@ -49,6 +49,9 @@ export function useCreateOrder() {
   const address = ref<ChosenAddress | null>(null)
   const coupon = ref<ChosenCoupon | null>(null)
   const moneys = ref<Moneys | null>(null)
+  // outlines of the address and the amounts until their first replies (or failures) are in
+  const addressPending = ref(false)
+  const moneysPending = ref(false)
   const number = ref<string | number>('')
   const remark = ref('')
   const remark_images = ref<string[]>([])
@@ -112,16 +115,19 @@ export function useCreateOrder() {
     const r = getParam(input(), true)
     if (r.ok) {
       const current = preview.take()
+      moneysPending.value = moneys.value === null
       void request(CREATE, r.param).then(res => {
         if (res.ok && current()) moneys.value = isRecord(res.data) ? (res.data as Moneys) : null
+        if (current()) moneysPending.value = false
       })
     }
+    addressPending.value = address.value === null
     void http({
       url: '/index/user/defaultsAddress',
       success: (d: unknown) => {
         address.value = isRecord(d) && d.id !== undefined && d.id !== null && d.id !== '' ? (d as ChosenAddress) : null
       },
-    })
+    }).finally(() => (addressPending.value = false))
     void http({
       url: '/index/User/getUserInfo',
       success: (d: Partial<UserInfoReply>) => {
@@ -345,5 +351,5 @@ export function useCreateOrder() {
     })
   }
 
-  return { order_list, type, address, coupon, moneys, number, remark, remark_images, code, day, time, teacher_list, pay_info, paySheet, bounds, timeShown, dateShown, teacherShown, slots, hours, isClosed, pickerDate, discount, toPay, initData, onNum, openTime, onTimeClose, openDate, confirmDate, chooseSlot, confirmTime, teacherOpen, chooseTeacher, noteOf, openCoupon, chooseAddress, writeRemark, payOpen, onSubmit }
+  return { order_list, type, address, addressPending, coupon, moneys, moneysPending, number, remark, remark_images, code, day, time, teacher_list, pay_info, paySheet, bounds, timeShown, dateShown, teacherShown, slots, hours, isClosed, pickerDate, discount, toPay, initData, onNum, openTime, onTimeClose, openDate, confirmDate, chooseSlot, confirmTime, teacherOpen, chooseTeacher, noteOf, openCoupon, chooseAddress, writeRemark, payOpen, onSubmit }
 }

@@ -1,5 +1,5 @@
 // Technician browsing: a name search, the category, city and sort filters, paging by ten.
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import type { CategoryRecord, TechnicianListRecord } from '../../../contract'
 import { turnChat } from '@/core/chat-link'
 import { request } from '@/core/http'
@@ -31,6 +31,9 @@ export function useTeacherList() {
     params: () => filterFields({ keyword: keyword.value, cate: cate_choose.value, city: city_choose.value, order: order_choose.value }),
     pick: d => rowsIn(d?.list),
   })
+
+  // an outline of rows until the first page (or its failure) is in
+  const outlined = computed(() => !teachers.list.value.length && (teachers.status.value === 'idle' || teachers.status.value === 'loading'))
 
   /** Page 1 or the next page, with the filters that are set (the city list calls it with 1). */
   function getList_(p: number): void {
@@ -73,7 +76,7 @@ export function useTeacherList() {
   const chat = (t: Partial<TechnicianListRecord>) => textOf(t.userinfo_id) && turnChat(textOf(t.userinfo_id))
 
   return {
-    cate_list, cate_choose, city_choose, order_choose, list: teachers.list,
+    cate_list, cate_choose, city_choose, order_choose, list: teachers.list, outlined,
     getList: getList_, chooseCate, chooseOrder, onConfirm, onCancel, chooseCity, chat,
   }
 }

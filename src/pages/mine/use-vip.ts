@@ -24,6 +24,9 @@ export function useVip() {
     if (partIn && (all || (content1.value && content2.value))) textsIn.value = true
   }
   const tip = computed(() => tierLineOf(tiers.value))
+  /** The first load is over (or failed): the outline goes either way. */
+  const settled = ref(false)
+  const outlined = computed(() => !settled.value && !money.value)
   const kept = useKept(() => void load())
 
   const richText = (id: 7 | 8, to: typeof content1) =>
@@ -47,7 +50,7 @@ export function useVip() {
       }),
       keptRequest(kept, '/api/common/vipRecharge', undefined, data => (tiers.value = data)),
       Promise.all([richText(7, content1), richText(8, content2), textPart]).then(() => showTexts(true)),
-    ])
+    ]).finally(() => (settled.value = true))
     page?.stopPullDownRefresh()
   }
 
@@ -55,5 +58,5 @@ export function useVip() {
   onChanged('member', () => void load())
   onPullDownRefresh(() => void load())
 
-  return { kept: kept.label, money, tip, content1, content2, textsIn, richHtml, records: () => navTo('pages/center/record', { from: 1 }), recharge: () => navTo('pages/mine/vip_add') }
+  return { kept: kept.label, money, tip, outlined, content1, content2, textsIn, richHtml, records: () => navTo('pages/center/record', { from: 1 }), recharge: () => navTo('pages/mine/vip_add') }
 }

@@ -45,6 +45,9 @@ export function useOrderDtl() {
   const page = usePage()
   const id = ref('')
   const order = ref<Order | null>(null)
+  /** The first reply (or its failure) is in: the outline goes either way. */
+  const settled = ref(false)
+  const outlined = computed(() => id.value !== '' && !order.value && !settled.value)
   const markers = shallowRef<MapMarker[]>([])
   /** What a cancelled paid order gave back, and where ("已退款 ￥…（原路退回…）"); null when nothing was. */
   const refundText = computed(() => orderRefundText(order.value))
@@ -84,7 +87,7 @@ export function useOrderDtl() {
       markers.value = markersOf(placed)
       track(o.status_code === 'noget' && Number(o.is_home) === 1 ? (placed as Item[]) : [])
       order.value = o
-    })
+    }).finally(() => (settled.value = true))
   }
 
   // Each load adds a fix per technician on the way; the estimate follows the map.
@@ -194,5 +197,5 @@ export function useOrderDtl() {
   const viewRemark = (n: number) => imgView(n, remarkImages.value)
   const addCalendar = () => void addToCalendar(order.value)
 
-  return { kept: kept.label, id, order, refundText, items, store, buttons, createtime, paytime, remarkImages, showsMap, markers, arrivals, centre, pay_info, paySheet, onButton, onPay, askRefund, canRefund, openShop, call, viewRemark, calendarOffered, addCalendar, load }
+  return { kept: kept.label, id, order, outlined, refundText, items, store, buttons, createtime, paytime, remarkImages, showsMap, markers, arrivals, centre, pay_info, paySheet, onButton, onPay, askRefund, canRefund, openShop, call, viewRemark, calendarOffered, addCalendar, load }
 }
