@@ -167,6 +167,8 @@ describe('home', () => {
     expect(w.findAll('.home__banner-img').map(i => i.attributes('src'))).toEqual(['http://test.local/pic/b1.png', 'http://test.local/pic/b2.png'])
     expect(w.findAll('.home__cate span').map(s => s.text())).toEqual(['分类1', '分类2', '分类3', '分类4', '分类5', '分类6'])
     expect(fake.storeData.get('cate_one')).toHaveLength(6)
+    // named by the button itself, before their pictures are drawn
+    expect(w.findAll('button.home__ad').every(b => Boolean(b.attributes('aria-label')))).toBe(true)
     const tiles = w.findAll('.home__ad img')
     expect(tiles.map(t => t.attributes('src'))).toEqual([1, 2, 3].map(i => `http://test.local/pic/demo/ad-${i}.png?x-oss-process=image/resize,l_200,m_mfit`))
 
