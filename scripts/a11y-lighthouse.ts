@@ -11,6 +11,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
+import { loginDemo } from './demo-session'
 import { startBenchStandIn } from './stand-in-up'
 
 interface Target {
@@ -77,27 +78,6 @@ const { chromium } = (await import(bench('node_modules/playwright-core/index.mjs
 }
 const { CHROME_FLAGS, CHROME_PATH } = (await import(bench('lib/profile.mjs'))) as { CHROME_FLAGS: string[]; CHROME_PATH: string }
 
-async function api(url: string, path: string, fields: Record<string, string>): Promise<{ data?: unknown }> {
-  const r = await fetch(`${url}/index.php${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', platform: 'App' },
-    body: new URLSearchParams(fields),
-  })
-  return (await r.json()) as { data?: unknown }
-}
-
-/** Logs the demo customer in through the sandbox SMS code; answers the token and the user record. */
-async function login(url: string): Promise<{ token: string; user: Record<string, unknown> }> {
-  const mobile = '13800000001'
-  await api(url, '/api/Sms/send', { mobile, event: 'mobilelogin' })
-  const sms = (await (await fetch(`${url}/sandbox/sms?mobile=${mobile}`)).json()) as { data?: { code?: string } }
-  const r = await api(url, '/index/user/phoneUserInfo', { mobile, code: sms.data?.code ?? '', gt_client_id: 'a11y' })
-  const user = (r.data as { userInfo?: Record<string, unknown> } | undefined)?.userInfo
-  if (!user || typeof user.token !== 'string') throw new Error('the demo login failed')
-  const { token, ...rest } = user
-  return { token: token as string, user: rest }
-}
-
 /** Writes the local storage items and, signed in, the sealed token into a new profile; empties its cache. */
 async function seededProfile(url: string, items: Array<[string, string]>, token: string | null): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'avenly-lh-'))
@@ -151,7 +131,7 @@ try {
       let items = agreed
       let token: string | null = null
       if (t.signedIn) {
-        const s = await login(url)
+        const s = await loginDemo(url)
         token = s.token
         items = [...agreed, ['avenly:user_info', JSON.stringify(s.user)], ['avenly:is_login', 'true']]
       }

@@ -15,6 +15,7 @@ import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { screens } from '../src/core/screens'
 import { targetsOf, type DemoIds, type Target } from './bench-targets'
+import { api, loginDemo } from './demo-session'
 import { startBenchStandIn } from './stand-in-up'
 
 const root = resolve(import.meta.dirname, '..')
@@ -109,28 +110,8 @@ function vaultSeed(origin: string, token: string): string {
 }
 
 
-async function api(url: string, path: string, fields: Record<string, string>, token = ''): Promise<{ data?: unknown }> {
-  const r = await fetch(`${url}/index.php${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', platform: 'App', ...(token ? { token } : {}) },
-    body: new URLSearchParams(fields),
-  })
-  return (await r.json()) as { data?: unknown }
-}
-
 const PHONES = { customer: '13800000001', technician: '13800000002' } as const
-
-/** Logs a demo account in through the sandbox SMS code; answers the token and the user record. */
-async function login(url: string, who: keyof typeof PHONES): Promise<{ token: string; user: Record<string, unknown> }> {
-  const mobile = PHONES[who]
-  await api(url, '/api/Sms/send', { mobile, event: 'mobilelogin' })
-  const sms = (await (await fetch(`${url}/sandbox/sms?mobile=${mobile}`)).json()) as { data?: { code?: string } }
-  const r = await api(url, '/index/user/phoneUserInfo', { mobile, code: sms.data?.code ?? '', gt_client_id: 'bench' })
-  const user = (r.data as { userInfo?: Record<string, unknown> } | undefined)?.userInfo
-  if (!user || typeof user.token !== 'string') throw new Error(`the demo login of the ${who} failed`)
-  const { token, ...rest } = user
-  return { token: token as string, user: rest }
-}
+const login = (url: string, who: keyof typeof PHONES) => loginDemo(url, PHONES[who])
 
 if (!flag('--no-build')) {
   const b = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: ['ignore', 2, 2] })

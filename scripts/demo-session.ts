@@ -3,10 +3,11 @@
 
 export const DEMO_CUSTOMER = '13800000001'
 
-async function api(url: string, path: string, fields: Record<string, string>): Promise<{ data?: unknown }> {
+/** A form post to the stand-in's API, as the app sends it. */
+export async function api(url: string, path: string, fields: Record<string, string>, token = ''): Promise<{ data?: unknown }> {
   const r = await fetch(`${url}/index.php${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', platform: 'App' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', platform: 'App', ...(token ? { token } : {}) },
     body: new URLSearchParams(fields),
   })
   return (await r.json()) as { data?: unknown }
