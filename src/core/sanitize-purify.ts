@@ -1,6 +1,6 @@
 // The sanitizer where the browser has none of its own: DOMPurify with the same rules.
 import DOMPurify from 'dompurify'
-import { escapeHtml, keepFormattingOnly, SANITIZE_CONFIG } from './sanitize'
+import { escapeHtml, keepFormattingOnly, SANITIZE_CONFIG } from './sanitize-rules'
 
 // The text of the sanitize call under way (it runs synchronously) for pictures that name nothing.
 let pictureAlt = ''
