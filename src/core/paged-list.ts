@@ -54,6 +54,8 @@ export interface PagedList<T> {
   list: ShallowRef<T[]>
   page: Ref<number>
   status: Ref<ListStatus>
+  /** The first page's reply, or its failure, is in: a screen outlines its rows until then. */
+  answered: Ref<boolean>
   /** Loads page 1 (replacing the list). */
   reload(): Promise<void>
   /** Loads the next page (appending). */
@@ -71,6 +73,7 @@ export function usePagedList<P extends ApiPath, T = DefaultRow<ResOf<P>>>(opts: 
   const list = shallowRef<T[]>([])
   const page = ref(1)
   const status = ref<ListStatus>('idle')
+  const answered = ref(false)
   // Without a pick of its own a list's rows are the default pick's (T keeps its default then).
   const pick = opts.pick ?? (defaultPick as (data: ResOf<P>) => T[])
   // Only the newest request may change the list: a reload outdates a page still in flight.
@@ -98,6 +101,7 @@ export function usePagedList<P extends ApiPath, T = DefaultRow<ResOf<P>>>(opts: 
         }, how)
       : await request(opts.url, param, how)
     if (!current()) return
+    if (target === 1) answered.value = true
     if (target === 1 && firstData && (r.ok || !list.value.length)) firstData(r)
     if (!r.ok) {
       status.value = 'error'
@@ -126,6 +130,7 @@ export function usePagedList<P extends ApiPath, T = DefaultRow<ResOf<P>>>(opts: 
     list,
     page,
     status,
+    answered,
     reload: () => load(1),
     loadMore: () => (status.value === 'loading' && !opts.pageOnRequest ? Promise.resolve() : load(page.value + 1)),
   }

@@ -33,7 +33,7 @@ export function useTeacherList() {
   })
 
   // an outline of rows until the first page (or its failure) is in
-  const outlined = computed(() => !teachers.list.value.length && (teachers.status.value === 'idle' || teachers.status.value === 'loading'))
+  const outlined = computed(() => !teachers.list.value.length && !teachers.answered.value)
 
   /** Page 1 or the next page, with the filters that are set (the city list calls it with 1). */
   function getList_(p: number): void {

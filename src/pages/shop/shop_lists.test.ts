@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { lastSent, ok } from '../../../test/fake-platform'
+import { deferred, lastSent, ok } from '../../../test/fake-platform'
+import type { HttpReply } from '@/platform/types'
 import { mountScreen, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
 
@@ -28,6 +29,24 @@ describe("a shop's technicians", () => {
     await settle()
     expect(fake.sent.filter(r => r.path === '/index/Store/storeMechanic')).toHaveLength(1)
     w.unmount()
+  })
+
+  it('draws rows at their size until the first page is in, then the list or its empty mark; a shop not named draws none', async () => {
+    const first = deferred<HttpReply>()
+    fake.replyRaw('/index/Store/storeMechanic', first)
+    const { wrapper: w } = await mountScreen('/pages/shop/teacher_list?id=4')
+    expect(w.find('[data-outline]').exists()).toBe(true)
+    expect(w.find('.shop-teachers').attributes('aria-busy')).toBe('true')
+    expect(w.find('.no-data').exists()).toBe(false)
+    first.resolve({ statusCode: 200, data: { code: 1, msg: '', data: { count: 0, list: [] } }, raw: '' })
+    await settle()
+    expect(w.find('[data-outline]').exists()).toBe(false)
+    expect(w.find('.shop-teachers').attributes('aria-busy')).toBeUndefined()
+    expect(w.find('.no-data').exists()).toBe(true)
+    w.unmount()
+    const { wrapper: unnamed } = await mountScreen('/pages/shop/teacher_list?id=')
+    expect(unnamed.find('[data-outline]').exists()).toBe(false)
+    unnamed.unmount()
   })
 })
 

@@ -1,5 +1,5 @@
 // A shop's technicians: the first ten, loaded on opening and on pull-down refresh.
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { StoreMechanicRecord } from '../../../contract'
 import { toast } from '@/core/ui'
 import { turnChat } from '@/core/chat-link'
@@ -18,6 +18,9 @@ export function useTeacherList() {
     pick: d => rowsIn(d?.list),
   })
 
+  // rows at their size until the first page (or its failure) is in; a shop that is not named loads nothing
+  const outlined = computed(() => Boolean(id.value) && !teachers.list.value.length && !teachers.answered.value)
+
   function load(): void {
     if (id.value) void teachers.reload()
     else page?.stopPullDownRefresh()
@@ -32,5 +35,5 @@ export function useTeacherList() {
 
   const chat = (t: Partial<StoreMechanicRecord>) => textOf(t.chat_id) && turnChat(textOf(t.chat_id))
 
-  return { list: teachers.list, chat }
+  return { list: teachers.list, outlined, chat }
 }
