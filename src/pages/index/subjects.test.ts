@@ -83,6 +83,19 @@ describe('service catalogue', () => {
     expect(w.text()).toContain('项目1')
   })
 
+  it('says "暂无数据" under the grid only once its first page has answered empty, not while it is on its way', async () => {
+    fake.reply('/index/index/index', ok({ categoryOne: firsts, banner: [] }))
+    fake.reply('/index/index/indexCategoryTwo', ok(seconds(1, 3)))
+    const page = deferred<HttpReply>()
+    fake.replyRaw('/index/index/indexGoods', page)
+    const { wrapper: w } = await mountScreen('/pages/index/subjects')
+    await settle(5)
+    expect(w.find('.subjects__grid .no-data').exists()).toBe(false)
+    page.resolve({ statusCode: 200, data: { code: 1, msg: '', data: { list: [] } }, raw: '' })
+    await settle()
+    expect(w.find('.subjects__grid .no-data').exists()).toBe(true)
+  })
+
   it('a failed second level leaves the grid empty; the header leads to the city list and the search', async () => {
     fake.storeData.set('position', { latitude: 30, longitude: 120, city: '杭州市' })
     fake.reply('/index/index/index', ok({ categoryOne: firsts, banner: [] }))

@@ -20,6 +20,7 @@ export function useSubjects() {
   const secondIn = ref(false)
   const secondOk = ref(true)
   const adsIn = ref(false)
+  const gridAsked = ref(false)
   const c_two_choose = ref<number | string>(-1)
   const advert_list = shallowRef<Partial<AdRecord>[]>([])
   const city_name = ref('')
@@ -42,6 +43,7 @@ export function useSubjects() {
     const first = menu_list.value[active.value]
     if (!first || first.id === undefined) return void (secondIn.value = true)
     secondOk.value = true
+    gridAsked.value = true
     void grid.reload()
     void request('/index/index/indexCategoryTwo', { pid: first.id }).then(r => {
       secondIn.value = true
@@ -83,5 +85,9 @@ export function useSubjects() {
     void grid.reload()
   }
 
-  return { menu_list, active, cate_two, secondIn, c_two_choose, advert_list, adsIn, city_name, masonry, sub_list: computed(() => (secondOk.value ? grid.list.value : [])), chooseFirst, chooseSecond }
+  const sub_list = computed(() => (secondOk.value ? grid.list.value : []))
+  // "no data" once the grid has answered (or none is to come), not while its first page is on its way
+  const gridEmpty = computed(() => !sub_list.value.length && (grid.answered.value || !secondOk.value || (secondIn.value && !gridAsked.value)))
+
+  return { menu_list, active, cate_two, secondIn, c_two_choose, advert_list, adsIn, city_name, masonry, sub_list, gridEmpty, chooseFirst, chooseSecond }
 }
