@@ -97,9 +97,9 @@ export async function startStandIn(env: Record<string, string> = {}): Promise<{ 
   return { standIn: { url, api, smsCode, loginToken }, stop }
 }
 
-/** The screen of a route while it is open. */
+/** The screen of a route while it is open; one that was closed and still slides out is not. */
 export function screen(page: Page, route: string) {
-  return page.locator(`.page-scroll[data-route="${route}"]`)
+  return page.locator(`.page-host:not(.slide-leave-active) > .page-scroll[data-route="${route}"]`)
 }
 
 /**
