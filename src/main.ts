@@ -15,11 +15,14 @@ import { createWebPlatform } from './platform/web'
 async function start(): Promise<void> {
   const platform = createWebPlatform()
   setPlatform(platform)
-  const target = targetFromHash(window.location.hash)
+  const early = targetFromHash(window.location.hash)
   // The first screen's code runs while the credentials are read: its host then draws it at once.
-  void screenLoader(target ? parseTarget(target).route : ENTRY_ROUTE)().catch(() => undefined)
+  void screenLoader(early ? parseTarget(early).route : ENTRY_ROUTE)().catch(() => undefined)
   // Credentials are decrypted into memory before the first request can need them.
   await platform.storage.ready()
+  // The address as it is now: a link followed while the credentials were read changed it before
+  // the history listener was there to see it.
+  const target = targetFromHash(window.location.hash)
   // The home tab's data is on its way while the tab's code loads, ahead of the launch's own calls.
   if (!target || parseTarget(target).route === ENTRY_ROUTE) sendHomeRequestsEarly()
   else sendScreenRequestsEarly(target)
