@@ -9,6 +9,15 @@ const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
  * `skip` leaves out parts known to fail that are still to be done.
  */
 export async function seriousFindings(page: Page, skip: string[] = []): Promise<string[]> {
+  // a popup still fading in has its colours half-way: wait for the finite transitions under way
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter(a => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map(a => a.finished.catch(() => undefined)),
+    ),
+  )
   // a toast is caught mid-fade, its colours half-way in
   let axe = new AxeBuilder({ page }).withTags(WCAG_21_AA).exclude('.van-toast')
   for (const s of skip) axe = axe.exclude(s)
