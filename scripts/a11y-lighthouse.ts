@@ -11,8 +11,9 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { loginDemo } from './demo-session'
+import { loginDemo, sealTokenSource } from './demo-session'
 import { startBenchStandIn } from './stand-in-up'
+import { flag, option, listOption } from './cli-args'
 
 interface Target {
   name: string
@@ -31,19 +32,11 @@ const targets: Target[] = [
 ]
 
 const root = resolve(import.meta.dirname, '..')
-const args = process.argv.slice(2)
-const option = (name: string, fallback: string) => {
-  const i = args.indexOf(name)
-  return i >= 0 && args[i + 1] ? args[i + 1] : fallback
-}
 const runs = Math.max(1, Number(option('--runs', '1')) || 1)
-const only = option('--only', '')
-  .split(',')
-  .map(s => s.trim())
-  .filter(Boolean)
+const only = listOption('--only')
 const matches = (t: Target, o: string) => t.name === o || t.address === o || t.address.split('?')[0].split('/').pop() === o
 const chosen = only.length ? targets.filter(t => only.some(o => matches(t, o))) : targets
-const shots = args.includes('--shots') ? resolve(option('--shots', 'a11y-shots')) : null
+const shots = flag('--shots') ? resolve(option('--shots', 'a11y-shots')) : null
 const benchDir = resolve(process.env.BENCH_DIR ?? join(root, '../shared/bench'))
 if (!existsSync(join(benchDir, 'node_modules/lighthouse'))) {
   console.error(`No benchmark with Lighthouse at ${benchDir}: set BENCH_DIR.`)
@@ -88,26 +81,7 @@ async function seededProfile(url: string, items: Array<[string, string]>, token:
     await page.goto(`${url}/manifest.webmanifest`)
     await page.evaluate(`(async () => {
       for (const [k, v] of ${JSON.stringify(items)}) localStorage.setItem(k, v);
-      const token = ${JSON.stringify(token)};
-      if (token === null) return;
-      const db = await new Promise((ok, no) => {
-        const r = indexedDB.open('avenly-vault', 1);
-        r.onupgradeneeded = () => { r.result.createObjectStore('keys'); r.result.createObjectStore('entries'); };
-        r.onsuccess = () => ok(r.result);
-        r.onerror = () => no(r.error);
-      });
-      const enc = new TextEncoder();
-      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: enc.encode('token') }, key, enc.encode(JSON.stringify(token)));
-      await new Promise((ok, no) => {
-        const tx = db.transaction(['keys', 'entries'], 'readwrite');
-        tx.objectStore('keys').put(key, 'aes-gcm');
-        tx.objectStore('entries').put({ iv, data }, 'token');
-        tx.oncomplete = ok;
-        tx.onerror = () => no(tx.error);
-      });
-      db.close();
+      await (${token === null ? 'async () => undefined' : sealTokenSource(token)})();
     })()`)
   } finally {
     await ctx.close()
@@ -116,7 +90,7 @@ async function seededProfile(url: string, items: Array<[string, string]>, token:
   return dir
 }
 
-if (!args.includes('--no-build')) {
+if (!flag('--no-build')) {
   const b = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: ['ignore', 2, 2] })
   if (b.status !== 0) process.exit(b.status ?? 1)
 }

@@ -11,14 +11,9 @@ import { existsSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { measureWithWorker, workerTable } from './bench-worker'
 import { startBenchStandIn } from './stand-in-up'
+import { flag, option } from './cli-args'
 
 const root = resolve(import.meta.dirname, '..')
-const args = process.argv.slice(2)
-const flag = (name: string) => args.includes(name)
-const option = (name: string, fallback: string) => {
-  const i = args.indexOf(name)
-  return i >= 0 && args[i + 1] ? args[i + 1] : fallback
-}
 const runs = option('--runs', '5')
 const benchDir = resolve(process.env.BENCH_DIR ?? join(root, '../shared/bench'))
 
@@ -64,7 +59,7 @@ process.exit(code)
 
 async function withWorker(): Promise<number> {
   const r = await measureWithWorker(`${url}/`, benchDir, Number(runs))
-  if (args.includes('--out')) writeFileSync(option('--out', 'bench-worker.json'), JSON.stringify(r) + '\n')
+  if (flag('--out')) writeFileSync(option('--out', 'bench-worker.json'), JSON.stringify(r) + '\n')
   console.log(`\nhome tab with the service worker, medians of ${runs} runs\n`)
   console.log(workerTable(r))
   return 0
@@ -90,7 +85,7 @@ async function withBench(): Promise<number> {
   const code = await new Promise<number>(r => bench.on('exit', c => r(c ?? 1)))
   const line = out.trim().split('\n').filter(Boolean).pop()
   if (!line) throw new Error('the benchmark printed no result')
-  if (args.includes('--out')) writeFileSync(option('--out', 'bench-home.json'), line + '\n')
+  if (flag('--out')) writeFileSync(option('--out', 'bench-home.json'), line + '\n')
   const r = JSON.parse(line) as BenchLine
   const m = (k: string) => r.metrics[k]?.median ?? null
   const l = (k: string) => r.lighthouse?.[k]?.median ?? null

@@ -53,6 +53,7 @@ import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core'
 import { loginDemo, sessionSeed } from './demo-session'
 import { startBenchStandIn } from './stand-in-up'
+import { flag, option, listOption } from './cli-args'
 
 const GOAL_MS = 100
 const GROWTH_GOAL = 0.1
@@ -91,19 +92,10 @@ const pushes: Push[] = [
 ]
 
 const root = resolve(import.meta.dirname, '..')
-const args = process.argv.slice(2)
-const flag = (name: string) => args.includes(name)
-const option = (name: string, fallback: string) => {
-  const i = args.indexOf(name)
-  return i >= 0 && args[i + 1] ? args[i + 1] : fallback
-}
 const runs = Math.max(1, Number(option('--runs', '5')) || 5)
 const cycles = Math.max(2, Number(option('--cycles', '20')) || 20)
 const warm = Math.max(1, Number(option('--warm', '3')) || 3)
-const only = option('--only', '')
-  .split(',')
-  .map(s => s.trim())
-  .filter(Boolean)
+const only = listOption('--only')
 const chosen = only.length ? pushes.filter(p => only.some(o => p.name.includes(o) || p.to.endsWith(o))) : pushes
 const traces = flag('--trace') ? resolve(option('--trace', 'bench-traces')) : null
 if (traces) mkdirSync(traces, { recursive: true })

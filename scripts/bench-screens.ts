@@ -15,21 +15,13 @@ import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { screens } from '../src/core/screens'
 import { targetsOf, type DemoIds, type Target } from './bench-targets'
-import { api, loginDemo } from './demo-session'
+import { api, loginDemo, vaultSeed } from './demo-session'
 import { startBenchStandIn } from './stand-in-up'
+import { flag, option, listOption } from './cli-args'
 
 const root = resolve(import.meta.dirname, '..')
-const args = process.argv.slice(2)
-const flag = (name: string) => args.includes(name)
-const option = (name: string, fallback: string) => {
-  const i = args.indexOf(name)
-  return i >= 0 && args[i + 1] ? args[i + 1] : fallback
-}
 const runs = Math.max(1, Number(option('--runs', '3')) || 3)
-const only = option('--only', '')
-  .split(',')
-  .map(s => s.trim())
-  .filter(Boolean)
+const only = listOption('--only')
 // a filter names a screen, its address, or the address's last part (`subject_dtl`, `index`)
 const routeOf = (t: Target) => t.address.split('?')[0]
 const matches = (t: Target, o: string) => t.name === o || t.address === o || routeOf(t) === o || routeOf(t).split('/').pop() === o
@@ -89,26 +81,6 @@ chromium.launch = async o => {
   }
   return browser
 }
-
-/** Seals the token into the credential vault the way the app does (AES-GCM, key name bound in). */
-function vaultSeed(origin: string, token: string): string {
-  return `(() => {
-    if (location.origin !== ${JSON.stringify(origin)}) return;
-    const r = indexedDB.open('avenly-vault', 1);
-    r.onupgradeneeded = () => { r.result.createObjectStore('keys'); r.result.createObjectStore('entries'); };
-    r.onsuccess = async () => {
-      const db = r.result, enc = new TextEncoder();
-      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: enc.encode('token') }, key, enc.encode(${JSON.stringify(JSON.stringify(token))}));
-      const tx = db.transaction(['keys', 'entries'], 'readwrite');
-      tx.objectStore('keys').put(key, 'aes-gcm');
-      tx.objectStore('entries').put({ iv, data }, 'token');
-      tx.oncomplete = () => db.close();
-    };
-  })();`
-}
-
 
 const PHONES = { customer: '13800000001', technician: '13800000002' } as const
 const login = (url: string, who: keyof typeof PHONES) => loginDemo(url, PHONES[who])
