@@ -201,6 +201,10 @@ export function collectAppIcons(files: SourceFile[], known: ReadonlySet<string>,
         const found = list ? propertyLiterals(list, key) : []
         return found.length ? found : null
       }
+      // an app component may hand an icon prop on to a library one (`v-bind="$attrs"`): its literal names are kept
+      if (node.type === 1 && node.tag && !isVantTag(node.tag)) {
+        for (const p of node.props ?? []) if (p.type === 6 && isIconProp(node.tag, kebab(p.name)) && p.value && known.has(p.value.content)) names.add(p.value.content)
+      }
       if (node.type === 1 && node.tag && isVantTag(node.tag)) {
         for (const p of node.props ?? []) {
           // 6: a plain attribute, 7: a directive (`:name` is v-bind with an argument)

@@ -26,6 +26,7 @@ describe('icon names of the app', () => {
     ['a list inside a computed', vue('<template v-for="e in rows"><van-icon :name="e.icon" /></template>', "const rows = computed(() => [{ icon: 'star' }, ...(x ? [{ icon: 'star-o' }] : [])])"), ['star', 'star-o']],
     ['a toast option, other icon options ignored', vue('<p />', "showToast({ message: 'x', icon: 'success' }); toast({ icon: 'none' }); const pay = { icon: 'wechat.png' }"), ['success']],
     ['pictures, and name attributes of other elements', vue('<van-icon name="/pic/a.png" /><van-cell icon="https://x.test/b.png" /><input name="phone" /><slot name="arrow" />'), []],
+    ['an icon prop handed on by an app component', vue('<modal-popup close-icon="close" /><pay-row icon="wechat.png" />'), ['close']],
     ['a class of the stylesheet', 'export const cls = "van-icon van-icon-share-o"', ['share-o']],
   ])('%s', (_what, code, expected) => {
     const { names, problems } = collect(code, code.startsWith('<') ? undefined : `${srcRoot}/core/a.ts`)
