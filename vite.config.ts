@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
 import { contentPolicyPlugin, localIconFont } from './scripts/content-policy.ts'
+import { iconFontSubset } from './scripts/icon-font.ts'
 import { firstScreenChunks, preloadFirstScreen } from './scripts/first-screen.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 
@@ -18,6 +19,7 @@ export default defineConfig(({ mode, command }) => ({
     vue(),
     contentPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')),
     localIconFont(),
+    iconFontSubset(),
     preloadFirstScreen(loadEnv(mode, process.cwd(), 'VITE_')),
     firstChunks.plugin,
     // Vant parts are pulled in per use, together with their own styles (not in unit tests, which
