@@ -5,7 +5,6 @@ import type { FollowTarget } from '../../contract'
 import { useFollowToggle } from '@/core/marks/follow'
 import { navTo } from '@/core/navigator'
 import { phoneCall } from '@/core/device'
-import { shareWX } from '@/core/share'
 import { toast } from '@/core/ui'
 import { turnChat } from '@/core/chat-link'
 import { onLoad, onPageScroll, onReachBottom } from '@/core/page-context'
@@ -80,7 +79,7 @@ export function useDetailActions(t: DetailTarget) {
     }
     if (!t.loaded.value) return
     const card = t.shareCard(textOf(user_info.id))
-    void shareWX('WXSceneSession', card.path, card.title, card.summary, card.imageUrl)
+    void import('@/core/share').then(m => m.shareWX('WXSceneSession', card.path, card.title, card.summary, card.imageUrl))
   }
 
   const openReviews = () =>

@@ -6,7 +6,6 @@ import type { BookItem } from '@/components/SubjectBook.vue'
 import { confirm } from '@/core/ask'
 import { clickLJ, toast, toastSuc } from '@/core/ui'
 import { dealImg } from '@/core/format'
-import { shareWX } from '@/core/share'
 import { navigator, back, imgView } from '@/core/navigator'
 import { request, type Param } from '@/core/http'
 import { onLoad, onPullDownRefresh, onReachBottom, onShow, useBottomBar, useFirstData } from '@/core/page-context'
@@ -164,7 +163,8 @@ export function useShowDtl() {
       return
     }
     const d = info.value
-    void shareWX('WXSceneSession', sharePath(d.id ?? id.value, String(user.id)), d.title ?? '', plainText(d.content), dealImg(d.images_arr?.[0], 1))
+    const card = [sharePath(d.id ?? id.value, String(user.id)), d.title ?? '', plainText(d.content), dealImg(d.images_arr?.[0], 1)] as const
+    void import('@/core/share').then(m => m.shareWX('WXSceneSession', ...card))
   }
 
   onLoad(query => {
