@@ -39,6 +39,8 @@ export interface DetailTarget {
 export function useDetailActions(t: DetailTarget) {
   const total = ref(0)
   const solid = ref(false)
+  /** The page has been scrolled: the reviews at its bottom are drawn (and their list fetched) from then on. */
+  const scrolled = ref(false)
   let user_info: { id?: number | string } | null = null
 
   const reviews = usePagedList({
@@ -53,7 +55,10 @@ export function useDetailActions(t: DetailTarget) {
   onReachBottom(() => {
     if (t.id.value) void reviews.loadMore()
   })
-  onPageScroll(e => (solid.value = e.scrollTop > 1))
+  onPageScroll(e => {
+    solid.value = e.scrollTop > 1
+    if (e.scrollTop > 1) scrolled.value = true
+  })
 
   const toggleFollow = useFollowToggle({
     target_type: t.target_type,
@@ -86,5 +91,5 @@ export function useDetailActions(t: DetailTarget) {
     t.id.value &&
     navTo('pages/shop/comment_list', { param: { target_type: t.target_type, target_id: t.id.value } })
 
-  return { list: reviews.list, reloadReviews: reviews.reload, total, solid, toggleFollow, chat, call, share, openReviews }
+  return { list: reviews.list, reloadReviews: reviews.reload, total, solid, scrolled, toggleFollow, chat, call, share, openReviews }
 }

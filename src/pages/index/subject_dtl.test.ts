@@ -143,7 +143,8 @@ describe('tabs and reviews', () => {
     await settle()
     expect(w.find('.sd-tabs__panel').text()).toContain('购买后90天内有效')
     await tab(w, '点评').trigger('click')
-    expect(w.find('.comment-list').text()).toContain('很满意')
+    // the list comes with the tab's first opening
+    await vi.waitFor(() => expect(w.find('.comment-list').text()).toContain('很满意'))
   })
 
   it('reaching the bottom loads the next review page only on the review tab; an empty page keeps the list', async () => {
