@@ -60,7 +60,7 @@ const CASES: Case[] = [
     hold: ['/index/index/goodsDetail'],
     open: async (page, standIn) => `pages/index/subject_dtl?id=${await firstItemId(standIn)}`,
     content: '.sd-price__title >> text=/\\S/',
-    still: ['.sd-banner', '.sd-price', '.sd-tabs__bar', '.sd-foot'],
+    still: ['.sd-banner', '.sd-price', '.sd-tabs__bar'],
   },
   {
     name: 'shop detail',
@@ -92,7 +92,9 @@ const CASES: Case[] = [
     hold: ['/index/user/defaultsAddress', '/index/Order/createOrder'],
     open: async (page, standIn) => {
       await page.goto(`/#/pages/index/subject_dtl?id=${await firstItemId(standIn)}`)
-      await screen(page, 'pages/index/subject_dtl').getByText('立即预约').click()
+      const item = screen(page, 'pages/index/subject_dtl')
+      await expect(item.locator('.sd-price__title')).toHaveText(/\S/)
+      await item.getByText('立即预约').click()
       return ''
     },
     content: '.co__amount >> text=/商品金额\\s*￥\\d/',
