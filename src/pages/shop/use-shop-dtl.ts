@@ -8,6 +8,7 @@ import { navTo } from '@/core/navigator'
 import { toast } from '@/core/ui'
 import { request } from '@/core/http'
 import { keptRequest, useKept } from '@/core/kept-replies'
+import { afterPaint } from '@/core/frames'
 import { onLoad, onPullDownRefresh, onReady, useFirstData } from '@/core/page-context'
 import { isSet, recordOf, recordsOf, routeId, textOf } from '@/core/records'
 import { shopShareCard, toShop, type ShopInfo } from './shop-dtl.rules'
@@ -42,7 +43,8 @@ export function useShopDtl() {
 
   function load(): void {
     if (!id.value) return
-    void actions.reloadReviews()
+    // the reviews are far below the first view: asked for once it is drawn (each request costs the tap's task)
+    void afterPaint().then(() => actions.reloadReviews())
     void keptRequest(kept, '/index/Store/storeDetail', { id: id.value }, d => {
       firstData({ ok: true })
       info.value = toShop(d)

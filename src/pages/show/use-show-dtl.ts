@@ -4,6 +4,7 @@ import { ref, shallowRef, type Component } from 'vue'
 import type { ApiPath, ShowComment } from '../../../contract'
 import type { BookItem } from '@/components/SubjectBook.vue'
 import { confirm } from '@/core/ask'
+import { afterPaint } from '@/core/frames'
 import { clickLJ, toast, toastSuc } from '@/core/ui'
 import { dealImg } from '@/core/format'
 import { navigator, back, imgView } from '@/core/navigator'
@@ -71,7 +72,8 @@ export function useShowDtl() {
       return Promise.resolve()
     }
     const detail = Promise.all([loadDetail(), richText.value ?? loadRichText()]).finally(() => (shown.value = true))
-    return Promise.all([comments.reload(), detail])
+    // the comments are below the show: asked for once the first frame is drawn (each request costs the tap's task)
+    return Promise.all([afterPaint().then(() => comments.reload()), detail])
   }
 
   /** One change at a time; the toast and the reload follow a success only. */
