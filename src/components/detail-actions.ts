@@ -2,7 +2,6 @@
 // the reviews paged at the bottom, follow, chat, call and share.
 import { ref, type Ref } from 'vue'
 import type { FollowTarget } from '../../contract'
-import { useFollowToggle } from '@/core/marks/follow'
 import { navTo } from '@/core/navigator'
 import { phoneCall } from '@/core/device'
 import { toast } from '@/core/ui'
@@ -60,13 +59,22 @@ export function useDetailActions(t: DetailTarget) {
     if (e.scrollTop > 1) scrolled.value = true
   })
 
-  const toggleFollow = useFollowToggle({
-    target_type: t.target_type,
-    id: () => t.id.value,
-    followed: () => t.followed.value,
-    ready: () => t.loaded.value,
-    reload: t.reload,
-  })
+  // the follow toggle comes with the first tap on it
+  let follow: (() => void) | null = null
+  function toggleFollow(): void {
+    if (follow) return follow()
+    if (!t.loaded.value) return
+    void import('@/core/marks/follow').then(m => {
+      follow ??= m.useFollowToggle({
+        target_type: t.target_type,
+        id: () => t.id.value,
+        followed: () => t.followed.value,
+        ready: () => t.loaded.value,
+        reload: t.reload,
+      })
+      follow()
+    })
+  }
 
   function chat(): void {
     if (t.loaded.value) turnChat(textOf(t.chatId()))
