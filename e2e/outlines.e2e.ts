@@ -55,12 +55,46 @@ const CASES: Case[] = [
     still: ['.od__banner', '.od__card >> nth=0'],
   },
   {
+    name: 'item detail',
+    route: 'pages/index/subject_dtl',
+    hold: ['/index/index/goodsDetail'],
+    open: async (page, standIn) => `pages/index/subject_dtl?id=${await firstItemId(standIn)}`,
+    content: '.sd-price__title >> text=/\\S/',
+    still: ['.sd-banner', '.sd-price', '.sd-tabs__bar'],
+  },
+  {
+    name: 'shop detail',
+    route: 'pages/shop/shop_dtl',
+    hold: ['/index/Store/storeDetail', '/index/Store/storeMechanic', '/index/index/indexGoods'],
+    open: async () => 'pages/shop/shop_dtl?id=1',
+    content: '.sh-shop__name >> text=/\\S/',
+    still: ['.sh-banner', '.sh-shop', '.sh-card >> nth=1', '.sh-card >> nth=2'],
+  },
+  {
+    name: 'technician detail',
+    route: 'pages/shop/teacher_dtl',
+    hold: ['/index/Store/detailMechanic', '/index/Mechanic/detailMechanicTwo', '/index/Fashionshow/fashionList'],
+    open: async () => 'pages/shop/teacher_dtl?id=1',
+    content: '.td-me__name >> text=/\\S/',
+    still: ['.td-deco', '.td-me__photo', '.detail-foot'],
+  },
+  {
+    name: 'show detail',
+    route: 'pages/show/show_dtl',
+    hold: ['/index/Fashionshow/detailFashionShow'],
+    open: async () => 'pages/show/show_dtl?id=2',
+    content: '.sdt__title >> text=/\\S/',
+    still: ['.nav-header__bar', '.sdt__pic'],
+  },
+  {
     name: 'order form',
     route: 'pages/car/create_order',
     hold: ['/index/user/defaultsAddress', '/index/Order/createOrder'],
     open: async (page, standIn) => {
       await page.goto(`/#/pages/index/subject_dtl?id=${await firstItemId(standIn)}`)
-      await screen(page, 'pages/index/subject_dtl').getByText('立即预约').click()
+      const item = screen(page, 'pages/index/subject_dtl')
+      await expect(item.locator('.sd-price__title')).toHaveText(/\S/)
+      await item.getByText('立即预约').click()
       return ''
     },
     content: '.co__amount >> text=/商品金额\\s*￥\\d/',

@@ -2,10 +2,8 @@
 // the reviews paged at the bottom, follow, chat, call and share.
 import { ref, type Ref } from 'vue'
 import type { FollowTarget } from '../../contract'
-import { useFollowToggle } from '@/core/marks/follow'
 import { navTo } from '@/core/navigator'
 import { phoneCall } from '@/core/device'
-import { shareWX } from '@/core/share'
 import { toast } from '@/core/ui'
 import { turnChat } from '@/core/chat-link'
 import { onLoad, onPageScroll, onReachBottom } from '@/core/page-context'
@@ -40,6 +38,8 @@ export interface DetailTarget {
 export function useDetailActions(t: DetailTarget) {
   const total = ref(0)
   const solid = ref(false)
+  /** The page has been scrolled: the reviews at its bottom are drawn (and their list fetched) from then on. */
+  const scrolled = ref(false)
   let user_info: { id?: number | string } | null = null
 
   const reviews = usePagedList({
@@ -54,15 +54,27 @@ export function useDetailActions(t: DetailTarget) {
   onReachBottom(() => {
     if (t.id.value) void reviews.loadMore()
   })
-  onPageScroll(e => (solid.value = e.scrollTop > 1))
-
-  const toggleFollow = useFollowToggle({
-    target_type: t.target_type,
-    id: () => t.id.value,
-    followed: () => t.followed.value,
-    ready: () => t.loaded.value,
-    reload: t.reload,
+  onPageScroll(e => {
+    solid.value = e.scrollTop > 1
+    if (e.scrollTop > 1) scrolled.value = true
   })
+
+  // the follow toggle comes with the first tap on it
+  let follow: (() => void) | null = null
+  function toggleFollow(): void {
+    if (follow) return follow()
+    if (!t.loaded.value) return
+    void import('@/core/marks/follow').then(m => {
+      follow ??= m.useFollowToggle({
+        target_type: t.target_type,
+        id: () => t.id.value,
+        followed: () => t.followed.value,
+        ready: () => t.loaded.value,
+        reload: t.reload,
+      })
+      follow()
+    })
+  }
 
   function chat(): void {
     if (t.loaded.value) turnChat(textOf(t.chatId()))
@@ -80,12 +92,12 @@ export function useDetailActions(t: DetailTarget) {
     }
     if (!t.loaded.value) return
     const card = t.shareCard(textOf(user_info.id))
-    void shareWX('WXSceneSession', card.path, card.title, card.summary, card.imageUrl)
+    void import('@/core/share').then(m => m.shareWX('WXSceneSession', card.path, card.title, card.summary, card.imageUrl))
   }
 
   const openReviews = () =>
     t.id.value &&
     navTo('pages/shop/comment_list', { param: { target_type: t.target_type, target_id: t.id.value } })
 
-  return { list: reviews.list, reloadReviews: reviews.reload, total, solid, toggleFollow, chat, call, share, openReviews }
+  return { list: reviews.list, reloadReviews: reviews.reload, total, solid, scrolled, toggleFollow, chat, call, share, openReviews }
 }

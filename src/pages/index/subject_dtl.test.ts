@@ -61,9 +61,9 @@ const tab = (w: VueWrapper, label: string) => w.findAll('.sd-tabs__tab').find(b 
 const favIcon = (w: VueWrapper) => w.find('.sd-foot__fav img').attributes('src')
 
 describe('loading', () => {
-  it('asks for the reviews, the cart count, the item and the purchase notice, and shows the item', async () => {
+  it('asks for the item first, then for the reviews, the cart count and the purchase notice, and shows the item', async () => {
     const { wrapper: w } = await open('/pages/index/subject_dtl?id=7')
-    expect(paths()).toEqual(['/api/shopro.order.Comment/lists', '/addons/shopro/cart/num', '/index/index/goodsDetail', '/index/index/indexRrichtext'])
+    expect(paths()).toEqual(['/index/index/goodsDetail', '/api/shopro.order.Comment/lists', '/addons/shopro/cart/num', '/index/index/indexRrichtext'])
     expect(lastSent(fake, '/index/index/goodsDetail')!.data).toMatchObject({ id: '7' })
     expect(lastSent(fake, '/api/shopro.order.Comment/lists')!.data).toMatchObject({ target_type: 'goods', target_id: '7', page: 1, limit: 10 })
     expect(lastSent(fake, '/index/index/indexRrichtext')!.data).toMatchObject({ id: 2 })
@@ -143,7 +143,8 @@ describe('tabs and reviews', () => {
     await settle()
     expect(w.find('.sd-tabs__panel').text()).toContain('购买后90天内有效')
     await tab(w, '点评').trigger('click')
-    expect(w.find('.comment-list').text()).toContain('很满意')
+    // the list comes with the tab's first opening
+    await vi.waitFor(() => expect(w.find('.comment-list').text()).toContain('很满意'))
   })
 
   it('reaching the bottom loads the next review page only on the review tab; an empty page keeps the list', async () => {

@@ -108,6 +108,10 @@ describe('shop detail', () => {
 
   it('pages the reviews at the bottom until an empty page; opens the lists and the chat', async () => {
     const { wrapper: w, ctx } = await open()
+    // the reviews, far below the first view, are drawn once the page is scrolled
+    expect(w.findAll('.comment')).toHaveLength(0)
+    ctx.fire('pageScroll', { scrollTop: 600 })
+    await vi.waitFor(() => expect(w.findAll('.comment')).toHaveLength(1))
     fake.reply('/api/shopro.order.Comment/lists', ok({ list: { data: [review(2)], total: 12 } }))
     ctx.fire('reachBottom')
     await settle()

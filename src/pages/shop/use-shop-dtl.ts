@@ -7,6 +7,8 @@ import type { SubjectCard, SubjectListExpose } from '@/components/SubjectList.vu
 import { navTo } from '@/core/navigator'
 import { toast } from '@/core/ui'
 import { request } from '@/core/http'
+import { keptRequest, useKept } from '@/core/kept-replies'
+import { afterPaint } from '@/core/frames'
 import { onLoad, onPullDownRefresh, onReady, useFirstData } from '@/core/page-context'
 import { isSet, recordOf, recordsOf, routeId, textOf } from '@/core/records'
 import { shopShareCard, toShop, type ShopInfo } from './shop-dtl.rules'
@@ -20,6 +22,7 @@ export function useShopDtl() {
   const sub_list = shallowRef<SubjectCard[]>([])
   const masonry = ref<SubjectListExpose | null>(null)
   const firstData = useFirstData()
+  const kept = useKept(() => load())
   // Until the first answer, the sections keep the room of a row each, so nothing below them moves.
   const teachersIn = ref(false)
   const subsIn = ref(false)
@@ -40,13 +43,14 @@ export function useShopDtl() {
 
   function load(): void {
     if (!id.value) return
-    void actions.reloadReviews()
-    void request('/index/Store/storeDetail', { id: id.value }).then(r => {
-      firstData(r)
-      if (r.ok) {
-        info.value = toShop(r.data)
-        if (current.value >= info.value.images_arr.length) current.value = 0
-      }
+    // the reviews are far below the first view: asked for once it is drawn (each request costs the tap's task)
+    void afterPaint().then(() => actions.reloadReviews())
+    void keptRequest(kept, '/index/Store/storeDetail', { id: id.value }, d => {
+      firstData({ ok: true })
+      info.value = toShop(d)
+      if (current.value >= info.value.images_arr.length) current.value = 0
+    }).then(r => {
+      if (!r.ok) firstData(r)
     })
     void request('/index/Store/storeMechanic', { page: 1, limit: 6, store_id: id.value }).then(r => {
       teachersIn.value = true
@@ -76,5 +80,5 @@ export function useShopDtl() {
   const openTeachers = () => id.value && navTo('pages/shop/teacher_list', { id: id.value })
   const openSubjects = () => id.value && navTo('pages/shop/subject_list', { id: id.value })
 
-  return { id, info, current, count, teacher_list, sub_list, masonry, loaded, teachersIn, subsIn, followed, ...actions, openTeachers, openSubjects }
+  return { id, kept: kept.label, info, current, count, teacher_list, sub_list, masonry, loaded, teachersIn, subsIn, followed, ...actions, openTeachers, openSubjects }
 }

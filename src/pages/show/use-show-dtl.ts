@@ -4,9 +4,9 @@ import { ref, shallowRef, type Component } from 'vue'
 import type { ApiPath, ShowComment } from '../../../contract'
 import type { BookItem } from '@/components/SubjectBook.vue'
 import { confirm } from '@/core/ask'
+import { afterPaint } from '@/core/frames'
 import { clickLJ, toast, toastSuc } from '@/core/ui'
 import { dealImg } from '@/core/format'
-import { shareWX } from '@/core/share'
 import { navigator, back, imgView } from '@/core/navigator'
 import { request, type Param } from '@/core/http'
 import { onLoad, onPullDownRefresh, onReachBottom, onShow, useBottomBar, useFirstData } from '@/core/page-context'
@@ -72,7 +72,8 @@ export function useShowDtl() {
       return Promise.resolve()
     }
     const detail = Promise.all([loadDetail(), richText.value ?? loadRichText()]).finally(() => (shown.value = true))
-    return Promise.all([comments.reload(), detail])
+    // the comments are below the show: asked for once the first frame is drawn (each request costs the tap's task)
+    return Promise.all([afterPaint().then(() => comments.reload()), detail])
   }
 
   /** One change at a time; the toast and the reload follow a success only. */
@@ -164,7 +165,8 @@ export function useShowDtl() {
       return
     }
     const d = info.value
-    void shareWX('WXSceneSession', sharePath(d.id ?? id.value, String(user.id)), d.title ?? '', plainText(d.content), dealImg(d.images_arr?.[0], 1))
+    const card = [sharePath(d.id ?? id.value, String(user.id)), d.title ?? '', plainText(d.content), dealImg(d.images_arr?.[0], 1)] as const
+    void import('@/core/share').then(m => m.shareWX('WXSceneSession', ...card))
   }
 
   onLoad(query => {

@@ -41,6 +41,13 @@ function cachedSafeAreaTop(): number {
   if (safeTop === null) safeTop = safeAreaTop()
   return safeTop
 }
+// Reading the window's size brings the page's styles up to date first: on a push that is the whole
+// new screen's style, in the tap's task.
+let size: { width: number; height: number } | null = null
+function cachedSize(): { width: number; height: number } {
+  size ??= { width: window.innerWidth, height: window.innerHeight }
+  return size
+}
 
 async function preciseModel(fallback: string): Promise<string> {
   // Browsers that shorten the user agent (model "K") tell the real model on request.
@@ -57,6 +64,7 @@ export function createWebSystem(): SystemService {
   if (typeof window !== 'undefined') {
     const forget = () => {
       safeTop = null
+      size = null
     }
     window.addEventListener('resize', forget)
     window.addEventListener('orientationchange', forget)
@@ -65,7 +73,7 @@ export function createWebSystem(): SystemService {
     if (typeof window === 'undefined') return null
     const ua = navigator.userAgent
     const touch = navigator.maxTouchPoints ?? 0
-    return { platform: platformOf(ua, touch), model: modelOf(ua, touch), statusBarHeight: cachedSafeAreaTop(), windowWidth: window.innerWidth, windowHeight: window.innerHeight }
+    return { platform: platformOf(ua, touch), model: modelOf(ua, touch), statusBarHeight: cachedSafeAreaTop(), windowWidth: cachedSize().width, windowHeight: cachedSize().height }
   }
   return {
     async getInfo(): Promise<SystemInfo | null> {
