@@ -5,7 +5,6 @@ import { computed, reactive, ref } from 'vue'
 import type { OrderCreatedReply, UserInfoReply } from '../../../contract'
 import type Pay from '@/components/LazyPaySheet.vue'
 import { ask } from '@/core/ask'
-import { addToCalendar, CALENDAR_TEXT, offersCalendar } from '@/core/booking/calendar'
 import { toast } from '@/core/ui'
 import { http, newest, request } from '@/core/http'
 import { readDraft, type DraftEntry, type OrderDraft } from '@/core/orders/order-draft'
@@ -316,17 +315,19 @@ export function useCreateOrder() {
   async function paidOutcome(orderId: number | undefined): Promise<void> {
     paySheet.value?.close()
     let paidOrder: unknown = null
-    if (orderId !== undefined) {
+    // the calendar's code comes with the outcome, not with the form
+    const calendar = await import('@/core/booking/calendar').catch(() => null)
+    if (orderId !== undefined && calendar) {
       const r = await request('/index/Order/detail', { id: orderId })
-      if (r.ok && offersCalendar(r.data)) paidOrder = r.data
+      if (r.ok && calendar.offersCalendar(r.data)) paidOrder = r.data
     }
-    if (!paidOrder) {
+    if (!paidOrder || !calendar) {
       outcome(true)
       return
     }
-    const a = await ask({ title: '支付成功', msg: '请在我的-我的订单中查看', confirmText: '确定', cancelText: CALENDAR_TEXT, about: paidOrder })
+    const a = await ask({ title: '支付成功', msg: '请在我的-我的订单中查看', confirmText: '确定', cancelText: calendar.CALENDAR_TEXT, about: paidOrder })
     // the calendar file is made from the tap, then the customer goes on as with "确定"
-    if (a.cancelled) void addToCalendar(a.about)
+    if (a.cancelled) void calendar.addToCalendar(a.about)
     if (a.confirmed || a.cancelled) turnMine()
   }
 
