@@ -164,6 +164,19 @@ describe('placing the order', () => {
     expect(sentTo(CREATE)).toHaveLength(1)
   })
 
+  it('the pay sheet, fetched on the first "去支付", opens once for a double tap', async () => {
+    const { wrapper: w } = await open()
+    await chooseTime(w)
+    await w.find('.co__input').setValue('2')
+    expect(w.find('.pay-sheet').exists()).toBe(false)
+    await payButton(w).trigger('click')
+    await payButton(w).trigger('click')
+    await vi.dynamicImportSettled()
+    await settle()
+    expect(w.findAll('.pay-sheet')).toHaveLength(1)
+    expect(sheetShown(w)).toBe(true)
+  })
+
   it('member card: creates the order, prepays it, shows "支付成功" and switches to the mine tab', async () => {
     const { wrapper: w } = await open()
     fake.reply(CREATE, ok({ order_sn: 'AV1' }))

@@ -3,14 +3,14 @@
 // payment (or, for a voucher, the order alone).
 import { computed, reactive, ref } from 'vue'
 import type { OrderCreatedReply, UserInfoReply } from '../../../contract'
-import type Pay from '@/components/LazyPaySheet.vue'
+import { payOnDemand } from '@/components/opened-once'
 import { ask } from '@/core/ask'
 import { toast } from '@/core/ui'
 import { http, newest, request } from '@/core/http'
 import { readDraft, type DraftEntry, type OrderDraft } from '@/core/orders/order-draft'
 import { onLoad, onPullDownRefresh, usePage } from '@/core/page-context'
 import { networkReady, toastNoNetwork } from '@/core/network'
-import { runPayment, type PayChoice, type PayInfo } from '@/core/payment/payment'
+import type { PayChoice, PayInfo } from '@/core/payment/payment'
 import { repeatGuard } from '@/core/repeat-guard'
 import {
   canPick,
@@ -66,7 +66,8 @@ export function useCreateOrder() {
   const guard = repeatGuard()
 
   const page = usePage()
-  const paySheet = ref<InstanceType<typeof Pay> | null>(null)
+  // the pay sheet and the payment's code come on the first "去支付"
+  const { sheet: paySheet, wanted: payWanted, open: openPaySheet } = payOnDemand()
 
   const bounds = dateBounds(today)
   const timeShown = ref(false)
@@ -302,7 +303,7 @@ export function useCreateOrder() {
       })
       return
     }
-    paySheet.value?.open()
+    openPaySheet()
   }
 
   function outcome(paid: boolean): void {
@@ -347,10 +348,13 @@ export function useCreateOrder() {
         const sn = isRecord(d) && typeof d.order_sn === 'string' ? d.order_sn : ''
         if (!sn) return
         const orderId = isRecord(d) && typeof d.order_id === 'number' ? d.order_id : undefined
-        void runPayment(choice, sn, { onSuccess: () => void paidOutcome(orderId), onFailure: () => outcome(false) })
+        void import('@/core/payment/payment').then(
+          ({ runPayment }) => runPayment(choice, sn, { onSuccess: () => void paidOutcome(orderId), onFailure: () => outcome(false) }),
+          () => outcome(false),
+        )
       },
     })
   }
 
-  return { order_list, type, address, addressPending, coupon, moneys, moneysPending, number, remark, remark_images, code, day, time, teacher_list, pay_info, paySheet, bounds, timeShown, dateShown, teacherShown, slots, hours, isClosed, pickerDate, discount, toPay, initData, onNum, openTime, onTimeClose, openDate, confirmDate, chooseSlot, confirmTime, teacherOpen, chooseTeacher, noteOf, openCoupon, chooseAddress, writeRemark, payOpen, onSubmit }
+  return { order_list, type, address, addressPending, coupon, moneys, moneysPending, number, remark, remark_images, code, day, time, teacher_list, pay_info, paySheet, payWanted, bounds, timeShown, dateShown, teacherShown, slots, hours, isClosed, pickerDate, discount, toPay, initData, onNum, openTime, onTimeClose, openDate, confirmDate, chooseSlot, confirmTime, teacherOpen, chooseTeacher, noteOf, openCoupon, chooseAddress, writeRemark, payOpen, onSubmit }
 }
