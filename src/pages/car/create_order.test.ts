@@ -32,6 +32,11 @@ async function open(o: OpenOpts = {}) {
   fake.reply('/index/User/getUserInfo', ok({ userinfo: { money: '1280.00' } }))
   const m = await mountScreen(`/pages/car/create_order${o.query ?? ''}`)
   await settle()
+  // the requests go out in the task after the first frame
+  if (vi.isFakeTimers()) {
+    await vi.waitFor(() => expect(sentTo('/index/user/defaultsAddress').length).toBeGreaterThan(0))
+    await settle()
+  }
   return m
 }
 

@@ -5,6 +5,7 @@ import { computed, reactive, ref } from 'vue'
 import type { OrderCreatedReply, UserInfoReply } from '../../../contract'
 import { payOnDemand } from '@/components/opened-once'
 import { ask } from '@/core/ask'
+import { afterPaint } from '@/core/frames'
 import { toast } from '@/core/ui'
 import { http, newest, request } from '@/core/http'
 import { readDraft, type DraftEntry, type OrderDraft } from '@/core/orders/order-draft'
@@ -103,11 +104,14 @@ export function useCreateOrder() {
   // Only the newest preview may set the amounts: quick quantity changes send several.
   const preview = newest()
 
+  function readEntries(): void {
+    if (order_list.value.length) return
+    order_list.value = normalizeDraft(readDraft())
+    order_list.value.forEach((g, gi) => g.goods.forEach((e, i) => e.teacher && void confirmTeacher(gi, i)))
+  }
+
   function initData(): void {
-    if (!order_list.value.length) {
-      order_list.value = normalizeDraft(readDraft())
-      order_list.value.forEach((g, gi) => g.goods.forEach((e, i) => e.teacher && void confirmTeacher(gi, i)))
-    }
+    readEntries()
     if (!order_list.value.length) {
       page?.stopPullDownRefresh()
       return
@@ -120,7 +124,7 @@ export function useCreateOrder() {
         if (res.ok && current()) moneys.value = isRecord(res.data) ? (res.data as Moneys) : null
         if (current()) moneysPending.value = false
       })
-    }
+    } else moneysPending.value = false
     addressPending.value = address.value === null
     void http({
       url: '/index/user/defaultsAddress',
@@ -139,7 +143,11 @@ export function useCreateOrder() {
   onLoad(q => {
     car.value = q.car === '1'
     code.value = q.code ?? ''
-    initData()
+    // the first frame shows the entries and the outlines of what is asked for; the requests are
+    // sent in the task after it, which keeps the frame after the tap cheap
+    readEntries()
+    if (order_list.value.length) addressPending.value = moneysPending.value = true
+    void afterPaint().then(initData)
   })
   onPullDownRefresh(initData)
 
