@@ -50,8 +50,10 @@ test('a technician publishes a show; after review a customer likes, comments, fa
   await (await chooser).setFiles(photos)
   await expect(form.locator('.as__pic-img')).toHaveCount(3)
   await form.getByPlaceholder('请填写标题').fill(title)
+  // The editor loads on the first tap into its stand-in, and arrives focused.
+  await form.getByRole('textbox', { name: '输入内容吧...' }).click()
   const editor = form.locator('.ProseMirror')
-  await editor.click()
+  await expect(editor).toBeFocused()
   await tech.keyboard.type('温柔显白，')
   await form.getByRole('button', { name: '加粗' }).click()
   await tech.keyboard.type('约会必备')

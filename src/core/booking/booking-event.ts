@@ -113,3 +113,8 @@ export function bookingEvents(order: unknown, now: number, tz: string = shopTime
 export function calendarFileName(orderSn: string): string {
   return `avenly-${orderSn.replace(/[^0-9A-Za-z_-]/g, '') || 'order'}.ics`
 }
+
+/** Whether an order offers "添加到日历": it has bookings that have not begun. */
+export function offersCalendar(order: unknown, now: number = Date.now()): boolean {
+  return bookingEvents(order, now).length > 0
+}

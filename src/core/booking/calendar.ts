@@ -7,10 +7,7 @@ import { isRecord } from '@/shared/is-record'
 
 export const CALENDAR_TEXT = '添加到日历'
 
-/** Whether an order offers "添加到日历": it has bookings that have not begun. */
-export function offersCalendar(order: unknown, now: number = Date.now()): boolean {
-  return bookingEvents(order, now).length > 0
-}
+export { offersCalendar } from './booking-event'
 
 let busy = false
 

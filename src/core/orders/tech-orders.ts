@@ -1,6 +1,6 @@
 // Rules the technician's order screens share: the customer of a row, the service type, the
 // date picker's range and the screens a row leads to.
-import dayjs from 'dayjs'
+import { dayPlusYears, localText, unixText } from '../local-time'
 import type { TechOrderItemRecord, TechOrderUser } from '../../../contract'
 import { isRecord } from '@/shared/is-record'
 import { unixSeconds } from '../shop-time'
@@ -30,16 +30,15 @@ export function serviceTypeText(value: unknown): string {
 
 /** The date pickers offer the same calendar day 60 years back up to today. */
 export function pastDateBounds(today: string): { min: Date; max: Date } {
-  const d = dayjs(today)
-  return { min: d.subtract(60, 'year').toDate(), max: d.toDate() }
+  return { min: dayPlusYears(today, -60), max: dayPlusYears(today) }
 }
 
 export function todayText(now: Date): string {
-  return dayjs(now).format('YYYY-MM-DD')
+  return localText(now, 'YYYY-MM-DD')
 }
 
 /** Unix seconds as local "YYYY-MM-DD HH:mm:ss"; empty for a missing time. */
 export function timeText(seconds: unknown, format = 'YYYY-MM-DD HH:mm:ss'): string {
   const n = unixSeconds(seconds)
-  return Number.isFinite(n) && n > 0 ? dayjs.unix(n).format(format) : ''
+  return Number.isFinite(n) && n > 0 ? unixText(n, format) : ''
 }

@@ -1,6 +1,6 @@
 // Rules of order creation: the order parameters and their checks, the amounts shown, the slots
 // of the time chooser, quantities and the technician chooser's gates.
-import dayjs from 'dayjs'
+import { dayPlusYears, localText } from '@/core/local-time'
 import type { AddressRecord, CouponRecord, CreateOrderRequest, OrderPreviewReply, StoreMechanicRecord } from '../../../contract'
 import { strSplitJoint } from '@/core/format'
 import type { DraftEntry, DraftTeacher, OrderDraft } from '@/core/orders/order-draft'
@@ -130,14 +130,12 @@ export interface Today {
 }
 
 export function todayOf(now: Date): Today {
-  const d = dayjs(now)
-  return { today: d.format('YYYY-MM-DD'), hour: d.format('HH') }
+  return { today: localText(now, 'YYYY-MM-DD'), hour: localText(now, 'HH') }
 }
 
 /** The date picker offers today up to the same calendar day two years ahead. */
 export function dateBounds(today: string): { min: Date; max: Date } {
-  const d = dayjs(today)
-  return { min: d.toDate(), max: d.add(2, 'year').toDate() }
+  return { min: dayPlusYears(today), max: dayPlusYears(today, 2) }
 }
 
 /**

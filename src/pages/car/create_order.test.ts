@@ -32,6 +32,11 @@ async function open(o: OpenOpts = {}) {
   fake.reply('/index/User/getUserInfo', ok({ userinfo: { money: '1280.00' } }))
   const m = await mountScreen(`/pages/car/create_order${o.query ?? ''}`)
   await settle()
+  // the requests go out in the task after the first frame
+  if (vi.isFakeTimers()) {
+    await vi.waitFor(() => expect(sentTo('/index/user/defaultsAddress').length).toBeGreaterThan(0))
+    await settle()
+  }
   return m
 }
 
@@ -162,6 +167,19 @@ describe('placing the order', () => {
     expect(text(w, '.pay-sheet__price')).toBe('￥95.00')
     expect(w.findAll('.pay-sheet__option').map(o => o.text().replace(/\s+/g, ''))).toEqual(['会员卡支付余额：1280.00', '微信支付', '支付宝支付'])
     expect(sentTo(CREATE)).toHaveLength(1)
+  })
+
+  it('the pay sheet, fetched on the first "去支付", opens once for a double tap', async () => {
+    const { wrapper: w } = await open()
+    await chooseTime(w)
+    await w.find('.co__input').setValue('2')
+    expect(w.find('.pay-sheet').exists()).toBe(false)
+    await payButton(w).trigger('click')
+    await payButton(w).trigger('click')
+    await vi.dynamicImportSettled()
+    await settle()
+    expect(w.findAll('.pay-sheet')).toHaveLength(1)
+    expect(sheetShown(w)).toBe(true)
   })
 
   it('member card: creates the order, prepays it, shows "支付成功" and switches to the mine tab', async () => {

@@ -3,15 +3,15 @@
 // payment (or, for a voucher, the order alone).
 import { computed, reactive, ref } from 'vue'
 import type { OrderCreatedReply, UserInfoReply } from '../../../contract'
-import type Pay from '@/components/LazyPaySheet.vue'
+import { payOnDemand } from '@/components/opened-once'
 import { ask } from '@/core/ask'
-import { addToCalendar, CALENDAR_TEXT, offersCalendar } from '@/core/booking/calendar'
+import { afterPaint } from '@/core/frames'
 import { toast } from '@/core/ui'
 import { http, newest, request } from '@/core/http'
 import { readDraft, type DraftEntry, type OrderDraft } from '@/core/orders/order-draft'
 import { onLoad, onPullDownRefresh, usePage } from '@/core/page-context'
 import { networkReady, toastNoNetwork } from '@/core/network'
-import { runPayment, type PayChoice, type PayInfo } from '@/core/payment/payment'
+import type { PayChoice, PayInfo } from '@/core/payment/payment'
 import { repeatGuard } from '@/core/repeat-guard'
 import {
   canPick,
@@ -67,7 +67,8 @@ export function useCreateOrder() {
   const guard = repeatGuard()
 
   const page = usePage()
-  const paySheet = ref<InstanceType<typeof Pay> | null>(null)
+  // the pay sheet and the payment's code come on the first "去支付"
+  const { sheet: paySheet, wanted: payWanted, open: openPaySheet } = payOnDemand()
 
   const bounds = dateBounds(today)
   const timeShown = ref(false)
@@ -103,11 +104,14 @@ export function useCreateOrder() {
   // Only the newest preview may set the amounts: quick quantity changes send several.
   const preview = newest()
 
+  function readEntries(): void {
+    if (order_list.value.length) return
+    order_list.value = normalizeDraft(readDraft())
+    order_list.value.forEach((g, gi) => g.goods.forEach((e, i) => e.teacher && void confirmTeacher(gi, i)))
+  }
+
   function initData(): void {
-    if (!order_list.value.length) {
-      order_list.value = normalizeDraft(readDraft())
-      order_list.value.forEach((g, gi) => g.goods.forEach((e, i) => e.teacher && void confirmTeacher(gi, i)))
-    }
+    readEntries()
     if (!order_list.value.length) {
       page?.stopPullDownRefresh()
       return
@@ -120,7 +124,7 @@ export function useCreateOrder() {
         if (res.ok && current()) moneys.value = isRecord(res.data) ? (res.data as Moneys) : null
         if (current()) moneysPending.value = false
       })
-    }
+    } else moneysPending.value = false
     addressPending.value = address.value === null
     void http({
       url: '/index/user/defaultsAddress',
@@ -139,7 +143,11 @@ export function useCreateOrder() {
   onLoad(q => {
     car.value = q.car === '1'
     code.value = q.code ?? ''
-    initData()
+    // the first frame shows the entries and the outlines of what is asked for; the requests are
+    // sent in the task after it, which keeps the frame after the tap cheap
+    readEntries()
+    if (order_list.value.length) addressPending.value = moneysPending.value = true
+    void afterPaint().then(initData)
   })
   onPullDownRefresh(initData)
 
@@ -303,7 +311,7 @@ export function useCreateOrder() {
       })
       return
     }
-    paySheet.value?.open()
+    openPaySheet()
   }
 
   function outcome(paid: boolean): void {
@@ -316,17 +324,19 @@ export function useCreateOrder() {
   async function paidOutcome(orderId: number | undefined): Promise<void> {
     paySheet.value?.close()
     let paidOrder: unknown = null
-    if (orderId !== undefined) {
+    // the calendar's code comes with the outcome, not with the form
+    const calendar = await import('@/core/booking/calendar').catch(() => null)
+    if (orderId !== undefined && calendar) {
       const r = await request('/index/Order/detail', { id: orderId })
-      if (r.ok && offersCalendar(r.data)) paidOrder = r.data
+      if (r.ok && calendar.offersCalendar(r.data)) paidOrder = r.data
     }
-    if (!paidOrder) {
+    if (!paidOrder || !calendar) {
       outcome(true)
       return
     }
-    const a = await ask({ title: '支付成功', msg: '请在我的-我的订单中查看', confirmText: '确定', cancelText: CALENDAR_TEXT, about: paidOrder })
+    const a = await ask({ title: '支付成功', msg: '请在我的-我的订单中查看', confirmText: '确定', cancelText: calendar.CALENDAR_TEXT, about: paidOrder })
     // the calendar file is made from the tap, then the customer goes on as with "确定"
-    if (a.cancelled) void addToCalendar(a.about)
+    if (a.cancelled) void calendar.addToCalendar(a.about)
     if (a.confirmed || a.cancelled) turnMine()
   }
 
@@ -346,10 +356,13 @@ export function useCreateOrder() {
         const sn = isRecord(d) && typeof d.order_sn === 'string' ? d.order_sn : ''
         if (!sn) return
         const orderId = isRecord(d) && typeof d.order_id === 'number' ? d.order_id : undefined
-        void runPayment(choice, sn, { onSuccess: () => void paidOutcome(orderId), onFailure: () => outcome(false) })
+        void import('@/core/payment/payment').then(
+          ({ runPayment }) => runPayment(choice, sn, { onSuccess: () => void paidOutcome(orderId), onFailure: () => outcome(false) }),
+          () => outcome(false),
+        )
       },
     })
   }
 
-  return { order_list, type, address, addressPending, coupon, moneys, moneysPending, number, remark, remark_images, code, day, time, teacher_list, pay_info, paySheet, bounds, timeShown, dateShown, teacherShown, slots, hours, isClosed, pickerDate, discount, toPay, initData, onNum, openTime, onTimeClose, openDate, confirmDate, chooseSlot, confirmTime, teacherOpen, chooseTeacher, noteOf, openCoupon, chooseAddress, writeRemark, payOpen, onSubmit }
+  return { order_list, type, address, addressPending, coupon, moneys, moneysPending, number, remark, remark_images, code, day, time, teacher_list, pay_info, paySheet, payWanted, bounds, timeShown, dateShown, teacherShown, slots, hours, isClosed, pickerDate, discount, toPay, initData, onNum, openTime, onTimeClose, openDate, confirmDate, chooseSlot, confirmTime, teacherOpen, chooseTeacher, noteOf, openCoupon, chooseAddress, writeRemark, payOpen, onSubmit }
 }

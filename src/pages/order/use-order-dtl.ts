@@ -3,9 +3,9 @@
 // an unpaid order through the pay sheet.
 import { computed, onUnmounted, reactive, ref, shallowRef } from 'vue'
 import type { OrderDetailItem, OrderDetailRecord, UserInfoReply } from '../../../contract'
-import type Pay from '@/components/LazyPaySheet.vue'
+import { payOnDemand } from '@/components/opened-once'
 import { confirm } from '@/core/ask'
-import { addToCalendar, offersCalendar } from '@/core/booking/calendar'
+import { offersCalendar } from '@/core/booking/booking-event'
 import { phoneCall } from '@/core/device'
 import { toastSuc } from '@/core/ui'
 import { http, newest } from '@/core/http'
@@ -14,7 +14,7 @@ import { networkReady, toastNoNetwork } from '@/core/network'
 import { navigator, back, imgView, navTo, turnShopDtl } from '@/core/navigator'
 import { offersAftersale, orderRefundText } from '@/core/orders/order-rules'
 import { onLoad, onPullDownRefresh, onShow, onUnload, usePage } from '@/core/page-context'
-import { runPayment, type PayChoice, type PayInfo } from '@/core/payment/payment'
+import type { PayChoice, PayInfo } from '@/core/payment/payment'
 import { repeatGuard } from '@/core/repeat-guard'
 import { getStore, type Position } from '@/core/store'
 import { isRecord } from '@/shared/is-record'
@@ -56,7 +56,8 @@ export function useOrderDtl() {
   const tracks = new Map<number, Fix[]>()
   const centre = ref<MapPoint | null>(null)
   const pay_info = reactive<PayInfo>({ price: '', user_info: null })
-  const paySheet = ref<InstanceType<typeof Pay> | null>(null)
+  // the pay sheet and the payment's code come on the first "去支付"
+  const { sheet: paySheet, wanted: payWanted, open: openPaySheet } = payOnDemand()
   const guard = repeatGuard()
   let timer: ReturnType<typeof setInterval> | undefined
 
@@ -170,22 +171,26 @@ export function useOrderDtl() {
 
   function openPay(): void {
     pay_info.price = order.value?.pay_fee ?? ''
-    paySheet.value?.open()
+    openPaySheet()
   }
 
   function onPay(choice: PayChoice): void {
     const sn = order.value?.order_sn
     if (typeof sn !== 'string' || !sn) return
     if (!networkReady() || !guard.enter()) return
-    void runPayment(choice, sn, {
-      complete: guard.leave,
-      onSuccess: () => {
-        paySheet.value?.close()
-        toastSuc('支付成功')
-        load()
-      },
-      onFailure: () => paySheet.value?.close(),
-    })
+    void import('@/core/payment/payment').then(
+      ({ runPayment }) =>
+        runPayment(choice, sn, {
+          complete: guard.leave,
+          onSuccess: () => {
+            paySheet.value?.close()
+            toastSuc('支付成功')
+            load()
+          },
+          onFailure: () => paySheet.value?.close(),
+        }),
+      guard.leave,
+    )
   }
 
   // Links
@@ -195,7 +200,8 @@ export function useOrderDtl() {
   const openShop = () => store.value && turnShopDtl(store.value)
   const call = () => store.value?.phone && phoneCall(store.value.phone)
   const viewRemark = (n: number) => imgView(n, remarkImages.value)
-  const addCalendar = () => void addToCalendar(order.value)
+  // the calendar file's code comes with the tap (the notification permission is asked for after a fetch anyway)
+  const addCalendar = () => void import('@/core/booking/calendar').then(m => m.addToCalendar(order.value))
 
-  return { kept: kept.label, id, order, outlined, refundText, items, store, buttons, createtime, paytime, remarkImages, showsMap, markers, arrivals, centre, pay_info, paySheet, onButton, onPay, askRefund, canRefund, openShop, call, viewRemark, calendarOffered, addCalendar, load }
+  return { kept: kept.label, id, order, outlined, refundText, items, store, buttons, createtime, paytime, remarkImages, showsMap, markers, arrivals, centre, pay_info, paySheet, payWanted, onButton, onPay, askRefund, canRefund, openShop, call, viewRemark, calendarOffered, addCalendar, load }
 }

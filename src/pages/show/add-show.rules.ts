@@ -44,3 +44,14 @@ export function confirmProblem(chosen: PickerItem | null): string | null {
 
 /** How many more pictures one upload may add. */
 export const roomFor = (count: number) => Math.max(0, MAX_PICTURES - count)
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' }
+
+/** Plain text typed before the editor was in, as the editor's HTML: a paragraph per line. */
+export function textToHtml(text: string): string {
+  if (!text.trim()) return ''
+  return text
+    .split('\n')
+    .map(line => `<p>${line.replace(/[&<>"]/g, c => ESCAPES[c])}</p>`)
+    .join('')
+}

@@ -4,7 +4,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { ok } from '../../../test/fake-platform'
 import { mountScreen, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
-import { formProblem, publishFields, roomFor, type PickerItem } from './add-show.rules'
+import { formProblem, publishFields, roomFor, textToHtml, type PickerItem } from './add-show.rules'
 
 // The editor library needs a real browser; the screen test types into a plain field instead.
 vi.mock('./ShowEditor.vue', () => ({
@@ -49,6 +49,15 @@ describe('publishing rules', () => {
   it('sends the pictures joined, the item, its price and switch, and the store as ssm_id', () => {
     expect(publishFields({ ...full, images: ['a', 'b'] }, 2)).toEqual({ images: 'a,b', title: 't', content: '<p>x</p>', s_category_id: 4, goods_id: 1, ssm_id: 2, money: '88', is_discount: 1 })
     expect([roomFor(0), roomFor(3), roomFor(9)]).toEqual([9, 6, 0])
+  })
+
+  it.each([
+    ['', ''],
+    [' \n ', ''],
+    ['温柔显白', '<p>温柔显白</p>'],
+    ['a<b>&"c"\n\nd', '<p>a&lt;b&gt;&amp;&quot;c&quot;</p><p></p><p>d</p>'],
+  ])('text typed before the editor is in: %j → %s', (text, html) => {
+    expect(textToHtml(text)).toBe(html)
   })
 })
 
@@ -104,6 +113,8 @@ describe('publishing screen', () => {
     fake.pickerResult = [{ path: 'blob:1', name: 'p1.png', blob: new Blob(['x']) }]
     await w.find('.as__add').trigger('click')
     await w.find('.as__title').setValue('新造型')
+    await w.find('.as__editor-wait').trigger('focus')
+    await settle()
     await w.find('.fake-editor').setValue('<p><b>好看</b></p>')
     await settle()
     fake.reply(ADD, ok({ id: 1 }))
@@ -142,6 +153,20 @@ describe('publishing screen', () => {
     await settle()
     expect(fake.toasts.map(t => t.title)).not.toContain('请输入专属价格')
     expect(w.find('.as__confirmed').text()).toContain(`专属价：￥${confirmedPrice}`)
+  })
+
+  it('the editor loads on the first focus of its stand-in, taking what was typed there; the form sends that meanwhile', async () => {
+    const w = await open()
+    expect(w.find('.fake-editor').exists()).toBe(false)
+    const wait = w.find('.as__editor-wait')
+    await wait.setValue('约会必备')
+    expect(w.find('.fake-editor').exists()).toBe(false)
+    await wait.trigger('focus')
+    await wait.trigger('pointerdown')
+    await settle()
+    expect(w.findAll('.fake-editor')).toHaveLength(1)
+    expect((w.find('.fake-editor').element as HTMLTextAreaElement).value).toBe('<p>约会必备</p>')
+    expect(w.find('.as__editor-wait').exists()).toBe(false)
   })
 
   it('checks in order before any request', async () => {
