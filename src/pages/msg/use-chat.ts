@@ -149,7 +149,9 @@ export function useChat() {
   onShow(() => {
     if (shown) return void chat.initData()
     shown = true
-    void afterPaint().then(() => page?.unloaded || chat.initData())
+    void afterPaint().then(() => {
+      if (!page?.unloaded) void chat.initData()
+    })
   })
 
   function sendText(): void {
