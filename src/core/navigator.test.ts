@@ -160,6 +160,18 @@ describe('navigator', () => {
     expect(routes()).toEqual(['pages/index/index'])
     expect(targetFromHash('#/etc/passwd')).toBeUndefined()
   })
+
+  it.each([
+    ['a returning visitor', true, true],
+    ['a first start (the home tab checks the agreements)', false, false],
+  ])('a linked tab leaves the home tab beneath undrawn for %s', (_name, agreed, waits) => {
+    if (agreed) fake.storeData.set('user_agree', '1')
+    const nav = navigator()
+    nav.start(targetFromHash('#/pages/car/car'))
+    expect(routes()).toEqual(['pages/car/car'])
+    expect(nav.tabPages.get('pages/index/index')?.drawnWhenShown).toBe(waits)
+    expect(nav.top()?.drawnWhenShown).toBe(false)
+  })
 })
 
 describe('browser history binding', () => {

@@ -4,7 +4,7 @@ import { ENTRY_ROUTE, isTabRoute, screenMeta } from './registry'
 import { platform } from './platform'
 import { buildTarget, parseTarget } from './route'
 import { readTarget, targetOf, type ChooserRoute, type Id, type ParamsArg, type PickResults, type Route } from './routes'
-import { setStore } from './store'
+import { getStore, setStore } from './store'
 
 export type NavKind = 'push' | 'pop' | 'relaunch' | 'switchTab'
 
@@ -156,11 +156,15 @@ export class Navigator {
     return isTabRoute(read.route) ? this.switchTab(target) : this.push(target)
   }
 
-  /** Opens the first screen: the entry tab, with a linked screen pushed over it. */
+  /** Opens the first screen: the entry tab, with a linked screen pushed over it or a linked tab shown instead. */
   start(initial?: string): void {
     this.relaunch(`/${ENTRY_ROUTE}`)
     if (!initial || parseTarget(initial).route === ENTRY_ROUTE) return
+    const entry = this.stack[0]
     this.openLink(initial)
+    // The entry tab hidden by a linked tab is drawn when it is shown or the user engages, as the
+    // tab beneath a linked screen; on a first start it still checks the agreements at once.
+    if (entry && !this.stack.includes(entry) && getStore('user_agree')) entry.drawnWhenShown = true
   }
 }
 

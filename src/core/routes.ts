@@ -65,7 +65,11 @@ export interface RouteParams {
     ssm_id?: Id
   }
   'pages/img_view/img_view': None
-  'pages/index/subjects': { index?: number }
+  'pages/index/subjects': {
+    index?: number
+    /** The first-level category at `index`, when the opener knows it: its items are asked for at once. */
+    id?: Id
+  }
   'pages/show/show': None
   'pages/car/car': None
   'pages/demo/demo': None
@@ -150,7 +154,7 @@ const KINDS: Partial<Record<Route, Record<string, Kind>>> = {
   'pages/show/show_list': { ssm_id: 'int' },
   'pages/show/show_dtl': DETAIL,
   'pages/index/subject_dtl': { ...DETAIL, fashion_price: 'num', fashion_discount: 'int', from_fashion_id: 'int', ssm_id: 'int' },
-  'pages/index/subjects': { index: 'int' },
+  'pages/index/subjects': { index: 'int', id: 'int' },
   'pages/order/my_orders': { cate: 'int' },
   'pages/order/order_dtl': ID,
   'pages/order/t_a_order_dtl': ID,

@@ -40,6 +40,8 @@ const stepperInput = (w: VueWrapper, i: number) => items(w)[i].find('.van-steppe
 describe('loading', () => {
   it('asks for page 1 of five shops and lists the entries by shop, nothing chosen', async () => {
     const { wrapper: w } = await open()
+    // asked once, at setup: the first show does not ask again
+    expect(count('/index/User/myCarts')).toBe(1)
     expect(lastSent(fake, '/index/User/myCarts')!.data).toMatchObject({ page: 1, limit: 5 })
     expect(shops(w).map(s => s.find('.car-shop__name').text())).toEqual(['西湖店', '滨江店'])
     expect(items(w).map(i => i.find('.car-item__title').text())).toEqual(['项目101', '项目102', '项目201'])
@@ -81,8 +83,8 @@ describe('loading', () => {
     await w.find('.car-manage').trigger('click')
     fake.replyRaw('/index/User/myCarts', okRaw(CART))
     ctx.fire('show')
+    await vi.waitFor(() => expect(count('/index/User/myCarts')).toBe(2))
     await settle()
-    expect(count('/index/User/myCarts')).toBe(2)
     expect(items(w).some(on)).toBe(false)
     expect(w.find('.car-manage').text()).toBe('完成')
   })

@@ -185,7 +185,7 @@ describe('home', () => {
   })
 
   it.each([
-    ['a category', '.home__cate', 2, 'pages/index/subjects', { index: '2' }],
+    ['a category', '.home__cate', 2, 'pages/index/subjects', { index: '2', id: '3' }],
     ['the city', '.home__city', 0, 'pages/index/citys', { from: '1' }],
     ['the search field', '.home__search', 0, 'pages/index/search', {}],
     ['全部 of the technicians', '.home__all', 0, 'pages/index/teacher_list', {}],

@@ -83,6 +83,29 @@ describe('service catalogue', () => {
     expect(w.text()).toContain('项目1')
   })
 
+  it.each([
+    ['names the category at its position: asked once, beside the list of categories', 3, 1],
+    ['is stale: the category at its position is asked for once the list is there', 2, 2],
+  ])('a category id in the address that %s', async (_name, id, asks) => {
+    const index = deferred<HttpReply>()
+    fake.replyRaw('/index/index/index', index)
+    fake.reply('/index/index/indexCategoryTwo', ok(seconds(3, 3)))
+    fake.reply('/index/index/indexGoods', ok({ list: [card(1)] }))
+    fake.reply('/index/index/indexCategoryTwo', ok(seconds(3, 3)))
+    fake.reply('/index/index/indexGoods', ok({ list: [card(2)] }))
+    const { wrapper: w } = await mountScreen(`/pages/index/subjects?index=2&id=${id}`)
+    await settle(5)
+    const sent = (path: string) => fake.sent.filter(r => r.path === path).map(r => r.data)
+    expect(sent('/index/index/indexGoods')).toMatchObject([{ page: 1, category_id: id }])
+    expect(sent('/index/index/indexCategoryTwo')).toMatchObject([{ pid: id }])
+    index.resolve({ statusCode: 200, data: { code: 1, msg: '', data: { categoryOne: firsts, banner: [] } }, raw: '' })
+    await settle(5)
+    expect(sent('/index/index/indexGoods')).toHaveLength(asks)
+    expect(lastSent(fake, '/index/index/indexGoods')!.data).toMatchObject({ category_id: 3 })
+    expect(w.find('.subjects__first--on').text()).toBe('一级3')
+    expect(w.findAll('.subject-card__title').map(t => t.text())).toEqual([asks === 1 ? '项目1' : '项目2'])
+  })
+
   it('says "暂无数据" under the grid only once its first page has answered empty, not while it is on its way', async () => {
     fake.reply('/index/index/index', ok({ categoryOne: firsts, banner: [] }))
     fake.reply('/index/index/indexCategoryTwo', ok(seconds(1, 3)))

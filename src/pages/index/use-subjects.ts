@@ -30,7 +30,7 @@ export function useSubjects() {
     url: '/index/index/indexGoods',
     main: true,
     limit: 10,
-    params: () => ({ category_id: gridCategory(c_two_choose.value, menu_list.value[active.value]) }),
+    params: () => ({ category_id: gridCategory(c_two_choose.value, firstShown()) }),
     pick: d => rowsIn(d?.list),
     onPage(d, p) {
       if (p === 1) masonry.value?.init()
@@ -38,9 +38,16 @@ export function useSubjects() {
     },
   })
 
+  /** The first-level category the address names: asked for before the list of them has arrived. */
+  let named: number | undefined
+  const firstShown = (): Category | undefined => menu_list.value[active.value] ?? (named !== undefined ? { id: named } : undefined)
+  /** The first-level category whose second level and items were asked for last. */
+  let askedFor: Category['id']
+
   // The grid of a first-level category needs nothing of its second level: both are asked for at once.
   function loadSecond(): void {
-    const first = menu_list.value[active.value]
+    const first = firstShown()
+    askedFor = first?.id
     if (!first || first.id === undefined) return void (secondIn.value = true)
     secondOk.value = true
     gridAsked.value = true
@@ -55,6 +62,9 @@ export function useSubjects() {
 
   const firstData = useFirstData()
   function loadData(): void {
+    // A category named by the address goes side by side with the list of categories, on the first load.
+    const early = named !== undefined && !menu_list.value.length
+    if (early) loadSecond()
     void request('/api/adv/list', { category_id: 15 }).then(r => {
       adsIn.value = true
       if (r.ok) advert_list.value = recordsOf<Partial<AdRecord>>(r.data).slice(0, 3)
@@ -63,11 +73,15 @@ export function useSubjects() {
       firstData(r)
       if (!r.ok) return void (secondIn.value = true)
       menu_list.value = recordsOf<Category>(recordOf(r.data).categoryOne)
-      loadSecond()
+      // the address's category may be stale: the one at its position is shown
+      if (!early || String(firstShown()?.id) !== String(askedFor)) loadSecond()
     })
   }
 
-  onLoad(q => (active.value = indexOf(q.index)))
+  onLoad(q => {
+    active.value = indexOf(q.index)
+    named = q.id !== undefined && /^[1-9]\d{0,9}$/.test(q.id) ? Number(q.id) : undefined
+  })
   onShow(() => (city_name.value = getRecord('position')?.city ?? ''))
   onReady(loadData)
   onPullDownRefresh(loadData)

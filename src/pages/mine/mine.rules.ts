@@ -1,5 +1,4 @@
-// The mine tab's figures: counters as shown, and the technician's QR picture.
-import { qrPicture } from '@/core/qr-code'
+// The mine tab's figures: counters as shown.
 import { isRecord } from '@/shared/is-record'
 
 export const ORDER_KEYS = ['nopay', 'nosend', 'noget', 'nocomment', 'aftersale'] as const
@@ -29,11 +28,6 @@ export function readCounters(data: unknown): Counters {
 }
 
 export const NO_COUNTERS: Counters = readCounters({})
-
-/** The server's QR picture of the technician code "ssm_id," + id. */
-export function techQrAddress(id: string | number): string {
-  return qrPicture(`ssm_id,${id}`)
-}
 
 /** The order shortcuts of the tab, each opening my orders on its tab. */
 export const ORDER_ENTRIES: ReadonlyArray<{ label: string; key: OrderKey; cate: number; icon: string }> = [

@@ -28,6 +28,8 @@ async function open(logged = true): Promise<VueWrapper> {
   fake.storeData.set('user_info', { id: 9, avatar: 'http://test.local/me.png' })
   fake.reply(CREDS, ok({ token_list: { fastchat_token: 'c', fastchat_tourists_token: '' }, websocket_port: 9001 }))
   const { wrapper } = await mountScreen('/pages/msg/chat?id=12%7C%7Cuser')
+  // the connection starts in the task after the first frame
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(20)
   await settle()
   return wrapper
 }
@@ -51,6 +53,24 @@ afterEach(() => {
 })
 
 describe('loading', () => {
+  it.each([
+    ['shown', false, 1],
+    ['closed before its first frame', true, 0],
+  ])('the credentials go out after the first frame, not in the tap: %s', async (_name, closed, asked) => {
+    vi.useFakeTimers()
+    fake.storeData.set('is_login', true)
+    fake.storeData.set('token', 'tok')
+    fake.reply(CREDS, ok({ token_list: { fastchat_token: 'c', fastchat_tourists_token: '' }, websocket_port: 9001 }))
+    await mountScreen('/pages/msg/chat?id=12%7C%7Cuser')
+    const creds = () => fake.sent.filter(r => r.path === CREDS).length
+    expect(creds()).toBe(0)
+    if (closed) navigator().pop()
+    await vi.advanceTimersByTimeAsync(20)
+    await settle()
+    expect(creds()).toBe(asked)
+    expect(fake.sockets).toHaveLength(asked)
+  })
+
   it('the open event does nothing; "online" sends add_session with the route id, its reply asks page 1 without system', async () => {
     await open()
     fake.sockets[0].handlers.onOpen()

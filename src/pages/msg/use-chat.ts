@@ -8,7 +8,8 @@ import { useChatConnection } from '@/chat/use-chat-connection'
 import { back, imgView } from '@/core/navigator'
 import { phoneCall } from '@/core/device'
 import { toast } from '@/core/ui'
-import { onLoad, onShow } from '@/core/page-context'
+import { afterPaint } from '@/core/frames'
+import { onLoad, onShow, usePage } from '@/core/page-context'
 import { session } from '@/core/session'
 import { upload } from '@/core/upload'
 import { isRecord } from '@/shared/is-record'
@@ -142,7 +143,16 @@ export function useChat() {
     session_user_id.value = query.id ?? ''
     user_info.value = session.user
   })
-  onShow(() => void chat.initData())
+  // The tap's frame draws the outline; the connection's credentials are asked for in the task after it.
+  const page = usePage()
+  let shown = false
+  onShow(() => {
+    if (shown) return void chat.initData()
+    shown = true
+    void afterPaint().then(() => {
+      if (!page?.unloaded) void chat.initData()
+    })
+  })
 
   function sendText(): void {
     const text = msg.value
