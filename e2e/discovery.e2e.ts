@@ -191,12 +191,15 @@ test('technicians filtered by category, city and distance come in the order of t
   await pickRow(page, '距离')
   await expect(list.locator('.teachers__filter--on')).toHaveText([category.name, '杭州市', '距离'])
 
-  await expect.poll(() => sent.at(-1)?.sort).toBe('asc')
-  const last = sent.at(-1)!
+  // the first page of the last sorting: a click that scrolls the list to its end may ask for page 2 after it
+  const firstPages = () => sent.filter(s => s.page === '1')
+  await expect.poll(() => firstPages().at(-1)?.sort).toBe('asc')
+  const last = firstPages().at(-1)!
   expect(last).toMatchObject({ category_id: String(category.id), city_id: '330100', order: 'distance', sort: 'asc', page: '1', limit: '10' })
   const expected = (await standIn.api('/index/index/searchStoreMechanic', last)).data as { list: { ssm_name: string; distance: number }[] }
   expect(expected.list.length).toBeGreaterThan(0)
   const metres = expected.list.map(t => t.distance)
   expect(metres).toEqual([...metres].sort((a, b) => a - b))
-  await expect(list.locator('.teacher-row__name')).toHaveText(expected.list.map(t => t.ssm_name))
+  const names = expected.list.map(t => t.ssm_name)
+  await expect.poll(async () => (await list.locator('.teacher-row__name').allTextContents()).slice(0, names.length).map(t => t.trim())).toEqual(names)
 })
