@@ -4,6 +4,7 @@ import { navTo } from '@/core/navigator'
 import { keptRequest, useKept } from '@/core/kept-replies'
 import { onLoad, onPullDownRefresh, usePage } from '@/core/page-context'
 import { isRecord } from '@/shared/is-record'
+import RichHtml from '@/components/RichHtml.vue'
 import { tierLineOf } from './vip.rules'
 import { onChanged } from '@/core/changes'
 
@@ -13,15 +14,13 @@ export function useVip() {
   const tiers = shallowRef<unknown>([])
   const content1 = ref('')
   const content2 = ref('')
-  // The two texts show together, drawn by the rich-text component itself once it is loaded (the
-  // global tag would draw them a frame later): one growing after the blocks show would push the
-  // other down. Kept texts show at once; else when both requests are over.
-  const richHtml = shallowRef<Component | null>(null)
+  // The two texts show together, drawn by the rich-text component, which comes with the screen's
+  // code (the global tag would draw them a frame later): one growing after the blocks show would
+  // push the other down. Kept texts show at once; else when both requests are over.
+  const richHtml: Component = RichHtml
   const textsIn = ref(false)
-  let textPart: Promise<unknown> | null = null
-  let partIn = false
   const showTexts = (all: boolean) => {
-    if (partIn && (all || (content1.value && content2.value))) textsIn.value = true
+    if (all || (content1.value && content2.value)) textsIn.value = true
   }
   const tip = computed(() => tierLineOf(tiers.value))
   /** The first load is over (or failed): the outline goes either way. */
@@ -36,20 +35,13 @@ export function useVip() {
     })
 
   async function load(): Promise<void> {
-    textPart ??= import('@/components/RichHtml.vue')
-      .then(m => (richHtml.value = m.default))
-      .catch(() => undefined)
-      .then(() => {
-        partIn = true
-        showTexts(false)
-      })
     await Promise.all([
       keptRequest(kept, '/index/User/getUserInfo', undefined, data => {
         const u = isRecord(data) && isRecord(data.userinfo) ? data.userinfo : null
         if (u && (typeof u.money === 'string' || typeof u.money === 'number')) money.value = String(u.money)
       }),
       keptRequest(kept, '/api/common/vipRecharge', undefined, data => (tiers.value = data)),
-      Promise.all([richText(7, content1), richText(8, content2), textPart]).then(() => showTexts(true)),
+      Promise.all([richText(7, content1), richText(8, content2)]).then(() => showTexts(true)),
     ]).finally(() => (settled.value = true))
     page?.stopPullDownRefresh()
   }

@@ -3,6 +3,7 @@
 import { ref, shallowRef, type Component } from 'vue'
 import type { ApiPath, ShowComment } from '../../../contract'
 import type { BookItem } from '@/components/SubjectBook.vue'
+import RichHtml from '@/components/RichHtml.vue'
 import { confirm } from '@/core/ask'
 import { afterPaint } from '@/core/frames'
 import { clickLJ, toast, toastSuc } from '@/core/ui'
@@ -44,14 +45,13 @@ export function useShowDtl() {
   })
 
   /**
-   * The detail has answered once and the rich text's component is in: the body is drawn whole in
-   * one frame instead of growing under the reader as the detail, the rich text and the linked item
-   * arrive. The component is used as loaded: the async `rich-html` tag would draw its text a frame
-   * later even with its chunk in.
+   * The detail has answered once: the body is drawn whole in one frame instead of growing under the
+   * reader as the detail and the linked item arrive. The rich-text component comes with the
+   * screen's code (preloaded beside it on a link): the async `rich-html` tag would draw its text a
+   * frame later, and loading it after the screen put its chunk between the detail and the pictures.
    */
   const shown = ref(false)
-  const richText = shallowRef<Component | null>(null)
-  const loadRichText = () => import('@/components/RichHtml.vue').then(m => (richText.value = m.default)).catch(() => null)
+  const richText: Component = RichHtml
 
   const firstData = useFirstData()
   // the comment bar
@@ -71,7 +71,7 @@ export function useShowDtl() {
       shown.value = true
       return Promise.resolve()
     }
-    const detail = Promise.all([loadDetail(), richText.value ?? loadRichText()]).finally(() => (shown.value = true))
+    const detail = loadDetail().finally(() => (shown.value = true))
     // the comments are below the show: asked for once the first frame is drawn (each request costs the tap's task)
     return Promise.all([afterPaint().then(() => comments.reload()), detail])
   }
