@@ -1,8 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ok } from '../../test/fake-platform'
 import { mountScreen, settle } from '../../test/mount'
+import { picturesArrive } from '../../test/arriving-pictures'
 import { sendScreenRequestsEarly } from '@/core/launch'
-import { LINKED_SCREENS } from './linked-requests'
+import { sentEarly } from '@/core/http'
+import { setStore } from '@/core/store'
+import { LINKED_SCREENS, pictureAt, SIGNED_SCREENS, signedRequests } from './linked-requests'
 import type { ApiPath } from '../../contract'
 
 // Each linked screen takes the replies asked for before its code ran: the table's paths and
@@ -17,5 +20,67 @@ describe('the first data of linked screens', () => {
     await settle()
     expect(screen.requests.map(([path]) => fake.sent.filter(r => r.path === path).length)).toEqual(screen.requests.map(() => 1))
     expect(fake.http.preloadPicture).toHaveBeenCalledWith(photo)
+  })
+})
+
+/** A reply that holds `url` at the members of `path`; each record has an id. */
+function holding(path: readonly (string | number)[], url: string): unknown {
+  return path.reduceRight<unknown>((inner, k) => (typeof k === 'number' ? [inner] : { id: 1, [k]: inner }), url)
+}
+
+// A table entry that differs from what its screen sends (a field, its value, the path) sends the
+// request twice and leaves the early reply untaken.
+describe('the first data of signed-in screens', () => {
+  picturesArrive()
+  it.each(Object.entries(SIGNED_SCREENS))('%s takes every early reply and asks for none again', async (route, screen) => {
+    const query = new URLSearchParams({ ...screen.when, ...(JSON.stringify(screen.requests).includes('{"q":"id"}') ? { id: '5' } : {}) })
+    const target = `/${route}${query.size ? `?${query}` : ''}`
+    // a picture of its own: the pages of earlier cases stay in the document
+    const photo = `http://test.local/pic/demo/${route.replace(/\W/g, '-')}.png`
+    fake.http.preloadPicture = vi.fn()
+    setStore('token', 'tok-1')
+    setStore('is_login', true)
+    setStore('user_info', { id: 1, nickname: 'n', avatar: '' })
+    setStore('mechanic', { id: 1 })
+    if (screen.picture) {
+      const [at, ...members] = screen.picture
+      fake.reply(screen.requests[at][0] as ApiPath, { json: { code: 1, msg: '', data: holding(members, photo) as never } })
+    }
+    sendScreenRequestsEarly(target)
+    const early = fake.sent.map(r => [r.path, r.data])
+    expect(early).toHaveLength(screen.requests.length)
+    await mountScreen(target)
+    await settle()
+    for (const [path, fields] of early) {
+      expect(fake.sent.filter(r => r.path === path && JSON.stringify(r.data) === JSON.stringify(fields)), `${path} sent once`).toHaveLength(1)
+      expect(sentEarly(path as ApiPath), `${path} taken by the screen`).toBe(false)
+    }
+    expect(fake.sent.filter(r => early.some(([p]) => p === r.path))).toHaveLength(early.length)
+    if (!screen.picture) return
+    expect(fake.http.preloadPicture).toHaveBeenCalledWith(photo)
+    // the picture preloaded is one the screen shows
+    expect(document.querySelector(`img[src="${photo}"]`), 'the screen shows the picture').not.toBeNull()
+  })
+
+  it('sends nothing without a token, for another value of a member the entry is for, or an id of the wrong form', () => {
+    sendScreenRequestsEarly('/pages/order/my_orders')
+    setStore('token', 'tok-1')
+    sendScreenRequestsEarly('/pages/center/record?from=2')
+    sendScreenRequestsEarly('/pages/order/t_a_order_dtl?id=5x')
+    sendScreenRequestsEarly('/pages/order/t_a_order_dtl')
+    sendScreenRequestsEarly('/pages/mine/set')
+    expect(fake.sent).toHaveLength(0)
+    expect(signedRequests('pages/order/t_a_user_page', { id: '0' })).toBeNull()
+    expect(signedRequests('pages/order/t_a_user_page', { id: '12' })).toEqual([['/index/Order_Item/myGuest.html', { user_id: '12', page: 1, limit: 10 }]])
+  })
+
+  it.each([
+    [{ a: [{ b: '/pic/x.png' }] }, ['a', 0, 'b'], '/pic/x.png'],
+    [{ a: ['http://h/pic/1.png', 'http://h/pic/2.png'] }, ['a'], 'http://h/pic/1.png'],
+    [{ a: [] }, ['a', 0, 'b'], null],
+    [{ a: 'javascript:alert(1)' }, ['a'], null],
+    [null, ['a'], null],
+  ])('the picture of %j at %j: %s', (data, path, want) => {
+    expect(pictureAt(data, path)).toBe(want)
   })
 })
