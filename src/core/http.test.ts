@@ -5,7 +5,10 @@ import { dropEarly, http as typedHttp, peekEarly, request, sendEarly, sentEarly,
 import { upload } from './upload'
 import { setStore } from './store'
 import { createWebHttp } from '@/platform/web/http'
-import { earlyScript } from '../../scripts/first-screen'
+import { IDBFactory } from 'fake-indexeddb'
+import { earlyScript, laterScript } from '../../scripts/first-screen'
+import { openVault } from '@/platform/web/vault'
+import { SIGNED_SCREENS } from '@/shared/linked-requests'
 import { navigator } from './navigator'
 import { sendScreenRequestsEarly } from './launch'
 
@@ -347,5 +350,98 @@ describe('requests index.html sent before the app started', () => {
     expect(fetchSpy).not.toHaveBeenCalled()
     globalThis.localStorage.removeItem('avenly:is_login')
     window.location.hash = ''
+  })
+})
+
+describe('the script index.html loads for other screens and signed-in users', () => {
+  const scripts = () => [...document.head.querySelectorAll('script')].map(e => e.getAttribute('src'))
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    dropEarly()
+    delete window.__avenlyEarly
+    document.head.querySelectorAll('link, script').forEach(l => l.remove())
+    globalThis.localStorage.removeItem('avenly:is_login')
+    window.location.hash = ''
+  })
+
+  it.each([
+    ['home', '', false, null],
+    ['a screen without preloads in the page', '#/pages/mine/set?x=1', false, './assets/first-pages_mine_set-h1.js'],
+    ['a linked screen', '#/pages/order/my_orders', false, null],
+    ['a linked screen, signed in', '#/pages/order/my_orders', true, './assets/first-pages_order_my_orders-h1.js'],
+    ['an address that is no route', '#/pages/../../x', false, null],
+  ])('%s: %s', (_name, hash, signedIn, src) => {
+    vi.stubGlobal('fetch', vi.fn(() => new Promise(() => undefined)))
+    if (signedIn) globalThis.localStorage.setItem('avenly:is_login', 'true')
+    window.location.hash = hash
+    new Function(earlyScript('', { files: ['a.js'], routes: { 'pages/index/index': [0], 'pages/order/my_orders': [0] } }, 'h1'))()
+    expect(scripts()).toEqual(src ? [src] : [])
+  })
+
+  it('preloads a screen\'s code and styles', () => {
+    new Function(laterScript('', ['assets/table.js', 'assets/set.js', 'assets/set.css']))()
+    expect([...document.head.querySelectorAll('link')].map(l => `${l.rel} ${l.getAttribute('href')}`)).toEqual([
+      'modulepreload ./assets/table.js',
+      'modulepreload ./assets/set.js',
+      'stylesheet ./assets/set.css',
+    ])
+  })
+
+  // The page sends a signed-in screen's first requests with the token it reads from the vault; the
+  // start-up, once it has read the token, finds each of them there instead of sending its own.
+  it.each(Object.entries(SIGNED_SCREENS))('%s: the start-up takes every request the page sent', async (route, screen) => {
+    vi.useRealTimers()
+    const idb = new IDBFactory()
+    await (await openVault({ indexedDB: idb, crypto: globalThis.crypto }))!.put('token', JSON.stringify('tok-9'))
+    vi.stubGlobal('indexedDB', idb)
+    const fetched: { url: string; body: string; headers: unknown }[] = []
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+      fetched.push({ url, body: String(init.body), headers: init.headers })
+      return Promise.resolve(new Response(JSON.stringify({ code: 1, data: {} })))
+    })
+    globalThis.localStorage.setItem('avenly:is_login', 'true')
+    const query = new URLSearchParams({ ...screen.when, id: '5' })
+    const target = `/${route}?${query}`
+    window.location.hash = `#${target}`
+    new Function(laterScript('http://test.local', ['assets/x.js'], screen))()
+    await vi.waitFor(() => expect(fetched).toHaveLength(screen.requests.length))
+    // its code comes once the requests are out
+    expect(document.head.querySelector('link[rel=modulepreload]')).not.toBeNull()
+
+    fake.http.sentByPage = createWebHttp().sentByPage
+    setStore('token', 'tok-9')
+    sendScreenRequestsEarly(target)
+    expect(fake.sent).toHaveLength(0)
+    for (const f of fetched) expect(f.headers).toEqual({ 'content-type': 'application/x-www-form-urlencoded', platform: 'App', token: 'tok-9' })
+    expect(fetched.map(f => new URLSearchParams(f.body).get('token'))).toEqual(screen.requests.map(() => 'tok-9'))
+  })
+
+  it('a signed-in screen without a kept token, or with an address it is not for: its code, no request', async () => {
+    vi.useRealTimers()
+    vi.stubGlobal('indexedDB', new IDBFactory())
+    const fetchSpy = vi.fn()
+    vi.stubGlobal('fetch', fetchSpy)
+    globalThis.localStorage.setItem('avenly:is_login', 'true')
+    window.location.hash = '#/pages/order/t_a_order'
+    new Function(laterScript('', ['assets/t_a_order.js'], SIGNED_SCREENS['pages/order/t_a_order']))()
+    await vi.waitFor(() => expect(document.head.querySelector('link[rel=modulepreload]')).not.toBeNull())
+    document.head.querySelectorAll('link').forEach(l => l.remove())
+    window.location.hash = '#/pages/order/t_a_order_dtl?id=7x'
+    new Function(laterScript('', ['assets/t_a_order_dtl.js'], SIGNED_SCREENS['pages/order/t_a_order_dtl']))()
+    expect(document.head.querySelector('link[rel=modulepreload]')).not.toBeNull()
+    expect(fetchSpy).not.toHaveBeenCalled()
+  })
+
+  it('fetches the first picture the reply names', async () => {
+    vi.useRealTimers()
+    const idb = new IDBFactory()
+    await (await openVault({ indexedDB: idb, crypto: globalThis.crypto }))!.put('token', JSON.stringify('tok-9'))
+    vi.stubGlobal('indexedDB', idb)
+    const photo = 'http://test.local/pic/demo/goods-3-1-400x400.png'
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response(JSON.stringify({ code: 1, data: { orderItems: { data: [{ goods_image: photo }] } } }))))
+    globalThis.localStorage.setItem('avenly:is_login', 'true')
+    window.location.hash = '#/pages/order/t_a_order'
+    new Function(laterScript('', [], SIGNED_SCREENS['pages/order/t_a_order']))()
+    await vi.waitFor(() => expect(document.head.querySelector('link[rel=preload][as=image]')?.getAttribute('href')).toBe(photo))
   })
 })

@@ -1,9 +1,9 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok } from '../../test/fake-platform'
 import { mountScreen, settle } from '../../test/mount'
 import { picturesArrive } from '../../test/arriving-pictures'
 import { sendScreenRequestsEarly } from '@/core/launch'
-import { sentEarly } from '@/core/http'
+import { dropEarly, sentEarly } from '@/core/http'
 import { setStore } from '@/core/store'
 import { LINKED_SCREENS, pictureAt, SIGNED_SCREENS, signedRequests } from './linked-requests'
 import type { ApiPath } from '../../contract'
@@ -32,6 +32,7 @@ function holding(path: readonly (string | number)[], url: string): unknown {
 // request twice and leaves the early reply untaken.
 describe('the first data of signed-in screens', () => {
   picturesArrive()
+  beforeEach(() => dropEarly())
   it.each(Object.entries(SIGNED_SCREENS))('%s takes every early reply and asks for none again', async (route, screen) => {
     const query = new URLSearchParams({ ...screen.when, ...(JSON.stringify(screen.requests).includes('{"q":"id"}') ? { id: '5' } : {}) })
     const target = `/${route}${query.size ? `?${query}` : ''}`
