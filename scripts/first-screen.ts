@@ -12,7 +12,7 @@
 import { createHash } from 'node:crypto'
 import type { Plugin, Rollup } from 'vite'
 import { AD_SIZES, AD_WIDTHS } from '../src/shared/pictures.ts'
-import { LINK_ROUTES, LINKED_SCREENS, SIGNED_SCREENS, type SignedScreen } from '../src/shared/linked-requests.ts'
+import { LINK_ROUTES, LINKED_SCREENS, signedInRequests, type SignedScreen } from '../src/shared/linked-requests.ts'
 import { DB_NAME, ENTRIES, KEY_ID, KEYS } from '../src/platform/web/vault.ts'
 
 type OutputBundle = Rollup.OutputBundle
@@ -70,7 +70,7 @@ var api=(${root}||location.origin)+'/index.php',sent=window.__avenlyEarly={};
 function code(){(R[route]||[]).forEach(function(i){var f='./'+F[i];link(/\\.css$/.test(f)?{rel:'stylesheet',href:f}:{rel:'modulepreload',crossorigin:'',href:f})})}
 if(route==='pages/index/index'){code();requests()}else{requests();code()${
     later
-      ? `;var v;try{v=localStorage.getItem('avenly:is_login')==='true'||localStorage.getItem('avenly:user_info')}catch(e){}if((!R[route]||v)&&/^pages\\/\\w+\\/\\w+$/.test(route)){var e=document.createElement('script');e.src='./'+${JSON.stringify(laterFile('@', later))}.replace('@',route.replace(/\\//g,'_'));document.head.appendChild(e)}`
+      ? `;var v;try{v=localStorage.getItem('avenly:is_login')==='true'||localStorage.getItem('avenly:user_info')}catch(e){}if((!R[route]||v)&&/^pages\\/\\w+\\/\\w+$/.test(route)){var e=document.createElement('script');e.src='./'+${JSON.stringify(laterFile('@', later))}.replace('@',route.replace(/\\//g,'_'));if(v)window.__avenlyLater=new Promise(function(r){e.onload=e.onerror=r});document.head.appendChild(e)}`
       : ''
   }}
 })()`
@@ -86,7 +86,7 @@ export const laterFile = (route: string, hash: string) => `assets/first-${route.
  * The script the inline one loads for the screen it opens when that is not the home tab nor a
  * linked screen, or when a user is signed in: one small file per screen. It preloads the
  * screen's code and styles (`files`, with the table that finds its chunk), and, for a signed-in
- * screen of `SIGNED_SCREENS`, reads the token from the credential vault (as the app's storage
+ * user on a screen of `signedInRequests`, reads the token from the credential vault (as the app's storage
  * does) and sends the screen's first requests with it, the same the start-up sends once it has
  * read the token; the app takes their replies through `sentByPage`. It fetches the first picture
  * a reply names.
@@ -100,15 +100,17 @@ export function laterScript(serverRoot: string, files: string[], signed?: Signed
   const v = (s: string) => JSON.stringify(s)
   // On the phone's few connections the requests go before the code; the code waits for the vault
   // only so long.
+  // The start-up waits for `__avenlyLater` before it sends these requests itself.
   return `(function(){
 ${link}${code}
+var fin;window.__avenlyLater=new Promise(function(r){fin=r});function end(){code();fin()}
 var s=${JSON.stringify(signed)},h=location.hash,i=h.indexOf('?'),q={};
-if(typeof fetch!=='function'||typeof indexedDB==='undefined'||!window.crypto||!crypto.subtle)return code();
+if(typeof fetch!=='function'||typeof indexedDB==='undefined'||!window.crypto||!crypto.subtle)return end();
 (i<0?'':h.slice(i+1)).split('&').forEach(function(x){if(!x)return;var j=x.indexOf('=');try{q[decodeURIComponent(j<0?x:x.slice(0,j))]=j<0?'':decodeURIComponent(x.slice(j+1))}catch(e){}});
-for(var k in s.when||{})if(q[k]!==s.when[k])return code();
+for(var k in s.when||{})if(q[k]!==s.when[k])return end();
 var list=[];
-for(var n=0;n<s.requests.length;n++){var f=s.requests[n][1],b=[];for(var k in f){var x=f[k];if(x&&typeof x==='object'){x=q[x.q];if(!/^\\d{1,15}$/.test(x||'')||!(+x>0))return code()}b.push([k,x])}list.push([s.requests[n][0],b])}
-try{if(localStorage.getItem('avenly:is_login')!=='true'&&!localStorage.getItem('avenly:user_info'))return code()}catch(e){return code()}
+for(var n=0;n<s.requests.length;n++){var f=s.requests[n][1],b=[];for(var k in f){var x=f[k];if(x&&typeof x==='object'){x=q[x.q];if(!/^\\d{1,15}$/.test(x||'')||!(+x>0))return end()}b.push([k,x])}list.push([s.requests[n][0],b])}
+try{if(localStorage.getItem('avenly:is_login')!=='true'&&!localStorage.getItem('avenly:user_info'))return end()}catch(e){return end()}
 setTimeout(code,${VAULT_WAIT_MS});
 function token(done){
 var r=indexedDB.open(${v(DB_NAME)},1);
@@ -122,14 +124,14 @@ crypto.subtle.decrypt({name:'AES-GCM',iv:x.iv,additionalData:new TextEncoder().e
 }
 var api=(${root}||location.origin)+'/index.php',sent=window.__avenlyEarly=window.__avenlyEarly||{};
 token(function(tok){
-if(!tok)return code();
+if(!tok)return end();
 var got=list.map(function(e){
 var body=new URLSearchParams(),key=new URLSearchParams();
 e[1].forEach(function(f){body.append(f[0],String(f[1]));key.append(f[0],String(f[1]))});
 body.append('token',tok);[['longitude','120'],['latitude','30']].forEach(function(f){body.append(f[0],f[1]);key.append(f[0],f[1])});
 var url=api+e[0],r=fetch(url,{method:'POST',headers:{'content-type':'application/x-www-form-urlencoded',platform:'App',token:tok},body:body.toString()});
 r.catch(function(){});sent[url+'?'+key]=r;return r});
-code();
+end();
 if(!s.picture)return;
 got[s.picture[0]].then(function(x){return x.clone().json()}).then(function(d){
 var v=d&&d.code===1?d.data:null;for(var n=1;n<s.picture.length;n++)v=v&&typeof v==='object'?v[s.picture[n]]:undefined;
@@ -193,7 +195,7 @@ export function preloadFirstScreen(env: Record<string, string | undefined> = {})
           if (!route || route === HOME_ROUTE) continue
           const own = LINK_ROUTES.includes(route) ? [] : [...reach(screenTable ? [c, screenTable] : [c], entry).values()]
           const files = [...new Set([...own.map(o => o.fileName), ...own.flatMap(o => [...(o.viteMetadata?.importedCss ?? [])])])]
-          laters.set(route, laterScript(env.VITE_SERVER_ROOT ?? '', files, SIGNED_SCREENS[route]))
+          laters.set(route, laterScript(env.VITE_SERVER_ROOT ?? '', files, signedInRequests(route)))
         }
         const hash = createHash('sha256').update(JSON.stringify([...laters].sort())).digest('hex').slice(0, 8)
         for (const [route, source] of laters) emit({ type: 'asset', fileName: laterFile(route, hash), source })

@@ -8,7 +8,7 @@ import { createWebHttp } from '@/platform/web/http'
 import { IDBFactory } from 'fake-indexeddb'
 import { earlyScript, laterScript } from '../../scripts/first-screen'
 import { openVault } from '@/platform/web/vault'
-import { SIGNED_SCREENS } from '@/shared/linked-requests'
+import { LINKED_SCREENS, SIGNED_SCREENS, signedInRequests } from '@/shared/linked-requests'
 import { navigator } from './navigator'
 import { sendScreenRequestsEarly } from './launch'
 
@@ -199,6 +199,14 @@ describe('requests sent early', () => {
     expect(sentTo('/api/adv/list')).toBe(2)
   })
 
+  it('an early request the page sent that got no reply is asked again by the one who takes it', async () => {
+    fake.http.sentByPage = () => Promise.reject(new Error('offline then'))
+    fake.reply('/api/adv/list', okAds([{ id: 3 }]))
+    sendEarly('/api/adv/list', { category_id: 16 })
+    expect(await request('/api/adv/list', { category_id: 16 })).toEqual({ ok: true, data: [{ id: 3 }] })
+    expect(sentTo('/api/adv/list')).toBe(1)
+  })
+
   it('peeking reads the data without taking the reply; an unanswered early reply is dropped after a while', async () => {
     fake.replyRaw('/api/adv/list', { json: { code: 1, data: [{ image: 'a.png' }] } })
     sendEarly('/api/adv/list', { category_id: 16 })
@@ -359,6 +367,7 @@ describe('the script index.html loads for other screens and signed-in users', ()
     vi.unstubAllGlobals()
     dropEarly()
     delete window.__avenlyEarly
+    delete window.__avenlyLater
     document.head.querySelectorAll('link, script').forEach(l => l.remove())
     globalThis.localStorage.removeItem('avenly:is_login')
     window.location.hash = ''
@@ -389,7 +398,8 @@ describe('the script index.html loads for other screens and signed-in users', ()
 
   // The page sends a signed-in screen's first requests with the token it reads from the vault; the
   // start-up, once it has read the token, finds each of them there instead of sending its own.
-  it.each(Object.entries(SIGNED_SCREENS))('%s: the start-up takes every request the page sent', async (route, screen) => {
+  it.each([...Object.keys(SIGNED_SCREENS), ...Object.keys(LINKED_SCREENS)])('%s: the start-up takes every request the page sent', async route => {
+    const screen = signedInRequests(route)!
     vi.useRealTimers()
     const idb = new IDBFactory()
     await (await openVault({ indexedDB: idb, crypto: globalThis.crypto }))!.put('token', JSON.stringify('tok-9'))
@@ -404,7 +414,9 @@ describe('the script index.html loads for other screens and signed-in users', ()
     const target = `/${route}?${query}`
     window.location.hash = `#${target}`
     new Function(laterScript('http://test.local', ['assets/x.js'], screen))()
-    await vi.waitFor(() => expect(fetched).toHaveLength(screen.requests.length))
+    // the start-up waits for this before it sends them itself
+    await window.__avenlyLater
+    expect(fetched).toHaveLength(screen.requests.length)
     // its code comes once the requests are out
     expect(document.head.querySelector('link[rel=modulepreload]')).not.toBeNull()
 

@@ -183,9 +183,11 @@ export async function http<P extends ApiPath>(opts: HttpOptions<P>): Promise<voi
   const key = early.size ? requestKey(opts.url, method, data, headers) : ''
   const sent = early.get(key)
   early.delete(key)
+  const ask = () => p.http.request({ url: api_url + opts.url, method, headers, data, timeout: NETWORK_TIMEOUT })
   let reply: HttpReply | undefined
   try {
-    reply = await (sent ?? p.http.request({ url: api_url + opts.url, method, headers, data, timeout: NETWORK_TIMEOUT }))
+    // an early request that got no reply is asked again
+    reply = await (sent ? sent.catch(ask) : ask())
   } catch {
     reply = undefined
   }

@@ -154,6 +154,17 @@ export const SIGNED_SCREENS: Readonly<Record<string, SignedScreen>> = {
   },
 }
 
+/**
+ * The first requests the page sends for a signed-in user, with the token it reads from the vault:
+ * a signed-in screen's, or a linked detail screen's (the start-up sends these with the token too).
+ */
+export function signedInRequests(route: string): SignedScreen | undefined {
+  const linked = LINKED_SCREENS[route]
+  if (!linked) return SIGNED_SCREENS[route]
+  const requests = linked.requests.map(([path, fields]) => [path, Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, v === 'id' ? id : v]))] as const)
+  return { requests, picture: [0, linked.photos] }
+}
+
 /** An address member as the early requests use it: digits only, else nothing is sent. */
 const ADDRESS_ID = /^\d{1,15}$/
 

@@ -5,8 +5,13 @@ declare global {
   interface Window {
     /** Requests index.html sent before the app's code arrived, by address and form body. */
     __avenlyEarly?: Record<string, Promise<Response> | undefined>
+    /** Settles when the page's script for the first screen has run, then when it has sent its requests. */
+    __avenlyLater?: Promise<unknown>
   }
 }
+
+/** How long the start-up waits for the page's own requests (its script may not arrive at all). */
+export const PAGE_SENT_LIMIT_MS = 1500
 
 function encode(data: Record<string, string | number>, skip?: string): string {
   const fields = new URLSearchParams()
@@ -36,6 +41,15 @@ export function createWebHttp(): HttpService {
       link.href = url
       link.setAttribute('fetchpriority', 'high')
       document.head.appendChild(link)
+    },
+    pageSent() {
+      const first = typeof window === 'undefined' ? undefined : window.__avenlyLater
+      if (!first) return Promise.resolve()
+      const limit = new Promise<void>(r => setTimeout(r, PAGE_SENT_LIMIT_MS))
+      return Promise.race([first.then(() => window.__avenlyLater), limit]).then(
+        () => undefined,
+        () => undefined,
+      )
     },
     sentByPage(url, data) {
       const sent = typeof window === 'undefined' ? undefined : window.__avenlyEarly
