@@ -12,7 +12,7 @@
 import { createHash } from 'node:crypto'
 import type { Plugin, Rollup } from 'vite'
 import { AD_SIZES, AD_WIDTHS } from '../src/shared/pictures.ts'
-import { LINK_ROUTES, LINKED_SCREENS, signedInRequests, type SignedScreen } from '../src/shared/linked-requests.ts'
+import { FIRST_PICTURES, LINK_ROUTES, LINKED_SCREENS, signedInRequests, type SignedScreen } from '../src/shared/linked-requests.ts'
 import { DB_NAME, ENTRIES, KEY_ID, KEYS } from '../src/platform/web/vault.ts'
 
 type OutputBundle = Rollup.OutputBundle
@@ -89,12 +89,15 @@ export const laterFile = (route: string, hash: string) => `assets/first-${route.
  * user on a screen of `signedInRequests`, reads the token from the credential vault (as the app's storage
  * does) and sends the screen's first requests with it, the same the start-up sends once it has
  * read the token; the app takes their replies through `sentByPage`. It fetches the first picture
- * a reply names.
+ * a reply names, and the pictures of `FIRST_PICTURES` with the code.
  */
-export function laterScript(serverRoot: string, files: string[], signed?: SignedScreen): string {
+export function laterScript(serverRoot: string, files: string[], signed?: SignedScreen, pictures: readonly string[] = [], picRoot = ''): string {
   const link = 'function link(a){var l=document.createElement(\'link\');for(var k in a)l.setAttribute(k,a[k]);document.head.appendChild(l)}'
+  const pics = pictures.length
+    ? `${JSON.stringify(pictures)}.forEach(function(p){link({rel:'preload',as:'image',href:(${JSON.stringify(picRoot)}||location.origin+'/pic/')+p,fetchpriority:'high'})});`
+    : ''
   // once: right away, or after the first requests went out
-  const code = `var coded=0;function code(){if(coded++)return;[${files.map(f => JSON.stringify(`./${f}`)).join(',')}].forEach(function(f){link(/\\.css$/.test(f)?{rel:'stylesheet',href:f}:{rel:'modulepreload',crossorigin:'',href:f})})}`
+  const code = `var coded=0;function code(){if(coded++)return;[${files.map(f => JSON.stringify(`./${f}`)).join(',')}].forEach(function(f){link(/\\.css$/.test(f)?{rel:'stylesheet',href:f}:{rel:'modulepreload',crossorigin:'',href:f})});${pics}}`
   if (!signed) return `(function(){${link}${code}code()})()`
   const root = JSON.stringify(serverRoot.replace(/\/+$/, ''))
   const v = (s: string) => JSON.stringify(s)
@@ -190,12 +193,15 @@ export function preloadFirstScreen(env: Record<string, string | undefined> = {})
         // first requests, in a small script of its own.
         const screenTable = chunks.find(c => c.moduleIds.some(id => SCREEN_TABLE.test(id)))
         const laters = new Map<string, string>()
+        // as the app's `pic_url`; empty: the page's origin
+        const root = (env.VITE_SERVER_ROOT ?? '').replace(/\/+$/, '')
+        const picRoot = env.VITE_PIC_URL || (root ? `${root}/pic/` : '')
         for (const c of chunks) {
           const route = c.facadeModuleId ? SCREEN.exec(c.facadeModuleId)?.[1].replace(/\\/g, '/') : undefined
           if (!route || route === HOME_ROUTE) continue
           const own = LINK_ROUTES.includes(route) ? [] : [...reach(screenTable ? [c, screenTable] : [c], entry).values()]
           const files = [...new Set([...own.map(o => o.fileName), ...own.flatMap(o => [...(o.viteMetadata?.importedCss ?? [])])])]
-          laters.set(route, laterScript(env.VITE_SERVER_ROOT ?? '', files, signedInRequests(route)))
+          laters.set(route, laterScript(env.VITE_SERVER_ROOT ?? '', files, signedInRequests(route), FIRST_PICTURES[route], picRoot))
         }
         const hash = createHash('sha256').update(JSON.stringify([...laters].sort())).digest('hex').slice(0, 8)
         for (const [route, source] of laters) emit({ type: 'asset', fileName: laterFile(route, hash), source })

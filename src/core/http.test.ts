@@ -387,12 +387,13 @@ describe('the script index.html loads for other screens and signed-in users', ()
     expect(scripts()).toEqual(src ? [src] : [])
   })
 
-  it('preloads a screen\'s code and styles', () => {
-    new Function(laterScript('', ['assets/table.js', 'assets/set.js', 'assets/set.css']))()
+  it('preloads a screen\'s code and styles, and the pictures of its first view', () => {
+    new Function(laterScript('', ['assets/table.js', 'assets/set.js', 'assets/set.css'], undefined, ['rmd7.png']))()
     expect([...document.head.querySelectorAll('link')].map(l => `${l.rel} ${l.getAttribute('href')}`)).toEqual([
       'modulepreload ./assets/table.js',
       'modulepreload ./assets/set.js',
       'stylesheet ./assets/set.css',
+      `preload ${location.origin}/pic/rmd7.png`,
     ])
   })
 

@@ -5,7 +5,7 @@ import { picturesArrive } from '../../test/arriving-pictures'
 import { sendScreenRequestsEarly } from '@/core/launch'
 import { dropEarly, sentEarly } from '@/core/http'
 import { setStore } from '@/core/store'
-import { LINKED_SCREENS, pictureAt, SIGNED_SCREENS, signedRequests } from './linked-requests'
+import { FIRST_PICTURES, LINKED_SCREENS, pictureAt, SIGNED_SCREENS, signedRequests } from './linked-requests'
 import type { ApiPath } from '../../contract'
 
 // Each linked screen takes the replies asked for before its code ran: the table's paths and
@@ -83,5 +83,15 @@ describe('the first data of signed-in screens', () => {
     [null, ['a'], null],
   ])('the picture of %j at %j: %s', (data, path, want) => {
     expect(pictureAt(data, path)).toBe(want)
+  })
+})
+
+// A picture the page fetches for a screen that no longer shows it costs the screen its bandwidth.
+describe('the pictures of first views', () => {
+  const sources = import.meta.glob<string>(['../pages/*/*.vue', '../pages/*/*.ts', '!../pages/*/*.test.ts'], { query: '?raw', import: 'default', eager: true })
+  it.each(Object.entries(FIRST_PICTURES))('%s shows %j', (route, pictures) => {
+    const group = `../${route.split('/').slice(0, 2).join('/')}/`
+    const own = Object.entries(sources).filter(([file]) => file.startsWith(group)).map(([, text]) => text)
+    for (const name of pictures) expect(own.some(text => text.includes(`'${name}'`)), name).toBe(true)
   })
 })

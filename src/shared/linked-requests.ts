@@ -198,3 +198,17 @@ export function pictureAt(data: unknown, path: readonly (string | number)[]): st
   if (Array.isArray(v)) v = v[0]
   return typeof v === 'string' && /^(https?:)?\//.test(v) ? v : null
 }
+
+/**
+ * Pictures of the server's folder (`pic`) that the first view of a screen shows at its largest,
+ * fetched by the page while the screen's code loads.
+ */
+export const FIRST_PICTURES: Readonly<Record<string, readonly string[]>> = {
+  'pages/mine/coupon': ['coupon.png'],
+  'pages/car/cards': ['card1.png'],
+  'pages/center/share': ['rmd0.png'],
+  'pages/center/account': ['rmd7.png'],
+  'pages/center/cash': ['rmd9.png'],
+  'pages/mine/set_real': ['s_r0.png'],
+  'pages/mine/teacher_area': ['t_a1.png'],
+}
