@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import './styles/tokens.css'
 import AppFrame from './core/AppFrame.vue'
 import { bindHistory, targetFromHash } from './core/history'
+import { takePageRequests } from './core/http'
 import { runLaunchSequence, sendHomeRequestsEarly, sendScreenRequestsEarly } from './core/launch'
 import { navigator } from './core/navigator'
 import { ENTRY_ROUTE, screenLoader } from './core/registry'
@@ -24,6 +25,7 @@ async function start(): Promise<void> {
   // The address as it is now: a link followed while the credentials were read changed it before
   // the history listener was there to see it.
   const target = targetFromHash(window.location.hash)
+  takePageRequests()
   // The home tab's data is on its way while the tab's code loads, ahead of the launch's own calls.
   if (!target || parseTarget(target).route === ENTRY_ROUTE) sendHomeRequestsEarly()
   else sendScreenRequestsEarly(target)

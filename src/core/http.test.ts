@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { deferred, lastSent, ok as okAds } from '../../test/fake-platform'
 import type { HttpReply, PickedImage } from '@/platform/types'
-import { dropEarly, http as typedHttp, peekEarly, request, sendEarly, sentEarly, type HttpOptions } from './http'
+import { dropEarly, http as typedHttp, peekEarly, request, sendEarly, sentEarly, takePageRequests, type HttpOptions } from './http'
 import { upload } from './upload'
 import { setStore } from './store'
 import { createWebHttp } from '@/platform/web/http'
 import { IDBFactory } from 'fake-indexeddb'
 import { earlyScript, laterScript } from '../../scripts/first-screen'
 import { openVault } from '@/platform/web/vault'
-import { LINKED_SCREENS, SIGNED_SCREENS, signedInRequests } from '@/shared/linked-requests'
+import { LINKED_SCREENS, SIGNED_SCREENS, signedInRequests, signedRequests } from '@/shared/linked-requests'
 import { navigator } from './navigator'
 import { sendScreenRequestsEarly } from './launch'
 
@@ -421,9 +421,11 @@ describe('the script index.html loads for other screens and signed-in users', ()
     // its code comes once the requests are out
     expect(document.head.querySelector('link[rel=modulepreload]')).not.toBeNull()
 
-    fake.http.sentByPage = createWebHttp().sentByPage
+    fake.http.takeSentByPage = createWebHttp().takeSentByPage
     setStore('token', 'tok-9')
-    sendScreenRequestsEarly(target)
+    takePageRequests()
+    // the screen's own requests (their fields as the table has them) take the page's replies
+    for (const [path, fields] of signedRequests(route, Object.fromEntries(query))!) await http({ url: path, param: fields })
     expect(fake.sent).toHaveLength(0)
     for (const f of fetched) expect(f.headers).toEqual({ 'content-type': 'application/x-www-form-urlencoded', platform: 'App', token: 'tok-9' })
     expect(fetched.map(f => new URLSearchParams(f.body).get('token'))).toEqual(screen.requests.map(() => 'tok-9'))

@@ -9,10 +9,10 @@ import { platform } from './platform'
 import { screenTable } from './registry'
 import { routeId } from './records'
 import { parseTarget } from './route'
-import { getList, getText, removeStore, setStore } from './store'
+import { getList, removeStore, setStore } from './store'
 import { setLoggedIn } from './session'
 import { isRecord } from '@/shared/is-record'
-import { LINKED_SCREENS, linkedFields, pictureAt, SIGNED_SCREENS, signedRequests } from '@/shared/linked-requests'
+import { LINKED_SCREENS, linkedFields } from '@/shared/linked-requests'
 import type { ApiPath } from '../../contract'
 
 
@@ -69,30 +69,14 @@ export function sendScreenRequestsEarly(target: string): void {
   const { route, query } = parseTarget(target)
   const id = routeId(query.id)
   const screen = LINKED_SCREENS[route]
-  if (screen && id) {
-    removeStore('position')
-    // The paths of the table are the screens' own (a unit test of each screen holds them to it).
-    const requests = screen.requests.map(([path, fields]) => [path as ApiPath, linkedFields(fields, id)] as const)
-    for (const [path, fields] of requests) sendEarly(path, fields)
-    void peekEarly(requests[0][0], requests[0][1]).then(data => {
-      const photos = isRecord(data) ? data[screen.photos] : undefined
-      const first: unknown = Array.isArray(photos) ? photos[0] : undefined
-      if (typeof first === 'string' && first) platform().http.preloadPicture?.(first)
-    })
-    return
-  }
-  // A signed-in screen's first data needs the token just read; without one the screen sends its
-  // user to the login.
-  const signed = getText('token') ? signedRequests(route, query) : null
-  if (!signed) return
+  if (!id || !screen) return
   removeStore('position')
-  const requests = signed.map(([path, fields]) => [path as ApiPath, fields] as const)
+  // The paths of the table are the screens' own (a unit test of each screen holds them to it).
+  const requests = screen.requests.map(([path, fields]) => [path as ApiPath, linkedFields(fields, id)] as const)
   for (const [path, fields] of requests) sendEarly(path, fields)
-  const picture = SIGNED_SCREENS[route].picture
-  if (!picture) return
-  const [at, ...members] = picture
-  void peekEarly(requests[at][0], requests[at][1]).then(data => {
-    const url = pictureAt(data, members)
-    if (url) platform().http.preloadPicture?.(url)
+  void peekEarly(requests[0][0], requests[0][1]).then(data => {
+    const photos = isRecord(data) ? data[screen.photos] : undefined
+    const first: unknown = Array.isArray(photos) ? photos[0] : undefined
+    if (typeof first === 'string' && first) platform().http.preloadPicture?.(first)
   })
 }

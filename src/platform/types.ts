@@ -46,6 +46,8 @@ export interface HttpService {
    * once, undefined when none.
    */
   sentByPage?(url: string, data: Record<string, string | number>): Promise<HttpReply> | undefined
+  /** Takes every request the page sent and not handed out yet: address, fields (without the token), reply. */
+  takeSentByPage?(): Array<{ url: string; data: Record<string, string>; reply: Promise<HttpReply> }>
   /** Resolves once the page has sent the requests it sends for the first screen (or gave up on them). */
   pageSent?(): Promise<void>
   /** Starts loading a picture the first view will show, ahead of the element that shows it. */

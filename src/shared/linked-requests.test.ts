@@ -3,7 +3,7 @@ import { ok } from '../../test/fake-platform'
 import { mountScreen, settle } from '../../test/mount'
 import { picturesArrive } from '../../test/arriving-pictures'
 import { sendScreenRequestsEarly } from '@/core/launch'
-import { dropEarly, sentEarly } from '@/core/http'
+import { api_url, dropEarly, sentEarly, takePageRequests } from '@/core/http'
 import { setStore } from '@/core/store'
 import { FIRST_PICTURES, LINKED_SCREENS, pictureAt, SIGNED_SCREENS, signedRequests } from './linked-requests'
 import type { ApiPath } from '../../contract'
@@ -38,7 +38,6 @@ describe('the first data of signed-in screens', () => {
     const target = `/${route}${query.size ? `?${query}` : ''}`
     // a picture of its own: the pages of earlier cases stay in the document
     const photo = `http://test.local/pic/demo/${route.replace(/\W/g, '-')}.png`
-    fake.http.preloadPicture = vi.fn()
     setStore('token', 'tok-1')
     setStore('is_login', true)
     setStore('user_info', { id: 1, nickname: 'n', avatar: '' })
@@ -47,30 +46,36 @@ describe('the first data of signed-in screens', () => {
       const [at, ...members] = screen.picture
       fake.reply(screen.requests[at][0] as ApiPath, { json: { code: 1, msg: '', data: holding(members, photo) as never } })
     }
-    sendScreenRequestsEarly(target)
+    // the requests as the page sends them: the fields as form text, the token aside
+    const requests = signedRequests(route, Object.fromEntries(query))!
+    fake.http.takeSentByPage = () =>
+      requests.map(([path, fields]) => {
+        const data = Object.fromEntries([...Object.entries(fields), ['longitude', 120], ['latitude', 30]].map(([k, v]) => [k, String(v)]))
+        const headers = { 'content-type': 'application/x-www-form-urlencoded', platform: 'App', token: 'tok-1' }
+        return { url: `${api_url}${path}`, data, reply: fake.http.request({ url: `${api_url}${path}`, method: 'POST', headers, data: { ...data, token: 'tok-1' }, timeout: 0 }) }
+      })
+    takePageRequests()
     const early = fake.sent.map(r => [r.path, r.data])
     expect(early).toHaveLength(screen.requests.length)
     await mountScreen(target)
     await settle()
+    // as the wire has them: 1 and "1" go out the same
+    const form = (data: object) => new URLSearchParams(Object.entries(data).sort()).toString()
     for (const [path, fields] of early) {
-      expect(fake.sent.filter(r => r.path === path && JSON.stringify(r.data) === JSON.stringify(fields)), `${path} sent once`).toHaveLength(1)
+      expect(fake.sent.filter(r => r.path === path && form(r.data) === form(fields as object)), `${path} sent once`).toHaveLength(1)
       expect(sentEarly(path as ApiPath), `${path} taken by the screen`).toBe(false)
     }
     expect(fake.sent.filter(r => early.some(([p]) => p === r.path))).toHaveLength(early.length)
     if (!screen.picture) return
-    expect(fake.http.preloadPicture).toHaveBeenCalledWith(photo)
-    // the picture preloaded is one the screen shows
+    // the picture the page fetches is one the screen shows
     expect(document.querySelector(`img[src="${photo}"]`), 'the screen shows the picture').not.toBeNull()
   })
 
-  it('sends nothing without a token, for another value of a member the entry is for, or an id of the wrong form', () => {
-    sendScreenRequestsEarly('/pages/order/my_orders')
-    setStore('token', 'tok-1')
-    sendScreenRequestsEarly('/pages/center/record?from=2')
-    sendScreenRequestsEarly('/pages/order/t_a_order_dtl?id=5x')
-    sendScreenRequestsEarly('/pages/order/t_a_order_dtl')
-    sendScreenRequestsEarly('/pages/mine/set')
-    expect(fake.sent).toHaveLength(0)
+  it('has no requests for another value of a member an entry is for, or an id of the wrong form', () => {
+    expect(signedRequests('pages/center/record', { from: '2' })).toBeNull()
+    expect(signedRequests('pages/order/t_a_order_dtl', { id: '5x' })).toBeNull()
+    expect(signedRequests('pages/order/t_a_order_dtl', {})).toBeNull()
+    expect(signedRequests('pages/mine/set', {})).toBeNull()
     expect(signedRequests('pages/order/t_a_user_page', { id: '0' })).toBeNull()
     expect(signedRequests('pages/order/t_a_user_page', { id: '12' })).toEqual([['/index/Order_Item/myGuest.html', { user_id: '12', page: 1, limit: 10 }]])
   })

@@ -169,11 +169,11 @@ export function signedInRequests(route: string): SignedScreen | undefined {
 const ADDRESS_ID = /^\d{1,15}$/
 
 /**
- * The signed-in screen's first requests for an address, with the address's members in place;
+ * The first requests the page sends for a signed-in user on an address, with the address's members in place;
  * null when the table has none for it or a member it needs is missing or not a plain number.
  */
 export function signedRequests(route: string, query: Readonly<Record<string, string | undefined>>): Array<[string, Record<string, string | number>]> | null {
-  const screen = SIGNED_SCREENS[route]
+  const screen = signedInRequests(route)
   if (!screen || Object.entries(screen.when ?? {}).some(([k, v]) => query[k] !== v)) return null
   const out: Array<[string, Record<string, string | number>]> = []
   for (const [path, fields] of screen.requests) {

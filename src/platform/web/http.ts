@@ -1,4 +1,4 @@
-import type { HttpService } from '../types'
+import type { HttpReply, HttpService } from '../types'
 import { fetchWithin, hasHeader, readReply } from './fetch'
 
 declare global {
@@ -50,6 +50,17 @@ export function createWebHttp(): HttpService {
         () => undefined,
         () => undefined,
       )
+    },
+    takeSentByPage() {
+      const sent = typeof window === 'undefined' ? undefined : window.__avenlyEarly
+      const out: Array<{ url: string; data: Record<string, string>; reply: Promise<HttpReply> }> = []
+      for (const [key, res] of Object.entries(sent ?? {})) {
+        if (!res || !sent) continue
+        delete sent[key]
+        const at = key.indexOf('?')
+        out.push({ url: key.slice(0, at), data: Object.fromEntries(new URLSearchParams(key.slice(at + 1))), reply: res.then(readReply) })
+      }
+      return out
     },
     sentByPage(url, data) {
       const sent = typeof window === 'undefined' ? undefined : window.__avenlyEarly
