@@ -8,7 +8,8 @@
 // so that the app finds them in the page). It asks for the home tab's two ad lists, or a linked
 // detail screen's first data, while the app's code downloads, and fetches the picture of the first
 // view as soon as a reply names it: the largest paint no longer waits for the app to start before
-// its picture is asked for.
+// its picture is asked for. For any other screen, and for a signed-in user, it loads that screen's
+// small script (`laterScript`), which does the same for it: only those pages pay for its bytes.
 import { createHash } from 'node:crypto'
 import type { Plugin, Rollup } from 'vite'
 import { AD_SIZES, AD_WIDTHS } from '../src/shared/pictures.ts'
@@ -68,11 +69,11 @@ data(first).then(function(d){var img=d&&d[s[0]]&&d[s[0]][0];if(typeof img==='str
 }
 var api=(${root}||location.origin)+'/index.php',sent=window.__avenlyEarly={};
 function code(){(R[route]||[]).forEach(function(i){var f='./'+F[i];link(/\\.css$/.test(f)?{rel:'stylesheet',href:f}:{rel:'modulepreload',crossorigin:'',href:f})})}
-if(route==='pages/index/index'){code();requests()}else{requests();code()${
+if(route==='pages/index/index'){code();requests()}else{requests();${
     later
-      ? `;var v;try{v=localStorage.getItem('avenly:is_login')==='true'||localStorage.getItem('avenly:user_info')}catch(e){}if((!R[route]||v)&&/^pages\\/\\w+\\/\\w+$/.test(route)){var e=document.createElement('script');e.src='./'+${JSON.stringify(laterFile('@', later))}.replace('@',route.replace(/\\//g,'_'));if(v)window.__avenlyLater=new Promise(function(r){e.onload=e.onerror=r});document.head.appendChild(e)}`
+      ? `var v;try{v=localStorage.getItem('avenly:is_login')==='true'||localStorage.getItem('avenly:user_info')}catch(e){}if((!R[route]||v)&&/^pages\\/\\w+\\/\\w+$/.test(route)){var e=document.createElement('script');e.src='./'+${JSON.stringify(laterFile('@', later))}.replace('@',route.replace(/\\//g,'_'));if(v)window.__avenlyLater=new Promise(function(r){e.onload=e.onerror=r});document.head.appendChild(e)}else `
       : ''
-  }}
+  }code()}
 })()`
 }
 
@@ -83,13 +84,14 @@ const VAULT_WAIT_MS = 80
 export const laterFile = (route: string, hash: string) => `assets/first-${route.replace(/\//g, '_')}-${hash}.js`
 
 /**
- * The script the inline one loads for the screen it opens when that is not the home tab nor a
- * linked screen, or when a user is signed in: one small file per screen. It preloads the
- * screen's code and styles (`files`, with the table that finds its chunk), and, for a signed-in
- * user on a screen of `signedInRequests`, reads the token from the credential vault (as the app's storage
- * does) and sends the screen's first requests with it, the same the start-up sends once it has
- * read the token; the app takes their replies through `sentByPage`. It fetches the first picture
- * a reply names, and the pictures of `FIRST_PICTURES` with the code.
+ * The script the inline one loads, instead of preloading the code itself, for the screen it opens
+ * when that is not the home tab nor a linked screen, or when a user is signed in: one small file
+ * per screen, asked for before any other file of the screen. It preloads the
+ * screen's code and styles (`files`, with the table that finds its chunk) and the pictures of
+ * `FIRST_PICTURES`; for a signed-in user on a screen of `signedInRequests` it reads the token
+ * from the credential vault (as the app's storage does) and sends the screen's first requests
+ * with it, which the start-up takes as its own early requests (`takePageRequests`), and fetches
+ * the first picture a reply names.
  */
 export function laterScript(serverRoot: string, files: string[], signed?: SignedScreen, pictures: readonly string[] = [], picRoot = ''): string {
   const link = 'function link(a){var l=document.createElement(\'link\');for(var k in a)l.setAttribute(k,a[k]);document.head.appendChild(l)}'
@@ -102,8 +104,7 @@ export function laterScript(serverRoot: string, files: string[], signed?: Signed
   const root = JSON.stringify(serverRoot.replace(/\/+$/, ''))
   const v = (s: string) => JSON.stringify(s)
   // On the phone's few connections the requests go before the code; the code waits for the vault
-  // only so long.
-  // The start-up waits for `__avenlyLater` before it sends these requests itself.
+  // only so long. The start-up waits for `__avenlyLater` before it takes the page's requests.
   return `(function(){
 ${link}${code}
 var fin;window.__avenlyLater=new Promise(function(r){fin=r});function end(){code();fin()}
@@ -189,8 +190,8 @@ export function preloadFirstScreen(env: Record<string, string | undefined> = {})
           const own = [...reach(table ? [c, table] : [c], entry).values()]
           add(route, [...new Set([...own.map(o => o.fileName), ...own.flatMap(o => [...(o.viteMetadata?.importedCss ?? [])])])])
         }
-        // Every other screen's code with the table that finds its chunk, and a signed-in screen's
-        // first requests, in a small script of its own.
+        // Every screen's code with the table that finds its chunk, and a signed-in user's first
+        // requests, in a small script of its own.
         const screenTable = chunks.find(c => c.moduleIds.some(id => SCREEN_TABLE.test(id)))
         const laters = new Map<string, string>()
         // as the app's `pic_url`; empty: the page's origin
@@ -199,7 +200,9 @@ export function preloadFirstScreen(env: Record<string, string | undefined> = {})
         for (const c of chunks) {
           const route = c.facadeModuleId ? SCREEN.exec(c.facadeModuleId)?.[1].replace(/\\/g, '/') : undefined
           if (!route || route === HOME_ROUTE) continue
-          const own = LINK_ROUTES.includes(route) ? [] : [...reach(screenTable ? [c, screenTable] : [c], entry).values()]
+          // a linked screen's script preloads its code for a signed-in user, after the requests
+          const finder = LINK_ROUTES.includes(route) ? table : screenTable
+          const own = [...reach(finder ? [c, finder] : [c], entry).values()]
           const files = [...new Set([...own.map(o => o.fileName), ...own.flatMap(o => [...(o.viteMetadata?.importedCss ?? [])])])]
           laters.set(route, laterScript(env.VITE_SERVER_ROOT ?? '', files, signedInRequests(route), FIRST_PICTURES[route], picRoot))
         }

@@ -373,18 +373,20 @@ describe('the script index.html loads for other screens and signed-in users', ()
     window.location.hash = ''
   })
 
+  // the code: the page's own preloads (the home tab's and a linked screen's), else the screen's script's
   it.each([
-    ['home', '', false, null],
-    ['a screen without preloads in the page', '#/pages/mine/set?x=1', false, './assets/first-pages_mine_set-h1.js'],
-    ['a linked screen', '#/pages/order/my_orders', false, null],
-    ['a linked screen, signed in', '#/pages/order/my_orders', true, './assets/first-pages_order_my_orders-h1.js'],
-    ['an address that is no route', '#/pages/../../x', false, null],
-  ])('%s: %s', (_name, hash, signedIn, src) => {
+    ['home', '', false, null, 1],
+    ['a screen without preloads in the page', '#/pages/mine/set?x=1', false, './assets/first-pages_mine_set-h1.js', 0],
+    ['a linked screen', '#/pages/order/my_orders', false, null, 1],
+    ['a linked screen, signed in', '#/pages/order/my_orders', true, './assets/first-pages_order_my_orders-h1.js', 0],
+    ['an address that is no route', '#/pages/../../x', false, null, 0],
+  ])('%s: %s', (_name, hash, signedIn, src, code) => {
     vi.stubGlobal('fetch', vi.fn(() => new Promise(() => undefined)))
     if (signedIn) globalThis.localStorage.setItem('avenly:is_login', 'true')
     window.location.hash = hash
     new Function(earlyScript('', { files: ['a.js'], routes: { 'pages/index/index': [0], 'pages/order/my_orders': [0] } }, 'h1'))()
     expect(scripts()).toEqual(src ? [src] : [])
+    expect(document.head.querySelectorAll('link[rel=modulepreload]')).toHaveLength(code)
   })
 
   it('preloads a screen\'s code and styles, and the pictures of its first view', () => {

@@ -2,6 +2,8 @@
 // among them, asked for before their code has arrived. Read by the start-up (the app's own early
 // requests, the small table of these screens' chunks) and by the build, whose inline script in
 // index.html preloads their code and sends the same requests while the app's code downloads.
+// Below them, what the page asks for on any other first screen, read by the build only: the first
+// requests of signed-in screens and the pictures of first views.
 
 /** Besides the home tab; every name costs the home tab's page a few bytes. */
 export const LINK_ROUTES: readonly string[] = [
