@@ -1,4 +1,4 @@
-import { test, expect, screen } from './fixtures'
+import { agreed, CUSTOMER_PHONE, loginInApp, test, expect, screen } from './fixtures'
 
 test('switches the five tabs and opens a pushed screen and comes back', async ({ app: page }) => {
   const tabs = page.locator('.tab-bar .tab-item')
@@ -130,4 +130,46 @@ test("a shared item link: the page asks for the item's code, data and first phot
   await expect(detail).toHaveCount(0)
   await expect(screen(page, 'pages/index/index').locator('.subject-card').first()).toBeVisible()
   await expect(page.locator('.tab-bar')).toBeVisible()
+})
+
+test("a signed-in screen opened cold by its address: the page preloads its code and asks for its first data once, with the kept token", async ({ browser, standIn }) => {
+  // no service worker: every request is the page's own
+  const context = await browser.newContext({ baseURL: standIn.url, serviceWorkers: 'block' })
+  await agreed(context)
+  await loginInApp(await context.newPage(), standIn, CUSTOMER_PHONE)
+  const page = await context.newPage()
+  // which script sent each request: the page's own, or the app
+  await page.addInitScript(() => {
+    const sent: string[] = ((window as unknown as { sentFrom: string[] }).sentFrom = [])
+    const fetch = window.fetch.bind(window)
+    window.fetch = (input, init) => {
+      sent.push(`${String(input).split('/index.php')[1]} ${/\/first-pages_/.test(new Error().stack ?? '') ? 'page' : 'app'}`)
+      return fetch(input, init)
+    }
+  })
+  const scripts: string[] = []
+  const asked: { path: string; token: string | undefined }[] = []
+  page.on('request', q => {
+    if (q.resourceType() === 'script') scripts.push(new URL(q.url()).pathname)
+    const path = q.url().split('/index.php')[1]
+    if (path) asked.push({ path, token: q.headers().token })
+  })
+  await page.goto('/#/pages/mine/fav')
+  const fav = screen(page, 'pages/mine/fav')
+  await expect(fav.locator('.subject-card__img').first()).toBeVisible()
+  // the screen's script from the page, its chunk and the table of chunks preloaded beside the entry
+  expect(scripts.some(p => /\/first-pages_mine_fav-\w+\.js$/.test(p))).toBe(true)
+  const preloaded = await page.locator('link[rel=modulepreload]').evaluateAll(ls => ls.map(l => l.getAttribute('href') ?? ''))
+  expect(preloaded.some(h => /\/screen-loaders-[\w-]+\.js$/.test(h))).toBe(true)
+  expect(preloaded.some(h => /\/fav-[\w-]+\.js$/.test(h))).toBe(true)
+  // the page's request carried the token and was taken by the screen, which asked for none again
+  const lists = asked.filter(a => a.path === '/index/user.Favourite/lists')
+  expect(lists).toHaveLength(1)
+  expect(lists[0].token).toBeTruthy()
+  expect(await page.evaluate(() => (window as unknown as { sentFrom: string[] }).sentFrom)).toContain('/index/user.Favourite/lists page')
+  expect(await page.evaluate(() => Object.keys(window.__avenlyEarly ?? {}).length)).toBe(0)
+  // the first card's picture was asked for as soon as the reply named it
+  const photo = await fav.locator('.subject-card__img').first().getAttribute('src')
+  expect(await page.locator('link[rel=preload][as=image]').evaluateAll(ls => ls.map(l => l.getAttribute('href')))).toContain(photo)
+  await context.close()
 })

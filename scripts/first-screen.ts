@@ -8,11 +8,13 @@
 // so that the app finds them in the page). It asks for the home tab's two ad lists, or a linked
 // detail screen's first data, while the app's code downloads, and fetches the picture of the first
 // view as soon as a reply names it: the largest paint no longer waits for the app to start before
-// its picture is asked for.
+// its picture is asked for. For any other screen, and for a signed-in user, it loads that screen's
+// small script (`laterScript`), which does the same for it: only those pages pay for its bytes.
 import { createHash } from 'node:crypto'
 import type { Plugin, Rollup } from 'vite'
 import { AD_SIZES, AD_WIDTHS } from '../src/shared/pictures.ts'
-import { LINK_ROUTES, LINKED_SCREENS } from '../src/shared/linked-requests.ts'
+import { FIRST_PICTURES, LINK_ROUTES, LINKED_SCREENS, signedInRequests, type SignedScreen } from '../src/shared/linked-requests.ts'
+import { DB_NAME, ENTRIES, KEY_ID, KEYS } from '../src/platform/web/vault.ts'
 
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
@@ -20,6 +22,7 @@ type OutputChunk = Rollup.OutputChunk
 const FIRST_SCREEN = /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/
 const SCREEN = /[\\/]src[\\/](pages[\\/][^\\/]+[\\/][^\\/]+)\.vue$/
 const LINK_TABLE = /[\\/]src[\\/]core[\\/]link-loaders\.ts$/
+const SCREEN_TABLE = /[\\/]src[\\/]core[\\/]screen-loaders\.ts$/
 const HOME_ROUTE = 'pages/index/index'
 const KERNEL = /[\\/]src[\\/](core|shared)[\\/]/
 
@@ -36,7 +39,7 @@ export interface ScreenPreloads {
  * platform's `sentByPage` instead of asking again. `serverRoot` is the server root of the build
  * settings; empty: the page's own origin.
  */
-export function earlyScript(serverRoot: string, preloads: ScreenPreloads = { files: [], routes: {} }): string {
+export function earlyScript(serverRoot: string, preloads: ScreenPreloads = { files: [], routes: {} }, later = ''): string {
   const root = JSON.stringify(serverRoot.replace(/\/+$/, ''))
   const linked = Object.fromEntries(Object.entries(LINKED_SCREENS).map(([route, s]) => [route, [s.photos, s.requests]]))
   // A linked screen's data requests go first: on the few connections of a phone they come before
@@ -66,7 +69,78 @@ data(first).then(function(d){var img=d&&d[s[0]]&&d[s[0]][0];if(typeof img==='str
 }
 var api=(${root}||location.origin)+'/index.php',sent=window.__avenlyEarly={};
 function code(){(R[route]||[]).forEach(function(i){var f='./'+F[i];link(/\\.css$/.test(f)?{rel:'stylesheet',href:f}:{rel:'modulepreload',crossorigin:'',href:f})})}
-if(route==='pages/index/index'){code();requests()}else{requests();code()}
+if(route==='pages/index/index'){code();requests()}else{requests();${
+    later
+      ? `var v;try{v=localStorage.getItem('avenly:is_login')==='true'||localStorage.getItem('avenly:user_info')}catch(e){}if((!R[route]||v)&&/^pages\\/\\w+\\/\\w+$/.test(route)){var e=document.createElement('script');e.src='./'+${JSON.stringify(laterFile('@', later))}.replace('@',route.replace(/\\//g,'_'));if(v)window.__avenlyLater=new Promise(function(r){e.onload=e.onerror=r});document.head.appendChild(e)}else `
+      : ''
+  }code()}
+})()`
+}
+
+/** How long a signed-in screen's code waits for the token to be read, so that its requests go first. */
+const VAULT_WAIT_MS = 80
+
+/** The file of a route's later script, by the build's hash of them all. */
+export const laterFile = (route: string, hash: string) => `assets/first-${route.replace(/\//g, '_')}-${hash}.js`
+
+/**
+ * The script the inline one loads, instead of preloading the code itself, for the screen it opens
+ * when that is not the home tab nor a linked screen, or when a user is signed in: one small file
+ * per screen, asked for before any other file of the screen. It preloads the
+ * screen's code and styles (`files`, with the table that finds its chunk) and the pictures of
+ * `FIRST_PICTURES`; for a signed-in user on a screen of `signedInRequests` it reads the token
+ * from the credential vault (as the app's storage does) and sends the screen's first requests
+ * with it, which the start-up takes as its own early requests (`takePageRequests`), and fetches
+ * the first picture a reply names.
+ */
+export function laterScript(serverRoot: string, files: string[], signed?: SignedScreen, pictures: readonly string[] = [], picRoot = ''): string {
+  const link = 'function link(a){var l=document.createElement(\'link\');for(var k in a)l.setAttribute(k,a[k]);document.head.appendChild(l)}'
+  const pics = pictures.length
+    ? `${JSON.stringify(pictures)}.forEach(function(p){link({rel:'preload',as:'image',href:(${JSON.stringify(picRoot)}||location.origin+'/pic/')+p,fetchpriority:'high'})});`
+    : ''
+  // once: right away, or after the first requests went out
+  const code = `var coded=0;function code(){if(coded++)return;[${files.map(f => JSON.stringify(`./${f}`)).join(',')}].forEach(function(f){link(/\\.css$/.test(f)?{rel:'stylesheet',href:f}:{rel:'modulepreload',crossorigin:'',href:f})});${pics}}`
+  if (!signed) return `(function(){${link}${code}code()})()`
+  const root = JSON.stringify(serverRoot.replace(/\/+$/, ''))
+  const v = (s: string) => JSON.stringify(s)
+  // On the phone's few connections the requests go before the code; the code waits for the vault
+  // only so long. The start-up waits for `__avenlyLater` before it takes the page's requests.
+  return `(function(){
+${link}${code}
+var fin;window.__avenlyLater=new Promise(function(r){fin=r});function end(){code();fin()}
+var s=${JSON.stringify(signed)},h=location.hash,i=h.indexOf('?'),q={};
+if(typeof fetch!=='function'||typeof indexedDB==='undefined'||!window.crypto||!crypto.subtle)return end();
+(i<0?'':h.slice(i+1)).split('&').forEach(function(x){if(!x)return;var j=x.indexOf('=');try{q[decodeURIComponent(j<0?x:x.slice(0,j))]=j<0?'':decodeURIComponent(x.slice(j+1))}catch(e){}});
+for(var k in s.when||{})if(q[k]!==s.when[k])return end();
+var list=[];
+for(var n=0;n<s.requests.length;n++){var f=s.requests[n][1],b=[];for(var k in f){var x=f[k];if(x&&typeof x==='object'){x=q[x.q];if(!/^\\d{1,15}$/.test(x||'')||!(+x>0))return end()}b.push([k,x])}list.push([s.requests[n][0],b])}
+try{if(localStorage.getItem('avenly:is_login')!=='true'&&!localStorage.getItem('avenly:user_info'))return end()}catch(e){return end()}
+setTimeout(code,${VAULT_WAIT_MS});
+function token(done){
+var r=indexedDB.open(${v(DB_NAME)},1);
+r.onupgradeneeded=function(){r.result.createObjectStore(${v(KEYS)});r.result.createObjectStore(${v(ENTRIES)})};
+r.onerror=r.onblocked=function(){done('')};
+r.onsuccess=function(){var db=r.result,t;try{t=db.transaction([${v(KEYS)},${v(ENTRIES)}])}catch(e){db.close();return done('')}
+var a=t.objectStore(${v(KEYS)}).get(${v(KEY_ID)}),b=t.objectStore(${v(ENTRIES)}).get('token');
+t.onabort=t.onerror=function(){db.close();done('')};
+t.oncomplete=function(){db.close();var key=a.result,x=b.result;if(!key||!x)return done('');
+crypto.subtle.decrypt({name:'AES-GCM',iv:x.iv,additionalData:new TextEncoder().encode('token')},key,x.data).then(function(p){var v=JSON.parse(new TextDecoder().decode(p));done(typeof v==='string'?v:'')}).catch(function(){done('')})}}
+}
+var api=(${root}||location.origin)+'/index.php',sent=window.__avenlyEarly=window.__avenlyEarly||{};
+token(function(tok){
+if(!tok)return end();
+var got=list.map(function(e){
+var body=new URLSearchParams(),key=new URLSearchParams();
+e[1].forEach(function(f){body.append(f[0],String(f[1]));key.append(f[0],String(f[1]))});
+body.append('token',tok);[['longitude','120'],['latitude','30']].forEach(function(f){body.append(f[0],f[1]);key.append(f[0],f[1])});
+var url=api+e[0],r=fetch(url,{method:'POST',headers:{'content-type':'application/x-www-form-urlencoded',platform:'App',token:tok},body:body.toString()});
+r.catch(function(){});sent[url+'?'+key]=r;return r});
+end();
+if(!s.picture)return;
+got[s.picture[0]].then(function(x){return x.clone().json()}).then(function(d){
+var v=d&&d.code===1?d.data:null;for(var n=1;n<s.picture.length;n++)v=v&&typeof v==='object'?v[s.picture[n]]:undefined;
+if(Array.isArray(v))v=v[0];if(typeof v==='string'&&/^(https?:)?\\//.test(v))link({rel:'preload',as:'image',href:v,fetchpriority:'high'})}).catch(function(){});
+})
 })()`
 }
 
@@ -77,6 +151,7 @@ export function preloadFirstScreen(env: Record<string, string | undefined> = {})
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
+        const emit = (this as unknown as Rollup.PluginContext).emitFile.bind(this)
         const bundle: OutputBundle | undefined = ctx.bundle
         if (!bundle) return
         const chunks = Object.values(bundle).filter((c): c is OutputChunk => (c as { type?: string }).type === 'chunk')
@@ -115,9 +190,26 @@ export function preloadFirstScreen(env: Record<string, string | undefined> = {})
           const own = [...reach(table ? [c, table] : [c], entry).values()]
           add(route, [...new Set([...own.map(o => o.fileName), ...own.flatMap(o => [...(o.viteMetadata?.importedCss ?? [])])])])
         }
-        const early = earlyScript(env.VITE_SERVER_ROOT ?? '', preloads)
-        const hash = createHash('sha256').update(early).digest('base64')
-        html = html.replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`)
+        // Every screen's code with the table that finds its chunk, and a signed-in user's first
+        // requests, in a small script of its own.
+        const screenTable = chunks.find(c => c.moduleIds.some(id => SCREEN_TABLE.test(id)))
+        const laters = new Map<string, string>()
+        // as the app's `pic_url`; empty: the page's origin
+        const root = (env.VITE_SERVER_ROOT ?? '').replace(/\/+$/, '')
+        const picRoot = env.VITE_PIC_URL || (root ? `${root}/pic/` : '')
+        for (const c of chunks) {
+          const route = c.facadeModuleId ? SCREEN.exec(c.facadeModuleId)?.[1].replace(/\\/g, '/') : undefined
+          if (!route || route === HOME_ROUTE) continue
+          // a linked screen's script preloads its code for a signed-in user, after the requests
+          const finder = LINK_ROUTES.includes(route) ? table : screenTable
+          const own = [...reach(finder ? [c, finder] : [c], entry).values()]
+          const files = [...new Set([...own.map(o => o.fileName), ...own.flatMap(o => [...(o.viteMetadata?.importedCss ?? [])])])]
+          laters.set(route, laterScript(env.VITE_SERVER_ROOT ?? '', files, signedInRequests(route), FIRST_PICTURES[route], picRoot))
+        }
+        const hash = createHash('sha256').update(JSON.stringify([...laters].sort())).digest('hex').slice(0, 8)
+        for (const [route, source] of laters) emit({ type: 'asset', fileName: laterFile(route, hash), source })
+        const early = earlyScript(env.VITE_SERVER_ROOT ?? '', preloads, hash)
+        html = html.replace("script-src 'self'", `script-src 'self' 'sha256-${createHash('sha256').update(early).digest('base64')}'`)
         const sheets: string[] = []
         html = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, tag => (sheets.push(tag.trim()), ''))
         html = html.replace('</body>', `${sheets.map(t => `  ${t}\n`).join('')}</body>`)

@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import './styles/tokens.css'
 import AppFrame from './core/AppFrame.vue'
 import { bindHistory, targetFromHash } from './core/history'
+import { takePageRequests } from './core/http'
 import { runLaunchSequence, sendHomeRequestsEarly, sendScreenRequestsEarly } from './core/launch'
 import { navigator } from './core/navigator'
 import { ENTRY_ROUTE, screenLoader } from './core/registry'
@@ -18,21 +19,24 @@ async function start(): Promise<void> {
   const early = targetFromHash(window.location.hash)
   // The first screen's code runs while the credentials are read: its host then draws it at once.
   void screenLoader(early ? parseTarget(early).route : ENTRY_ROUTE)().catch(() => undefined)
-  // Credentials are decrypted into memory before the first request can need them.
-  await platform.storage.ready()
+  // Credentials are decrypted into memory before the first request can need them; the page may be
+  // sending the first screen's requests with them already, which the start-up then takes.
+  await Promise.all([platform.storage.ready(), platform.http.pageSent?.()])
   // The address as it is now: a link followed while the credentials were read changed it before
   // the history listener was there to see it.
   const target = targetFromHash(window.location.hash)
+  takePageRequests()
   // The home tab's data is on its way while the tab's code loads, ahead of the launch's own calls.
   if (!target || parseTarget(target).route === ENTRY_ROUTE) sendHomeRequestsEarly()
   else sendScreenRequestsEarly(target)
   runLaunchSequence()
   const nav = navigator()
   nav.start(target)
-  // The home tab under a followed link waits for the user, unless this is a first start: then it
-  // checks the agreements, which come before the linked screen.
-  const base = nav.stack[0]
-  if (base && base !== nav.top() && getStore('user_agree')) base.drawnWhenShown = true
+  // The home tab under a followed link, or beside the tab a link opened, waits for the user, unless
+  // this is a first start: then it checks the agreements, which come before the linked screen.
+  if (getStore('user_agree')) {
+    for (const page of [nav.stack[0], nav.tabPages.get(ENTRY_ROUTE)]) if (page && page !== nav.top()) page.drawnWhenShown = true
+  }
   bindHistory(nav, window)
   bindWindowTitle(nav)
   const app = createApp(AppFrame)

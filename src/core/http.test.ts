@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { deferred, lastSent, ok as okAds } from '../../test/fake-platform'
 import type { HttpReply, PickedImage } from '@/platform/types'
-import { dropEarly, http as typedHttp, peekEarly, request, sendEarly, sentEarly, type HttpOptions } from './http'
+import { dropEarly, http as typedHttp, peekEarly, request, sendEarly, sentEarly, takePageRequests, type HttpOptions } from './http'
 import { upload } from './upload'
 import { setStore } from './store'
 import { createWebHttp } from '@/platform/web/http'
-import { earlyScript } from '../../scripts/first-screen'
+import { IDBFactory } from 'fake-indexeddb'
+import { earlyScript, laterScript } from '../../scripts/first-screen'
+import { openVault } from '@/platform/web/vault'
+import { LINKED_SCREENS, SIGNED_SCREENS, signedInRequests, signedRequests } from '@/shared/linked-requests'
 import { navigator } from './navigator'
 import { sendScreenRequestsEarly } from './launch'
 
@@ -196,6 +199,14 @@ describe('requests sent early', () => {
     expect(sentTo('/api/adv/list')).toBe(2)
   })
 
+  it('an early request the page sent that got no reply is asked again by the one who takes it', async () => {
+    fake.http.sentByPage = () => Promise.reject(new Error('offline then'))
+    fake.reply('/api/adv/list', okAds([{ id: 3 }]))
+    sendEarly('/api/adv/list', { category_id: 16 })
+    expect(await request('/api/adv/list', { category_id: 16 })).toEqual({ ok: true, data: [{ id: 3 }] })
+    expect(sentTo('/api/adv/list')).toBe(1)
+  })
+
   it('peeking reads the data without taking the reply; an unanswered early reply is dropped after a while', async () => {
     fake.replyRaw('/api/adv/list', { json: { code: 1, data: [{ image: 'a.png' }] } })
     sendEarly('/api/adv/list', { category_id: 16 })
@@ -347,5 +358,107 @@ describe('requests index.html sent before the app started', () => {
     expect(fetchSpy).not.toHaveBeenCalled()
     globalThis.localStorage.removeItem('avenly:is_login')
     window.location.hash = ''
+  })
+})
+
+describe('the script index.html loads for other screens and signed-in users', () => {
+  const scripts = () => [...document.head.querySelectorAll('script')].map(e => e.getAttribute('src'))
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    dropEarly()
+    delete window.__avenlyEarly
+    delete window.__avenlyLater
+    document.head.querySelectorAll('link, script').forEach(l => l.remove())
+    globalThis.localStorage.removeItem('avenly:is_login')
+    window.location.hash = ''
+  })
+
+  // the code: the page's own preloads (the home tab's and a linked screen's), else the screen's script's
+  it.each([
+    ['home', '', false, null, 1],
+    ['a screen without preloads in the page', '#/pages/mine/set?x=1', false, './assets/first-pages_mine_set-h1.js', 0],
+    ['a linked screen', '#/pages/order/my_orders', false, null, 1],
+    ['a linked screen, signed in', '#/pages/order/my_orders', true, './assets/first-pages_order_my_orders-h1.js', 0],
+    ['an address that is no route', '#/pages/../../x', false, null, 0],
+  ])('%s: %s', (_name, hash, signedIn, src, code) => {
+    vi.stubGlobal('fetch', vi.fn(() => new Promise(() => undefined)))
+    if (signedIn) globalThis.localStorage.setItem('avenly:is_login', 'true')
+    window.location.hash = hash
+    new Function(earlyScript('', { files: ['a.js'], routes: { 'pages/index/index': [0], 'pages/order/my_orders': [0] } }, 'h1'))()
+    expect(scripts()).toEqual(src ? [src] : [])
+    expect(document.head.querySelectorAll('link[rel=modulepreload]')).toHaveLength(code)
+  })
+
+  it('preloads a screen\'s code and styles, and the pictures of its first view', () => {
+    new Function(laterScript('', ['assets/table.js', 'assets/set.js', 'assets/set.css'], undefined, ['rmd7.png']))()
+    expect([...document.head.querySelectorAll('link')].map(l => `${l.rel} ${l.getAttribute('href')}`)).toEqual([
+      'modulepreload ./assets/table.js',
+      'modulepreload ./assets/set.js',
+      'stylesheet ./assets/set.css',
+      `preload ${location.origin}/pic/rmd7.png`,
+    ])
+  })
+
+  // The page sends a signed-in screen's first requests with the token it reads from the vault; the
+  // start-up, once it has read the token, finds each of them there instead of sending its own.
+  it.each([...Object.keys(SIGNED_SCREENS), ...Object.keys(LINKED_SCREENS)])('%s: the start-up takes every request the page sent', async route => {
+    const screen = signedInRequests(route)!
+    vi.useRealTimers()
+    const idb = new IDBFactory()
+    await (await openVault({ indexedDB: idb, crypto: globalThis.crypto }))!.put('token', JSON.stringify('tok-9'))
+    vi.stubGlobal('indexedDB', idb)
+    const fetched: { url: string; body: string; headers: unknown }[] = []
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+      fetched.push({ url, body: String(init.body), headers: init.headers })
+      return Promise.resolve(new Response(JSON.stringify({ code: 1, data: {} })))
+    })
+    globalThis.localStorage.setItem('avenly:is_login', 'true')
+    const query = new URLSearchParams({ ...screen.when, id: '5' })
+    const target = `/${route}?${query}`
+    window.location.hash = `#${target}`
+    new Function(laterScript('http://test.local', ['assets/x.js'], screen))()
+    // the start-up waits for this before it sends them itself
+    await window.__avenlyLater
+    expect(fetched).toHaveLength(screen.requests.length)
+    // its code comes once the requests are out
+    expect(document.head.querySelector('link[rel=modulepreload]')).not.toBeNull()
+
+    fake.http.takeSentByPage = createWebHttp().takeSentByPage
+    setStore('token', 'tok-9')
+    takePageRequests()
+    // the screen's own requests (their fields as the table has them) take the page's replies
+    for (const [path, fields] of signedRequests(route, Object.fromEntries(query))!) await http({ url: path, param: fields })
+    expect(fake.sent).toHaveLength(0)
+    for (const f of fetched) expect(f.headers).toEqual({ 'content-type': 'application/x-www-form-urlencoded', platform: 'App', token: 'tok-9' })
+    expect(fetched.map(f => new URLSearchParams(f.body).get('token'))).toEqual(screen.requests.map(() => 'tok-9'))
+  })
+
+  it('a signed-in screen without a kept token, or with an address it is not for: its code, no request', async () => {
+    vi.useRealTimers()
+    vi.stubGlobal('indexedDB', new IDBFactory())
+    const fetchSpy = vi.fn()
+    vi.stubGlobal('fetch', fetchSpy)
+    globalThis.localStorage.setItem('avenly:is_login', 'true')
+    window.location.hash = '#/pages/order/t_a_order'
+    new Function(laterScript('', ['assets/t_a_order.js'], SIGNED_SCREENS['pages/order/t_a_order']))()
+    await vi.waitFor(() => expect(document.head.querySelector('link[rel=modulepreload]')).not.toBeNull())
+    document.head.querySelectorAll('link').forEach(l => l.remove())
+    window.location.hash = '#/pages/order/t_a_order_dtl?id=7x'
+    new Function(laterScript('', ['assets/t_a_order_dtl.js'], SIGNED_SCREENS['pages/order/t_a_order_dtl']))()
+    expect(document.head.querySelector('link[rel=modulepreload]')).not.toBeNull()
+    expect(fetchSpy).not.toHaveBeenCalled()
+  })
+
+  it('fetches the first picture the reply names', async () => {
+    vi.useRealTimers()
+    const idb = new IDBFactory()
+    await (await openVault({ indexedDB: idb, crypto: globalThis.crypto }))!.put('token', JSON.stringify('tok-9'))
+    vi.stubGlobal('indexedDB', idb)
+    const photo = 'http://test.local/pic/demo/goods-3-1-400x400.png'
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response(JSON.stringify({ code: 1, data: { orderItems: { data: [{ goods_image: photo }] } } }))))
+    globalThis.localStorage.setItem('avenly:is_login', 'true')
+    window.location.hash = '#/pages/order/t_a_order'
+    new Function(laterScript('', [], SIGNED_SCREENS['pages/order/t_a_order']))()
+    await vi.waitFor(() => expect(document.head.querySelector('link[rel=preload][as=image]')?.getAttribute('href')).toBe(photo))
   })
 })

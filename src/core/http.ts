@@ -120,9 +120,10 @@ function handleReply<P extends ApiPath>(reply: HttpReply, sent: Fields, opts: Ht
   serverToast(body.message)
 }
 
-/** Same path, same fields (common ones included) and same login: the same request. */
+/** Same path, same fields (common ones included; 1 and "1" go out the same) and same login: the same request. */
 function requestKey(url: string, method: HttpMethod, data: Fields, headers: Record<string, string>): string {
-  return JSON.stringify([url, method, Object.entries(data).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)), headers.token ?? ''])
+  const fields = Object.entries(data).map(([k, v]) => [k, String(v)])
+  return JSON.stringify([url, method, fields.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)), headers.token ?? ''])
 }
 
 const EARLY_KEEP_MS = 15000
@@ -147,6 +148,24 @@ export function sendEarly<P extends ApiPath>(url: P, param?: Param<P>, method: H
   early.set(key, reply)
   // Not taken soon: a later request wants a fresh reply.
   setTimeout(() => early.get(key) === reply && early.delete(key), EARLY_KEEP_MS)
+}
+
+/**
+ * Takes every request the page sent for the first screen (a signed-in screen's with the kept
+ * token): the first `http` call with the same path and fields takes its reply, as one of
+ * `sendEarly`'s. Called once the credentials are read.
+ */
+export function takePageRequests(): void {
+  const headers = requestHeaders()
+  const token = getText('token')
+  for (const { url, data, reply } of platform().http.takeSentByPage?.() ?? []) {
+    if (!url.startsWith(`${api_url}/`)) continue
+    const path = url.slice(api_url.length)
+    const key = requestKey(path, 'POST', token ? { ...data, token } : data, headers)
+    reply.catch(() => undefined)
+    early.set(key, reply)
+    setTimeout(() => early.get(key) === reply && early.delete(key), EARLY_KEEP_MS)
+  }
 }
 
 /**
@@ -183,9 +202,11 @@ export async function http<P extends ApiPath>(opts: HttpOptions<P>): Promise<voi
   const key = early.size ? requestKey(opts.url, method, data, headers) : ''
   const sent = early.get(key)
   early.delete(key)
+  const ask = () => p.http.request({ url: api_url + opts.url, method, headers, data, timeout: NETWORK_TIMEOUT })
   let reply: HttpReply | undefined
   try {
-    reply = await (sent ?? p.http.request({ url: api_url + opts.url, method, headers, data, timeout: NETWORK_TIMEOUT }))
+    // an early request that got no reply is asked again
+    reply = await (sent ? sent.catch(ask) : ask())
   } catch {
     reply = undefined
   }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest } from '../types'
-import { createWebHttp } from './http'
+import { createWebHttp, PAGE_SENT_LIMIT_MS } from './http'
 import { createWebUpload } from './upload'
 
 type Call = { url: string; init: RequestInit }
@@ -102,5 +102,43 @@ describe('upload', () => {
     expect(file.name).toBe('a.jpg')
     expect(await file.text()).toBe('jpeg-bytes')
     expect(calls[0].init.headers).toEqual({ token: 't-1' })
+  })
+})
+
+describe("waiting for the page's own requests", () => {
+  afterEach(() => {
+    delete window.__avenlyLater
+    vi.useRealTimers()
+  })
+  const settled = (p: Promise<void>) => {
+    let done = false
+    void p.then(() => (done = true))
+    return () => done
+  }
+
+  it('waits for the page\'s script to arrive and then for its requests; not at all when it loads none', async () => {
+    expect(await createWebHttp().pageSent!()).toBeUndefined()
+    let loaded!: () => void
+    let sent!: () => void
+    window.__avenlyLater = new Promise<void>(r => (loaded = r))
+    const done = settled(createWebHttp().pageSent!())
+    // the script replaces the promise when it runs, before it has loaded
+    window.__avenlyLater = new Promise<void>(r => (sent = r))
+    loaded()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(done()).toBe(false)
+    sent()
+    await vi.waitFor(() => expect(done()).toBe(true))
+  })
+
+  it('waits only so long for a script that never arrives', async () => {
+    vi.useFakeTimers()
+    window.__avenlyLater = new Promise(() => undefined)
+    const done = settled(createWebHttp().pageSent!())
+    await vi.advanceTimersByTimeAsync(PAGE_SENT_LIMIT_MS - 1)
+    expect(done()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(done()).toBe(true)
   })
 })

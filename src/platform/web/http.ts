@@ -1,12 +1,17 @@
-import type { HttpService } from '../types'
+import type { HttpReply, HttpService } from '../types'
 import { fetchWithin, hasHeader, readReply } from './fetch'
 
 declare global {
   interface Window {
     /** Requests index.html sent before the app's code arrived, by address and form body. */
     __avenlyEarly?: Record<string, Promise<Response> | undefined>
+    /** Settles when the page's script for the first screen has run, then when it has sent its requests. */
+    __avenlyLater?: Promise<unknown>
   }
 }
+
+/** How long the start-up waits for the page's own requests (its script may not arrive at all). */
+export const PAGE_SENT_LIMIT_MS = 1500
 
 function encode(data: Record<string, string | number>, skip?: string): string {
   const fields = new URLSearchParams()
@@ -36,6 +41,26 @@ export function createWebHttp(): HttpService {
       link.href = url
       link.setAttribute('fetchpriority', 'high')
       document.head.appendChild(link)
+    },
+    pageSent() {
+      const first = typeof window === 'undefined' ? undefined : window.__avenlyLater
+      if (!first) return Promise.resolve()
+      const limit = new Promise<void>(r => setTimeout(r, PAGE_SENT_LIMIT_MS))
+      return Promise.race([first.then(() => window.__avenlyLater), limit]).then(
+        () => undefined,
+        () => undefined,
+      )
+    },
+    takeSentByPage() {
+      const sent = typeof window === 'undefined' ? undefined : window.__avenlyEarly
+      const out: Array<{ url: string; data: Record<string, string>; reply: Promise<HttpReply> }> = []
+      for (const [key, res] of Object.entries(sent ?? {})) {
+        if (!res || !sent) continue
+        delete sent[key]
+        const at = key.indexOf('?')
+        out.push({ url: key.slice(0, at), data: Object.fromEntries(new URLSearchParams(key.slice(at + 1))), reply: res.then(readReply) })
+      }
+      return out
     },
     sentByPage(url, data) {
       const sent = typeof window === 'undefined' ? undefined : window.__avenlyEarly

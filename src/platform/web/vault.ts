@@ -2,10 +2,11 @@
 // in the browser and kept in IndexedDB, so script can use it but never read it out. The
 // ciphertexts live in the same database.
 
-const DB_NAME = 'avenly-vault'
-const KEYS = 'keys'
-const ENTRIES = 'entries'
-const KEY_ID = 'aes-gcm'
+// The page's early script reads the token by these names too (scripts/first-screen.ts).
+export const DB_NAME = 'avenly-vault'
+export const KEYS = 'keys'
+export const ENTRIES = 'entries'
+export const KEY_ID = 'aes-gcm'
 
 interface Sealed {
   iv: Uint8Array<ArrayBuffer>
