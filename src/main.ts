@@ -8,7 +8,6 @@ import { navigator } from './core/navigator'
 import { ENTRY_ROUTE, screenLoader } from './core/registry'
 import { parseTarget } from './core/route'
 import { setPlatform } from './core/platform'
-import { getStore } from './core/store'
 import { bindWindowTitle } from './core/window-title'
 import { registerCommonComponents } from './components/register'
 import { createWebPlatform } from './platform/web'
@@ -32,11 +31,6 @@ async function start(): Promise<void> {
   runLaunchSequence()
   const nav = navigator()
   nav.start(target)
-  // The home tab under a followed link, or beside the tab a link opened, waits for the user, unless
-  // this is a first start: then it checks the agreements, which come before the linked screen.
-  if (getStore('user_agree')) {
-    for (const page of [nav.stack[0], nav.tabPages.get(ENTRY_ROUTE)]) if (page && page !== nav.top()) page.drawnWhenShown = true
-  }
   bindHistory(nav, window)
   bindWindowTitle(nav)
   const app = createApp(AppFrame)

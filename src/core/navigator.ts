@@ -162,9 +162,9 @@ export class Navigator {
     if (!initial || parseTarget(initial).route === ENTRY_ROUTE) return
     const entry = this.stack[0]
     this.openLink(initial)
-    // The entry tab hidden by a linked tab is drawn when it is shown or the user engages, as the
-    // tab beneath a linked screen; on a first start it still checks the agreements at once.
-    if (entry && !this.stack.includes(entry) && getStore('user_agree')) entry.drawnWhenShown = true
+    // The entry tab beneath a linked screen, or hidden by a linked tab, is drawn when it is shown or
+    // the user engages; on a first start it still checks the agreements, which come first, at once.
+    if (entry && entry !== this.top() && getStore('user_agree')) entry.drawnWhenShown = true
   }
 }
 
