@@ -2,6 +2,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigator } from '@/core/navigator'
 import type { HttpReply } from '@/platform/types'
+import { heldPictures } from '../../test/arriving-pictures'
 import { deferred, ok } from '../../test/fake-platform'
 import ShowList, { type ShowListCard, type ShowListExpose } from './ShowList.vue'
 
@@ -22,29 +23,9 @@ function mockLayout() {
   })
 }
 
-/** The covers fetched ahead, by address; `fetch` settles one (400 px wide, its height from the address). */
-const fetching = new Map<string, FakeImage>()
-const fetched: string[] = []
-class FakeImage {
-  static auto = false
-  decoding = ''
-  naturalWidth = 0
-  naturalHeight = 0
-  onload: (() => void) | null = null
-  onerror: (() => void) | null = null
-  set src(v: string) {
-    fetched.push(v)
-    fetching.set(v, this)
-    if (FakeImage.auto) queueMicrotask(() => fetchCover(v))
-  }
-}
-function fetchCover(src: string, how: 'load' | 'error' = 'load'): void {
-  const img = fetching.get(src)!
-  if (how === 'error') return img.onerror?.()
-  img.naturalWidth = 400
-  img.naturalHeight = Number(/-(\d+)\.png$/.exec(src)![1])
-  img.onload?.()
-}
+/** The covers fetched ahead, by address; `fetchCover` settles one (400 px wide, its height from the address). */
+const pictures = heldPictures()
+const { fetched, arrive: fetchCover } = pictures
 
 const show = (id: number, h: number, extra: Partial<ShowListCard> = {}): ShowListCard => ({
   id,
@@ -81,15 +62,13 @@ async function arrive(w: VueWrapper, id: number, how: 'load' | 'error' = 'load')
 }
 
 afterEach(() => {
-  fetched.length = 0
-  fetching.clear()
-  FakeImage.auto = false
+  pictures.reset()
   vi.unstubAllGlobals()
 })
 
 describe('show-list', () => {
   it('fetches the covers of the page at once and draws each card, in list order, once its cover is in, at the shape of its cover', async () => {
-    vi.stubGlobal('Image', FakeImage)
+    vi.stubGlobal('Image', pictures.Image)
     const list = [show(1, 300), show(2, 100), show(3, 100), show(4, 100)]
     const { w, vm } = grid(list)
     vm.init()
@@ -134,8 +113,8 @@ describe('show-list', () => {
     { like_status: 0, path: '/api/user.Like/add', toast: '已点赞', after: [1, 4], heart: 'heart0.png' },
     { like_status: 1, path: '/api/user.Like/del', toast: '已取消', after: [0, 2], heart: 'heart1.png' },
   ] as const)('the heart of a card with like_status $like_status asks $path and moves the count', async ({ like_status, path, toast, after, heart }) => {
-    vi.stubGlobal('Image', FakeImage)
-    FakeImage.auto = true
+    vi.stubGlobal('Image', pictures.Image)
+    pictures.auto = true
     const { w, vm, records } = grid([show(7, 100, { like_status })])
     vm.init()
     await turn()
@@ -153,8 +132,8 @@ describe('show-list', () => {
   })
 
   it('a refused like leaves the card; a second tap while one runs sends nothing', async () => {
-    vi.stubGlobal('Image', FakeImage)
-    FakeImage.auto = true
+    vi.stubGlobal('Image', pictures.Image)
+    pictures.auto = true
     const { w, vm, records } = grid([show(8, 100)])
     vm.init()
     await turn()

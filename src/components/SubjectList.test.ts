@@ -2,6 +2,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { navigator } from '@/core/navigator'
+import { heldPictures } from '../../test/arriving-pictures'
 import SubjectList, { type SubjectCard, type SubjectListExpose } from './SubjectList.vue'
 
 const TEXT = 60
@@ -22,28 +23,8 @@ function mockLayout(heights: Record<string, number>) {
 }
 
 /** The pictures fetched ahead, by address; `fetchPicture` settles one (400 px wide, its height from the address). */
-const fetching = new Map<string, FakeImage>()
-const fetched: string[] = []
-class FakeImage {
-  static auto = false
-  decoding = ''
-  naturalWidth = 0
-  naturalHeight = 0
-  onload: (() => void) | null = null
-  onerror: (() => void) | null = null
-  set src(v: string) {
-    fetched.push(v)
-    fetching.set(v, this)
-    if (FakeImage.auto) queueMicrotask(() => fetchPicture(v))
-  }
-}
-function fetchPicture(src: string, how: 'load' | 'error' = 'load'): void {
-  const img = fetching.get(src)!
-  if (how === 'error') return img.onerror?.()
-  img.naturalWidth = 400
-  img.naturalHeight = Number(/-(\d+)\.png$/.exec(src)![1])
-  img.onload?.()
-}
+const pictures = heldPictures()
+const { fetched, fetching, arrive: fetchPicture } = pictures
 const pictureOf = (id: number) => [...fetching.keys()].find(k => k.includes(`goods-${id}-`))!
 
 const card = (id: number, h: number, extra: Partial<SubjectCard> = {}): SubjectCard => ({
@@ -77,12 +58,10 @@ async function arrive(w: VueWrapper, id: number, how: 'load' | 'error' = 'load')
   await flushPromises()
 }
 
-beforeEach(() => void vi.stubGlobal('Image', FakeImage))
+beforeEach(() => void vi.stubGlobal('Image', pictures.Image))
 
 afterEach(() => {
-  fetched.length = 0
-  fetching.clear()
-  FakeImage.auto = false
+  pictures.reset()
   vi.unstubAllGlobals()
 })
 
@@ -127,7 +106,7 @@ describe('subject-list', () => {
   })
 
   it('places appended records after handleViewRender; init starts over', async () => {
-    FakeImage.auto = true
+    pictures.auto = true
     const list = [card(1, 100), card(2, 100)]
     const { w, vm } = grid(list)
     vm.init()
@@ -150,7 +129,7 @@ describe('subject-list', () => {
   })
 
   it('shows image, title, price and member price; a tap opens the item', async () => {
-    FakeImage.auto = true
+    pictures.auto = true
     const { w, vm } = grid([card(7, 100, { title: '法式美甲', price: '168.00', lowest_price: '149.00' })])
     vm.init()
     await turn()
@@ -164,7 +143,7 @@ describe('subject-list', () => {
   })
 
   it('copes with records lacking members; the member line and its badge stay without a member price', async () => {
-    FakeImage.auto = true
+    pictures.auto = true
     const { w, vm } = grid([{ id: 1, title: '无图' } as SubjectCard, card(2, 100, { lowest_price: null })])
     vm.init()
     await turn()
