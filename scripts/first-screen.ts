@@ -36,7 +36,7 @@ export interface ScreenPreloads {
  * The inline script. Its requests are the ones the app's start-up sends for the first screen
  * (same address, fields and headers, without a token: it sends a linked screen's only when no
  * session is kept, as the token changes those replies); the app takes their replies through the
- * platform's `sentByPage` instead of asking again. `serverRoot` is the server root of the build
+ * start-up's `takePageRequests` instead of asking again. `serverRoot` is the server root of the build
  * settings; empty: the page's own origin.
  */
 export function earlyScript(serverRoot: string, preloads: ScreenPreloads = { files: [], routes: {} }, later = ''): string {

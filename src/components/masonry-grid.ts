@@ -29,14 +29,10 @@ function bottomOf(el: HTMLElement | undefined): number {
 
 /**
  * `list` reads the caller's records, `cover` a record's cover picture (none: nothing to wait for).
- * `sized`: a card is drawn once its cover has been fetched, its box given the cover's shape
- * (`ratio`), so nothing under the picture moves when it is painted.
+ * A card is drawn once its cover has been fetched, its box given the cover's shape (`ratio`), so
+ * nothing under the picture moves when it is painted.
  */
-export function useMasonryGrid<T>(
-  list: () => readonly T[],
-  cover: (item: T) => string | null | undefined,
-  { sized = false }: { sized?: boolean } = {},
-): MasonryGrid<T> {
+export function useMasonryGrid<T>(list: () => readonly T[], cover: (item: T) => string | null | undefined): MasonryGrid<T> {
   const columns = shallowRef<Columns<T>>([[], []])
   const round = ref(0)
   const colEls: Array<HTMLElement | undefined> = [undefined, undefined]
@@ -106,12 +102,10 @@ export function useMasonryGrid<T>(
       })
     },
     prefetch,
-    known: sized
-      ? item => {
-          const src = item ? cover(item) : undefined
-          return src && canFetch() ? fetchPicture(src).done : Promise.resolve()
-        }
-      : undefined,
+    known: item => {
+      const src = item ? cover(item) : undefined
+      return src && canFetch() ? fetchPicture(src).done : Promise.resolve()
+    },
     nextTurn: () => new Promise(resolve => setTimeout(resolve, 0)),
   })
 

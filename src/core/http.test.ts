@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { deferred, lastSent, ok as okAds } from '../../test/fake-platform'
 import type { HttpReply, PickedImage } from '@/platform/types'
-import { dropEarly, http as typedHttp, peekEarly, request, sendEarly, sentEarly, takePageRequests, type HttpOptions } from './http'
+import { api_url, dropEarly, http as typedHttp, peekEarly, request, sendEarly, sentEarly, takePageRequests, type HttpOptions } from './http'
 import { upload } from './upload'
 import { setStore } from './store'
 import { createWebHttp } from '@/platform/web/http'
@@ -200,7 +200,10 @@ describe('requests sent early', () => {
   })
 
   it('an early request the page sent that got no reply is asked again by the one who takes it', async () => {
-    fake.http.sentByPage = () => Promise.reject(new Error('offline then'))
+    fake.http.takeSentByPage = () => [
+      { url: `${api_url}/api/adv/list`, data: { category_id: '16', longitude: '120', latitude: '30' }, reply: Promise.reject(new Error('offline then')) },
+    ]
+    takePageRequests()
     fake.reply('/api/adv/list', okAds([{ id: 3 }]))
     sendEarly('/api/adv/list', { category_id: 16 })
     expect(await request('/api/adv/list', { category_id: 16 })).toEqual({ ok: true, data: [{ id: 3 }] })
@@ -283,8 +286,9 @@ describe('requests index.html sent before the app started', () => {
     })
     window.location.hash = ''
     new Function(earlyScript('http://test.local/'))()
-    fake.http.sentByPage = createWebHttp().sentByPage
+    fake.http.takeSentByPage = createWebHttp().takeSentByPage
     setStore('token', 't-1')
+    takePageRequests()
 
     sendEarly('/api/adv/list', { category_id: 16 })
     sendEarly('/api/adv/list', { category_id: 14 })
@@ -329,7 +333,8 @@ describe('requests index.html sent before the app started', () => {
     new Function(earlyScript('http://test.local', { files, routes: { 'pages/index/index': [0], 'pages/index/subject_dtl': [1, 2, 3] } }))()
     const links = [...document.head.querySelectorAll('link')].map(l => `${l.rel} ${l.getAttribute('href')}`)
     expect(links).toEqual(['modulepreload ./assets/table.js', 'modulepreload ./assets/subject_dtl.js', 'stylesheet ./assets/subject_dtl.css'])
-    fake.http.sentByPage = createWebHttp().sentByPage
+    fake.http.takeSentByPage = createWebHttp().takeSentByPage
+    takePageRequests()
 
     sendScreenRequestsEarly('/pages/index/subject_dtl?id=7&from_user_id=3')
     const got: unknown[] = []

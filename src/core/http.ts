@@ -141,8 +141,10 @@ export function sendEarly<P extends ApiPath>(url: P, param?: Param<P>, method: H
   const headers = requestHeaders()
   const key = requestKey(url, method, data, headers)
   if (early.has(key)) return
-  const http = platform().http
-  const reply = (method === 'POST' && http.sentByPage?.(api_url + url, data)) || http.request({ url: api_url + url, method, headers, data, timeout: NETWORK_TIMEOUT })
+  keepEarly(key, platform().http.request({ url: api_url + url, method, headers, data, timeout: NETWORK_TIMEOUT }))
+}
+
+function keepEarly(key: string, reply: Promise<HttpReply>): void {
   // A rejection is handled by the one who takes it.
   reply.catch(() => undefined)
   early.set(key, reply)
@@ -161,10 +163,7 @@ export function takePageRequests(): void {
   for (const { url, data, reply } of platform().http.takeSentByPage?.() ?? []) {
     if (!url.startsWith(`${api_url}/`)) continue
     const path = url.slice(api_url.length)
-    const key = requestKey(path, 'POST', token ? { ...data, token } : data, headers)
-    reply.catch(() => undefined)
-    early.set(key, reply)
-    setTimeout(() => early.get(key) === reply && early.delete(key), EARLY_KEEP_MS)
+    keepEarly(requestKey(path, 'POST', token ? { ...data, token } : data, headers), reply)
   }
 }
 

@@ -40,12 +40,6 @@ export interface HttpReply {
 export interface HttpService {
   /** Rejects only when no reply arrived (network failure, time-out). */
   request(req: HttpRequest): Promise<HttpReply>
-  /**
-   * The reply of a request that the page sent before the app started, with the same address and
-   * fields (the token aside: the page sends a signed-in screen's with the kept one); handed out
-   * once, undefined when none.
-   */
-  sentByPage?(url: string, data: Record<string, string | number>): Promise<HttpReply> | undefined
   /** Takes every request the page sent and not handed out yet: address, fields (without the token), reply. */
   takeSentByPage?(): Array<{ url: string; data: Record<string, string>; reply: Promise<HttpReply> }>
   /** Resolves once the page has sent the requests it sends for the first screen (or gave up on them). */

@@ -10,7 +10,6 @@ export function useSubjectList() {
   const page = usePage()
   const id = ref('')
   const masonry = ref<SubjectListExpose | null>(null)
-  const firstPage = ref(false)
   const items = usePagedList({
     url: '/index/index/indexGoods',
     main: true,
@@ -18,10 +17,8 @@ export function useSubjectList() {
     params: () => ({ store_id: id.value }),
     pick: d => rowsIn(d?.list),
     onPage(d, p) {
-      if (p === 1) {
-        firstPage.value = true
-        masonry.value?.init()
-      } else if (rowsIn(d?.list).length) setTimeout(() => masonry.value?.handleViewRender(), 0)
+      if (p === 1) masonry.value?.init()
+      else if (rowsIn(d?.list).length) setTimeout(() => masonry.value?.handleViewRender(), 0)
     },
   })
 
@@ -39,7 +36,7 @@ export function useSubjectList() {
   onPullDownRefresh(() => page?.stopPullDownRefresh())
 
   // the placeholder waits for an answer: shown before it, it would push the grid down and back
-  const answered = computed(() => firstPage.value || items.status.value === 'error' || !id.value)
+  const answered = computed(() => items.answered.value || !id.value)
 
   return { list: items.list, answered, masonry }
 }

@@ -13,9 +13,9 @@ declare global {
 /** How long the start-up waits for the page's own requests (its script may not arrive at all). */
 export const PAGE_SENT_LIMIT_MS = 1500
 
-function encode(data: Record<string, string | number>, skip?: string): string {
+function encode(data: Record<string, string | number>): string {
   const fields = new URLSearchParams()
-  for (const [k, v] of Object.entries(data)) if (k !== skip) fields.append(k, String(v))
+  for (const [k, v] of Object.entries(data)) fields.append(k, String(v))
   return fields.toString()
 }
 
@@ -61,15 +61,6 @@ export function createWebHttp(): HttpService {
         out.push({ url: key.slice(0, at), data: Object.fromEntries(new URLSearchParams(key.slice(at + 1))), reply: res.then(readReply) })
       }
       return out
-    },
-    sentByPage(url, data) {
-      const sent = typeof window === 'undefined' ? undefined : window.__avenlyEarly
-      const key = `${url}?${encode(data, 'token')}`
-      const res = sent?.[key]
-      if (!res) return undefined
-      // A body can be read once.
-      delete sent[key]
-      return res.then(readReply)
     },
   }
 }
