@@ -1,10 +1,9 @@
 // The member screen: the card balance, the tiers' tip line and the two texts kept by the server.
-import { computed, ref, shallowRef, type Component } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { navTo } from '@/core/navigator'
 import { keptRequest, useKept } from '@/core/kept-replies'
 import { onLoad, onPullDownRefresh, usePage } from '@/core/page-context'
 import { isRecord } from '@/shared/is-record'
-import RichHtml from '@/components/RichHtml.vue'
 import { tierLineOf } from './vip.rules'
 import { onChanged } from '@/core/changes'
 
@@ -14,10 +13,8 @@ export function useVip() {
   const tiers = shallowRef<unknown>([])
   const content1 = ref('')
   const content2 = ref('')
-  // The two texts show together, drawn by the rich-text component, which comes with the screen's
-  // code (the global tag would draw them a frame later): one growing after the blocks show would
-  // push the other down. Kept texts show at once; else when both requests are over.
-  const richHtml: Component = RichHtml
+  // The two texts show together: one growing after the blocks show would push the other down.
+  // Kept texts show at once; else when both requests are over.
   const textsIn = ref(false)
   const showTexts = (all: boolean) => {
     if (all || (content1.value && content2.value)) textsIn.value = true
@@ -50,5 +47,5 @@ export function useVip() {
   onChanged('member', () => void load())
   onPullDownRefresh(() => void load())
 
-  return { kept: kept.label, money, tip, outlined, content1, content2, textsIn, richHtml, records: () => navTo('pages/center/record', { from: 1 }), recharge: () => navTo('pages/mine/vip_add') }
+  return { kept: kept.label, money, tip, outlined, content1, content2, textsIn, records: () => navTo('pages/center/record', { from: 1 }), recharge: () => navTo('pages/mine/vip_add') }
 }

@@ -1,9 +1,8 @@
 // The show detail: author, pictures, text, the linked item at the show's price, comments, and
 // the user's like, favourite and follow.
-import { ref, shallowRef, type Component } from 'vue'
+import { ref, shallowRef } from 'vue'
 import type { ApiPath, ShowComment } from '../../../contract'
 import type { BookItem } from '@/components/SubjectBook.vue'
-import RichHtml from '@/components/RichHtml.vue'
 import { confirm } from '@/core/ask'
 import { afterPaint } from '@/core/frames'
 import { clickLJ, toast, toastSuc } from '@/core/ui'
@@ -46,12 +45,9 @@ export function useShowDtl() {
 
   /**
    * The detail has answered once: the body is drawn whole in one frame instead of growing under the
-   * reader as the detail and the linked item arrive. The rich-text component comes with the
-   * screen's code (preloaded beside it on a link): the async `rich-html` tag would draw its text a
-   * frame later, and loading it after the screen put its chunk between the detail and the pictures.
+   * reader as the detail and the linked item arrive.
    */
   const shown = ref(false)
-  const richText: Component = RichHtml
 
   const firstData = useFirstData()
   // the comment bar
@@ -183,7 +179,6 @@ export function useShowDtl() {
 
   return {
     shown,
-    richText,
     info,
     book_list,
     is_my,
