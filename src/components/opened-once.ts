@@ -1,5 +1,5 @@
 import { ref, watch, type Ref } from 'vue'
-import type Pay from './LazyPaySheet.vue'
+import type PaySheet from './PaySheet.vue'
 
 /**
  * True from the first time `shown` turns true. A sheet that is closed when its screen opens is
@@ -23,24 +23,28 @@ export function openedOnce(shown: Ref<boolean>): Readonly<Ref<boolean>> {
 
 /**
  * A screen's pay sheet fetched, with the payment's code, on its first `open()`: the screen places
- * `<pay v-if="wanted" ref="sheet">` with LazyPaySheet as an async component, and the sheet opens as
- * soon as it is in; opens asked for meanwhile open it once.
+ * `<pay v-if="wanted" ref="sheet">` with PaySheet as an async component, and the sheet opens as
+ * soon as it is in; opens asked for meanwhile open it once, a `close()` before it is in leaves it
+ * closed. It stays mounted after, so the pay type chosen is kept.
  */
 export function payOnDemand() {
-  const sheet = ref<InstanceType<typeof Pay> | null>(null)
+  const sheet = ref<InstanceType<typeof PaySheet> | null>(null)
   const wanted = ref(false)
+  let openWhenIn = false
+  watch(sheet, s => {
+    if (s && openWhenIn) s.open()
+    openWhenIn = false
+  })
   function open(): void {
-    if (sheet.value) {
-      sheet.value.open()
-      return
+    if (sheet.value) sheet.value.open()
+    else {
+      openWhenIn = true
+      wanted.value = true
     }
-    if (wanted.value) return
-    wanted.value = true
-    const stop = watch(sheet, s => {
-      if (!s) return
-      stop()
-      s.open()
-    })
   }
-  return { sheet, wanted, open }
+  function close(): void {
+    openWhenIn = false
+    sheet.value?.close()
+  }
+  return { sheet, wanted, open, close }
 }

@@ -68,7 +68,7 @@ export function useCreateOrder() {
 
   const page = usePage()
   // the pay sheet and the payment's code come on the first "去支付"
-  const { sheet: paySheet, wanted: payWanted, open: openPaySheet } = payOnDemand()
+  const { sheet: paySheet, wanted: payWanted, open: openPaySheet, close: closePaySheet } = payOnDemand()
 
   const bounds = dateBounds(today)
   const timeShown = ref(false)
@@ -315,14 +315,14 @@ export function useCreateOrder() {
   }
 
   function outcome(paid: boolean): void {
-    paySheet.value?.close()
+    closePaySheet()
     if (paid) void tell('支付成功', '请在我的-我的订单中查看')
     else void tell('支付失败', '您的订单中新增了一个待付款订单')
   }
 
   /** Paid: the success popup, offering "添加到日历" beside "确定" once the order's detail says it has bookings ahead. */
   async function paidOutcome(orderId: number | undefined): Promise<void> {
-    paySheet.value?.close()
+    closePaySheet()
     let paidOrder: unknown = null
     // the calendar's code comes with the outcome, not with the form
     const calendar = await import('@/core/booking/calendar').catch(() => null)

@@ -2,7 +2,7 @@
 // QR code or typed), and paying with WeChat Pay or Alipay through the pay sheet.
 import { reactive, ref, shallowRef } from 'vue'
 import type { MechanicLookup } from '../../../contract'
-import type Pay from '@/components/LazyPaySheet.vue'
+import { payOnDemand } from '@/components/opened-once'
 import { toast, toastSuc } from '@/core/ui'
 import { request } from '@/core/http'
 import { onLoad, onPullDownRefresh, usePage } from '@/core/page-context'
@@ -24,7 +24,7 @@ export function useVipAdd() {
   const ssm_info = shallowRef<Pick<MechanicLookup, 'id' | 'ssm_name'> | null>(null)
   const pay_info = reactive<PayInfo>({ price: '', user_info: null })
   const is_vip = !RECHARGE_OWNER.memberCard
-  const paySheet = ref<InstanceType<typeof Pay> | null>(null)
+  const { sheet: paySheet, wanted: payWanted, open: openPaySheet, close: closePaySheet } = payOnDemand()
   // Not a repeat guard with its message: it only keeps a second choice from creating a second
   // recharge order while the first one's requests are under way.
   let paying = false
@@ -87,7 +87,7 @@ export function useVipAdd() {
       return
     }
     pay_info.price = r.amount
-    paySheet.value?.open()
+    openPaySheet()
   }
 
   function onPay(choice: PayChoice): void {
@@ -100,10 +100,10 @@ export function useVipAdd() {
       {
         onSuccess: () => {
           toastSuc('充值成功')
-          paySheet.value?.close()
+          closePaySheet()
           void loadBalance()
         },
-        onFailure: () => paySheet.value?.close(),
+        onFailure: () => closePaySheet(),
         settled: () => {
           paying = false
         },
@@ -111,5 +111,5 @@ export function useVipAdd() {
     )
   }
 
-  return { list, active, money, ssm_code, ssm_info, pay_info, is_vip, paySheet, scan, typed, clearTechnician, chooseTile, chooseTyped, payOpen, onPay }
+  return { list, active, money, ssm_code, ssm_info, pay_info, is_vip, paySheet, payWanted, scan, typed, clearTechnician, chooseTile, chooseTyped, payOpen, onPay }
 }

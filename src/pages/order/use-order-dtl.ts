@@ -57,7 +57,7 @@ export function useOrderDtl() {
   const centre = ref<MapPoint | null>(null)
   const pay_info = reactive<PayInfo>({ price: '', user_info: null })
   // the pay sheet and the payment's code come on the first "去支付"
-  const { sheet: paySheet, wanted: payWanted, open: openPaySheet } = payOnDemand()
+  const { sheet: paySheet, wanted: payWanted, open: openPaySheet, close: closePaySheet } = payOnDemand()
   const guard = repeatGuard()
   let timer: ReturnType<typeof setInterval> | undefined
 
@@ -183,11 +183,11 @@ export function useOrderDtl() {
         runPayment(choice, sn, {
           complete: guard.leave,
           onSuccess: () => {
-            paySheet.value?.close()
+            closePaySheet()
             toastSuc('支付成功')
             load()
           },
-          onFailure: () => paySheet.value?.close(),
+          onFailure: () => closePaySheet(),
         }),
       guard.leave,
     )
