@@ -324,12 +324,12 @@ export function useCreateOrder() {
   async function paidOutcome(orderId: number | undefined): Promise<void> {
     closePaySheet()
     let paidOrder: unknown = null
-    // the calendar's code comes with the outcome, not with the form
-    const calendar = await import('@/core/booking/calendar').catch(() => null)
-    if (orderId !== undefined && calendar) {
-      const r = await request('/index/Order/detail', { id: orderId })
-      if (r.ok && calendar.offersCalendar(r.data)) paidOrder = r.data
-    }
+    // the calendar's code comes with the outcome, not with the form, beside the order's detail
+    const [calendar, r] = await Promise.all([
+      import('@/core/booking/calendar').catch(() => null),
+      orderId === undefined ? null : request('/index/Order/detail', { id: orderId }),
+    ])
+    if (calendar && r?.ok && calendar.offersCalendar(r.data)) paidOrder = r.data
     if (!paidOrder || !calendar) {
       outcome(true)
       return
