@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { lastSent, ok } from '../../../test/fake-platform'
+import type { HttpReply } from '@/platform/types'
+import { deferred, lastSent, ok } from '../../../test/fake-platform'
 import { mountScreen, settle } from '../../../test/mount'
 import { navigator } from '@/core/navigator'
 import { shortDate, timeRows } from './teacher-dtl.rules'
@@ -79,6 +80,21 @@ describe('technician detail', () => {
     const pop = document.querySelector('.td-pop--times')!
     expect(pop.textContent).toContain('近30天可约时间')
     expect(pop.querySelectorAll('.time-table__row:not(.time-table__head)')).toHaveLength(30)
+    w.unmount()
+  })
+
+  it('the shows come into their grid when their answer is in before the record that draws it', async () => {
+    const record = deferred<HttpReply>()
+    fake.reply('/index/Store/detailMechanic', record)
+    fake.reply('/index/Mechanic/detailMechanicTwo', ok(MONTH))
+    fake.reply('/index/index/indexGoods', ok({ list: [] }))
+    fake.reply('/index/Fashionshow/fashionList', ok({ data: [{ id: 61, title: '秀一', images_arr: [] }], total: 1 }))
+    const { wrapper: w } = await mountScreen('/pages/shop/teacher_dtl?id=5')
+    await settle(4)
+    expect(w.find('.td-shows').exists()).toBe(false)
+    record.resolve({ statusCode: 200, data: { code: 1, msg: '', data: TECH, time: 1 }, raw: '' })
+    await settle(4)
+    expect(w.find('.td-shows').text()).toContain('秀一')
     w.unmount()
   })
 

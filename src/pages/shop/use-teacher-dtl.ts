@@ -1,6 +1,6 @@
 // Technician detail: the record, the shop's items for the booking popup, the timetable (every
 // show), the reviews; follow, chat, call and share.
-import { computed, nextTick, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, watch } from 'vue'
 import { useDetailActions } from '@/components/detail-actions'
 import type { BookItem } from '@/components/SubjectBook.vue'
 import type { ShowListCard, ShowListExpose } from '@/components/ShowList.vue'
@@ -18,6 +18,7 @@ export function useTeacherDtl() {
   const book_list = shallowRef<BookItem[]>([])
   const show_list = shallowRef<ShowListCard[]>([])
   const showGrid = ref<ShowListExpose | null>(null)
+  const showsIn = ref(false)
   const timesOpen = ref(false)
   const bookOpen = ref(false)
 
@@ -91,10 +92,12 @@ export function useTeacherDtl() {
       answered('shows')
       if (!r.ok) return
       show_list.value = recordsOf<ShowListCard>(recordOf(r.data).data)
-      // the grid may come in with this answer (the cards wait for the first answers)
-      void nextTick(() => showGrid.value?.init())
+      showsIn.value = true
     })
   })
+  // The grid is drawn once the screen's first answers are in, before or after this one: it starts
+  // when both it and its cards are there.
+  watch([showGrid, showsIn], ([grid, cards]) => cards && grid?.init(), { flush: 'post' })
   onPullDownRefresh(() => {
     load()
     loadTimes()
