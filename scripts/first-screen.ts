@@ -171,6 +171,12 @@ export function preloadFirstScreen(env: Record<string, string | undefined> = {})
         const entry = new Set(reach(chunks.filter(c => c.isEntry)).keys())
         const firstChunks = [...reach([first], entry).values()]
         const css = new Set(firstChunks.flatMap(c => [...(c.viteMetadata?.importedCss ?? [])]))
+        const screenRoute = (c: OutputChunk) => (c.facadeModuleId ? SCREEN.exec(c.facadeModuleId)?.[1].replace(/\\/g, '/') : undefined)
+        // a screen's code and styles beyond the entry's, with the table that finds its chunk
+        const screenFiles = (c: OutputChunk, finder: OutputChunk | undefined) => {
+          const own = [...reach(finder ? [c, finder] : [c], entry).values()]
+          return [...new Set([...own.map(o => o.fileName), ...own.flatMap(o => [...(o.viteMetadata?.importedCss ?? [])])])]
+        }
         // Each linked screen's code and styles beyond the entry's, with the small table that finds
         // its chunk.
         const table = chunks.find(c => c.moduleIds.some(id => LINK_TABLE.test(id)))
@@ -185,10 +191,9 @@ export function preloadFirstScreen(env: Record<string, string | undefined> = {})
         // the home tab's styles are in the page already
         add(HOME_ROUTE, firstChunks.map(c => c.fileName))
         for (const c of chunks) {
-          const route = c.facadeModuleId ? SCREEN.exec(c.facadeModuleId)?.[1].replace(/\\/g, '/') : undefined
+          const route = screenRoute(c)
           if (!route || !LINK_ROUTES.includes(route)) continue
-          const own = [...reach(table ? [c, table] : [c], entry).values()]
-          add(route, [...new Set([...own.map(o => o.fileName), ...own.flatMap(o => [...(o.viteMetadata?.importedCss ?? [])])])])
+          add(route, screenFiles(c, table))
         }
         // Every screen's code with the table that finds its chunk, and a signed-in user's first
         // requests, in a small script of its own.
@@ -198,13 +203,11 @@ export function preloadFirstScreen(env: Record<string, string | undefined> = {})
         const root = (env.VITE_SERVER_ROOT ?? '').replace(/\/+$/, '')
         const picRoot = env.VITE_PIC_URL || (root ? `${root}/pic/` : '')
         for (const c of chunks) {
-          const route = c.facadeModuleId ? SCREEN.exec(c.facadeModuleId)?.[1].replace(/\\/g, '/') : undefined
+          const route = screenRoute(c)
           if (!route || route === HOME_ROUTE) continue
           // a linked screen's script preloads its code for a signed-in user, after the requests
           const finder = LINK_ROUTES.includes(route) ? table : screenTable
-          const own = [...reach(finder ? [c, finder] : [c], entry).values()]
-          const files = [...new Set([...own.map(o => o.fileName), ...own.flatMap(o => [...(o.viteMetadata?.importedCss ?? [])])])]
-          laters.set(route, laterScript(env.VITE_SERVER_ROOT ?? '', files, signedInRequests(route), FIRST_PICTURES[route], picRoot))
+          laters.set(route, laterScript(env.VITE_SERVER_ROOT ?? '', screenFiles(c, finder), signedInRequests(route), FIRST_PICTURES[route], picRoot))
         }
         const hash = createHash('sha256').update(JSON.stringify([...laters].sort())).digest('hex').slice(0, 8)
         for (const [route, source] of laters) emit({ type: 'asset', fileName: laterFile(route, hash), source })

@@ -233,8 +233,18 @@ export interface LibraryReach {
   names: Set<string>
 }
 
+type Parts = { scripts: AstNode[]; template: TemplateNode | null }
+// the icon names and the library entries are read from the same files: each is parsed once
+const parsed = new WeakMap<SourceFile, Parts>()
+
 /** The script blocks and the template of an app file. */
-function partsOf({ path, code }: SourceFile, file: string): { scripts: AstNode[]; template: TemplateNode | null } {
+function partsOf(source: SourceFile, file: string): Parts {
+  let parts = parsed.get(source)
+  if (!parts) parsed.set(source, (parts = parse(source, file)))
+  return parts
+}
+
+function parse({ path, code }: SourceFile, file: string): Parts {
   if (!path.endsWith('.vue')) return { scripts: [parseScript(code, file)], template: null }
   const { descriptor, errors } = parseSfc(code, { filename: path })
   if (errors.length) throw new Error(`${file}: ${String(errors[0])}`)
