@@ -14,27 +14,15 @@ import { pathToFileURL } from 'node:url'
 import { loginDemo, sealTokenSource } from './demo-session'
 import { startBenchStandIn } from './stand-in-up'
 import { flag, option, listOption } from './cli-args'
+import { matches, targetsOf, type Target } from './bench-targets'
 
-interface Target {
-  name: string
-  address: string
-  signedIn?: boolean
-}
-
-const targets: Target[] = [
-  { name: 'home', address: 'pages/index/index' },
-  { name: 'item detail', address: 'pages/index/subject_dtl?id=60' },
-  { name: 'shop detail', address: 'pages/shop/shop_dtl?id=1' },
-  { name: 'my orders', address: 'pages/order/my_orders', signedIn: true },
-  { name: 'show feed', address: 'pages/show/show' },
-  { name: 'member card', address: 'pages/mine/vip', signedIn: true },
-  { name: 'search', address: 'pages/index/search' },
-]
+// the screens held at 100, as the screen benchmark opens them (the demo ids are fixed: item 60, shop 1)
+const HELD = ['home', 'item detail', 'shop detail', 'my orders', 'show feed', 'member card', 'search']
+const targets = HELD.map(name => targetsOf(null).find(t => t.name === name) as Target)
 
 const root = resolve(import.meta.dirname, '..')
 const runs = Math.max(1, Number(option('--runs', '1')) || 1)
 const only = listOption('--only')
-const matches = (t: Target, o: string) => t.name === o || t.address === o || t.address.split('?')[0].split('/').pop() === o
 const chosen = only.length ? targets.filter(t => only.some(o => matches(t, o))) : targets
 const shots = flag('--shots') ? resolve(option('--shots', 'a11y-shots')) : null
 const benchDir = resolve(process.env.BENCH_DIR ?? join(root, '../shared/bench'))
@@ -104,7 +92,7 @@ try {
       const agreed: Array<[string, string]> = [['avenly:user_agree', '"1"']]
       let items = agreed
       let token: string | null = null
-      if (t.signedIn) {
+      if (t.as === 'customer') {
         const s = await loginDemo(url)
         token = s.token
         items = [...agreed, ['avenly:user_info', JSON.stringify(s.user)], ['avenly:is_login', 'true']]

@@ -14,7 +14,7 @@ import { existsSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { screens } from '../src/core/screens'
-import { targetsOf, type DemoIds, type Target } from './bench-targets'
+import { matches, routeOf, targetsOf, type DemoIds, type Target } from './bench-targets'
 import { api, loginDemo, vaultSeed } from './demo-session'
 import { startBenchStandIn } from './stand-in-up'
 import { flag, option, listOption } from './cli-args'
@@ -22,9 +22,6 @@ import { flag, option, listOption } from './cli-args'
 const root = resolve(import.meta.dirname, '..')
 const runs = Math.max(1, Number(option('--runs', '3')) || 3)
 const only = listOption('--only')
-// a filter names a screen, its address, or the address's last part (`subject_dtl`, `index`)
-const routeOf = (t: Target) => t.address.split('?')[0]
-const matches = (t: Target, o: string) => t.name === o || t.address === o || routeOf(t) === o || routeOf(t).split('/').pop() === o
 // The names and routes are known before the stand-in runs; the addresses' ids are filled in later.
 const known = targetsOf(null)
 const order = new Map(screens.map((s, i) => [s.route, i]))

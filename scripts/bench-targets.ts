@@ -28,6 +28,11 @@ export interface Target {
   main?: true
 }
 
+/** The route of a target's address. */
+export const routeOf = (t: Target) => t.address.split('?')[0]
+/** A filter names a screen, its address, its route or the route's last part (`subject_dtl`, `index`). */
+export const matches = (t: Target, o: string) => t.name === o || t.address === o || routeOf(t) === o || routeOf(t).split('/').pop() === o
+
 const SHOP = 1
 const TECHNICIAN = 1
 const SHOW = 2
