@@ -10,13 +10,7 @@ import { onLoad, onPageScroll, onReachBottom } from '@/core/page-context'
 import { usePagedList } from '@/core/paged-list'
 import { reviewPage, textOf } from '@/core/records'
 import { session } from '@/core/session'
-
-export interface ShareCard {
-  path: string
-  title: string
-  summary: string
-  imageUrl: string
-}
+import { shareLater, type ShareCard } from '@/core/share-card'
 
 export interface DetailTarget {
   /** Whom the follow and the reviews are about. */
@@ -91,8 +85,7 @@ export function useDetailActions(t: DetailTarget) {
       return
     }
     if (!t.loaded.value) return
-    const card = t.shareCard(textOf(user_info.id))
-    void import('@/core/share').then(m => m.shareWX('WXSceneSession', card.path, card.title, card.summary, card.imageUrl))
+    shareLater(t.shareCard(textOf(user_info.id)))
   }
 
   const openReviews = () =>

@@ -7,6 +7,7 @@ import { isRecord } from '@/shared/is-record'
 import { sharePathOf } from '@/core/routes'
 import { reviewPage } from '@/core/records'
 import type { CommentListsReply, ReviewRecord } from '../../../contract'
+import type { ShareCard } from '@/core/share-card'
 
 export interface DetailRoute {
   /** The item's id; empty when the route has none that could name an item. */
@@ -112,13 +113,6 @@ export function bookGroup(info: SubjectInfo, route: DetailRoute): DraftGroup {
       }),
     ],
   }
-}
-
-export interface ShareCard {
-  path: string
-  title: string
-  summary: string
-  imageUrl: string
 }
 
 /** The mini-program card of an item shared by a user. */

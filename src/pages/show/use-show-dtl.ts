@@ -14,6 +14,7 @@ import { usePagedList } from '@/core/paged-list'
 import { rowsIn } from '@/core/records'
 import { getRecord, getStore } from '@/core/store'
 import { session } from '@/core/session'
+import { shareLater } from '@/core/share-card'
 import { isRecord } from '@/shared/is-record'
 import { bookItemOf, isMine, itemTarget, plainText, sharePath, type Detail } from './show-dtl.rules'
 
@@ -161,8 +162,7 @@ export function useShowDtl() {
       return
     }
     const d = info.value
-    const card = [sharePath(d.id ?? id.value, String(user.id)), d.title ?? '', plainText(d.content), dealImg(d.images_arr?.[0], 1)] as const
-    void import('@/core/share').then(m => m.shareWX('WXSceneSession', ...card))
+    shareLater({ path: sharePath(d.id ?? id.value, String(user.id)), title: d.title ?? '', summary: plainText(d.content), imageUrl: dealImg(d.images_arr?.[0], 1) })
   }
 
   onLoad(query => {
